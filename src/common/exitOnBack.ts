@@ -1,0 +1,38 @@
+import type { AppPort, BackButtonPort, TimerPort, ToastPort } from './platform/ports';
+
+/**
+ * Priority of the exit rule among Ionic's back-button handlers: above screen navigation
+ * (0), which it replaces, and below open side menus (99) and overlays (100), which keep
+ * their own handling.
+ */
+export const EXIT_RULE_PRIORITY = 50;
+export const EXIT_WINDOW_MS = 4000;
+
+/**
+ * The hardware back button never steps back between screens: a first press announces
+ * the exit, a second press within 4 seconds of that toast closes the app.
+ */
+export class ExitOnBack {
+  private exitFlag = false;
+
+  constructor(
+    private readonly toast: ToastPort,
+    private readonly timer: TimerPort,
+    private readonly app: AppPort,
+  ) {}
+
+  install(backButton: BackButtonPort): () => void {
+    return backButton.register(EXIT_RULE_PRIORITY, () => this.press());
+  }
+
+  press(): void {
+    if (this.exitFlag) {
+      this.app.exitApp();
+      return;
+    }
+    void this.toast.show('Press again to Exit', 'long', 'bottom').then(() => {
+      this.exitFlag = true;
+      this.timer.once(EXIT_WINDOW_MS, () => (this.exitFlag = false));
+    });
+  }
+}

@@ -1,0 +1,257 @@
+import initSqlJs from 'sql.js';
+import type {
+  AlertOptions,
+  AppPort,
+  BackButtonPort,
+  BusyPort,
+  KeyStore,
+  NetworkPort,
+  NoInternetPort,
+  PageName,
+  Platform,
+  PlatformInfo,
+  StatusBarPort,
+  TimerPort,
+  ToastPort,
+} from './ports';
+import { SqlJsEngine } from './sqljsEngine';
+
+/** In-memory SQLite, the same engine the browser runs. */
+export function fakeSqlEngine(): SqlJsEngine {
+  return new SqlJsEngine(() => initSqlJs());
+}
+
+export class FakeKeyStore implements KeyStore {
+  key: Promise<CryptoKey> | null = null;
+  getOrCreateKey(): Promise<CryptoKey> {
+    this.key ??= crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    return this.key;
+  }
+  /** Forgets the key, as when the phone's key store was cleared. */
+  lose() {
+    this.key = null;
+  }
+}
+
+export class FakePlatformInfo implements PlatformInfo {
+  readyName: string;
+  isReady = true;
+  native = false;
+  constructor(name = 'web') {
+    this.readyName = name;
+  }
+  name() {
+    return this.isReady ? this.readyName : 'WEB';
+  }
+  isNative() {
+    return this.native;
+  }
+  ready() {
+    return Promise.resolve();
+  }
+}
+
+export class FakeNetwork implements NetworkPort {
+  connected = true;
+  isConnected() {
+    return this.connected;
+  }
+}
+
+export class FakeToast implements ToastPort {
+  shown: { text: string; duration: string; position: string }[] = [];
+  async show(text: string, duration: string, position: string) {
+    this.shown.push({ text, duration, position });
+  }
+}
+
+/** Records popups; each closes at once with `answer` (the role of the button tapped). */
+export class FakeAlert {
+  shown: AlertOptions[] = [];
+  answer: string | undefined = undefined;
+  async show(options: AlertOptions) {
+    this.shown.push(options);
+    return this.answer;
+  }
+}
+
+export class FakeBusy implements BusyPort {
+  visible = false;
+  shows = 0;
+  show() {
+    this.visible = true;
+    this.shows++;
+  }
+  hide() {
+    this.visible = false;
+  }
+}
+
+export class FakeNoInternet implements NoInternetPort {
+  shown = 0;
+  show() {
+    this.shown++;
+  }
+}
+
+export class FakeStatusBar implements StatusBarPort {
+  calls: string[] = [];
+  async setOverlaysWebView(overlay: boolean) {
+    this.calls.push(`overlay:${overlay}`);
+  }
+  async setStyle(style: string) {
+    this.calls.push(`style:${style}`);
+  }
+  async setBackgroundColor(color: string) {
+    this.calls.push(`color:${color}`);
+  }
+  async hide() {
+    this.calls.push('hide');
+  }
+  async show() {
+    this.calls.push('show');
+  }
+}
+
+export class FakeBackButton implements BackButtonPort {
+  handlers: { priority: number; handler: () => void }[] = [];
+  register(priority: number, handler: () => void) {
+    const entry = { priority, handler };
+    this.handlers.push(entry);
+    return () => {
+      this.handlers = this.handlers.filter((h) => h !== entry);
+    };
+  }
+  /** A press of the hardware button: the highest priority handler runs. */
+  press() {
+    const top = [...this.handlers].sort((a, b) => b.priority - a.priority)[0];
+    top?.handler();
+  }
+}
+
+export class FakeApp implements AppPort {
+  exited = 0;
+  reloaded = 0;
+  switchedTo: PageName[] = [];
+  systemAlerts: string[] = [];
+  systemAlert(text: string) {
+    this.systemAlerts.push(text);
+  }
+  exitApp() {
+    this.exited++;
+  }
+  reload() {
+    this.reloaded++;
+  }
+  switchTo(page: PageName) {
+    this.switchedTo.push(page);
+  }
+}
+
+/** A timer driven by hand: advance(ms) runs what is due. */
+export class FakeTimer implements TimerPort {
+  now = 0;
+  private pending: { at: number; fn: () => void }[] = [];
+  once(ms: number, fn: () => void) {
+    const entry = { at: this.now + ms, fn };
+    this.pending.push(entry);
+    return () => {
+      this.pending = this.pending.filter((p) => p !== entry);
+    };
+  }
+  advance(ms: number) {
+    this.now += ms;
+    const due = this.pending.filter((p) => p.at <= this.now);
+    this.pending = this.pending.filter((p) => p.at > this.now);
+    due.forEach((p) => p.fn());
+  }
+}
+
+export interface FakeHttpCall {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+export type FakeHttpReply = { status: number; body?: string; contentType?: string } | Error | 'hang';
+
+/** A fetch that answers from a queue (or a function) and records what was sent. */
+export class FakeHttp {
+  calls: FakeHttpCall[] = [];
+  replies: FakeHttpReply[] = [];
+  respond: ((call: FakeHttpCall) => FakeHttpReply | Promise<FakeHttpReply>) | null = null;
+
+  /** Queues a JSON answer with status 200. */
+  json(value: unknown, status = 200) {
+    this.replies.push({ status, body: JSON.stringify(value), contentType: 'application/json; charset=utf-8' });
+    return this;
+  }
+
+  fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const call: FakeHttpCall = {
+      method: init?.method ?? 'GET',
+      url: String(input),
+      headers: { ...(init?.headers as Record<string, string> | undefined) },
+      body: typeof init?.body === 'string' ? init.body : undefined,
+    };
+    this.calls.push(call);
+    const reply = this.respond ? await this.respond(call) : (this.replies.shift() ?? { status: 200, body: '{}' });
+    if (reply === 'hang') {
+      return new Promise((_resolve, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason ?? new Error('aborted')));
+      });
+    }
+    if (reply instanceof Error) throw reply;
+    const noBody = reply.status === 204 || reply.status === 304;
+    return new Response(noBody ? null : (reply.body ?? ''), {
+      status: reply.status,
+      headers: reply.contentType ? { 'Content-Type': reply.contentType } : {},
+    });
+  };
+
+  /** The decoded JSON bodies of the calls made to an operation. */
+  bodiesOf(operation: string): unknown[] {
+    return this.calls.filter((c) => c.url.endsWith('/' + operation)).map((c) => (c.body ? JSON.parse(c.body) : undefined));
+  }
+}
+
+export interface FakePlatform extends Platform {
+  info: FakePlatformInfo;
+  sql: SqlJsEngine;
+  keys: FakeKeyStore;
+  network: FakeNetwork;
+  toast: FakeToast;
+  alert: FakeAlert;
+  busy: FakeBusy;
+  noInternet: FakeNoInternet;
+  statusBar: FakeStatusBar;
+  backButton: FakeBackButton;
+  app: FakeApp;
+  timer: FakeTimer;
+  http: FakeHttp;
+}
+
+/** Every port faked, with a real in-memory SQLite. */
+export function createFakePlatform(name = 'web'): FakePlatform {
+  const http = new FakeHttp();
+  const uncaughtHandlers: ((text: string, cause: string) => void)[] = [];
+  return {
+    info: new FakePlatformInfo(name),
+    sql: fakeSqlEngine(),
+    keys: new FakeKeyStore(),
+    network: new FakeNetwork(),
+    toast: new FakeToast(),
+    alert: new FakeAlert(),
+    busy: new FakeBusy(),
+    noInternet: new FakeNoInternet(),
+    statusBar: new FakeStatusBar(),
+    keyboard: { hideAccessoryBar: async () => undefined },
+    backButton: new FakeBackButton(),
+    app: new FakeApp(),
+    timer: new FakeTimer(),
+    uncaught: { onUncaught: (h) => void uncaughtHandlers.push(h) },
+    fetch: http.fetch,
+    http,
+  };
+}

@@ -1,0 +1,81 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { openIdb } from './idbImageStore';
+import type { KeyStore } from './ports';
+
+const AES = { name: 'AES-GCM', length: 256 } as const;
+
+/**
+ * Browser: a non-extractable CryptoKey kept in IndexedDB. Script on the page can use it
+ * but can never read its bytes, and the database image alone does not open the values.
+ */
+export class IdbKeyStore implements KeyStore {
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly idbName = 'qel-keys') {}
+
+  getOrCreateKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreate().catch((e: unknown) => {
+      this.key = null;
+      throw e;
+    });
+    return this.key;
+  }
+
+  private async loadOrCreate(): Promise<CryptoKey> {
+    const idb = await openIdb(this.idbName, 'keys');
+    const stored = await request<unknown>(idb.transaction('keys', 'readonly').objectStore('keys').get('sys'));
+    if (stored instanceof CryptoKey) return stored;
+    const key = await crypto.subtle.generateKey(AES, false, ['encrypt', 'decrypt']);
+    const tx = idb.transaction('keys', 'readwrite');
+    tx.objectStore('keys').put(key, 'sys');
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('cannot store the key'));
+    });
+    return key;
+  }
+}
+
+/** Phone: the key's bytes live in the Android keystore / iOS keychain. */
+export class SecureStorageKeyStore implements KeyStore {
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly entry = 'qel-sys-key') {}
+
+  getOrCreateKey(): Promise<CryptoKey> {
+    this.key ??= this.loadOrCreate().catch((e: unknown) => {
+      this.key = null;
+      throw e;
+    });
+    return this.key;
+  }
+
+  private async loadOrCreate(): Promise<CryptoKey> {
+    let encoded = await SecureStorage.getItem(this.entry);
+    if (!encoded) {
+      encoded = toBase64(crypto.getRandomValues(new Uint8Array(32)));
+      await SecureStorage.setItem(this.entry, encoded);
+    }
+    return crypto.subtle.importKey('raw', fromBase64(encoded), AES, false, ['encrypt', 'decrypt']);
+  }
+}
+
+function request<T>(req: IDBRequest): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result as T);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+export function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+}
+
+export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const raw = atob(text);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
+}

@@ -1,0 +1,43 @@
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { SqlEngineError, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './ports';
+
+const READ_ONLY = /^\s*(select|pragma|explain)\b/i;
+
+/** The phone's own SQLite store (Android and iOS), database "DEVEDI.db". */
+export class NativeSqlEngine implements SqlEngine {
+  private connection: Promise<SQLiteDBConnection> | null = null;
+
+  constructor(private readonly database = 'DEVEDI.db') {}
+
+  open(): Promise<void> {
+    this.connection ??= this.connect();
+    return this.connection.then(() => undefined);
+  }
+
+  async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    if (!this.connection) throw new SqlEngineError('SQLITE_MISUSE', 'database is not open');
+    const db = await this.connection;
+    try {
+      if (READ_ONLY.test(sql)) {
+        const result = await db.query(sql, [...params]);
+        return { rows: (result.values ?? []) as SqlRow[], rowsAffected: 0 };
+      }
+      // Each statement is its own transaction.
+      const result = await db.run(sql, [...params], true);
+      return { rows: [], rowsAffected: result.changes?.changes ?? 0, insertId: result.changes?.lastId };
+    } catch (e) {
+      throw new SqlEngineError('SQLITE_ERROR', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  private async connect(): Promise<SQLiteDBConnection> {
+    const sqlite = new SQLiteConnection(CapacitorSQLite);
+    const name = this.database.replace(/\.db$/, '');
+    const existing = (await sqlite.isConnection(name, false)).result;
+    const db = existing
+      ? await sqlite.retrieveConnection(name, false)
+      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    await db.open();
+    return db;
+  }
+}

@@ -1,0 +1,67 @@
+import { Toast } from '@capacitor/toast';
+import { alertController, loadingController, toastController } from '@ionic/vue';
+import type { AlertOptions, AlertPort, BusyPort, ToastDuration, ToastPort } from './ports';
+
+const IONIC_DURATION: Record<ToastDuration, number> = { long: 3500, short: 2000 };
+
+/** Ionic's toast overlay: the browser's toast (the native one needs the phone shell). */
+export const ionicToast: ToastPort = {
+  async show(text, duration, position) {
+    const toast = await toastController.create({
+      message: text,
+      duration: IONIC_DURATION[duration],
+      position: position === 'center' ? 'middle' : position,
+      cssClass: 'qel-toast',
+    });
+    await toast.present();
+  },
+};
+
+/** The phone's own toast. */
+export const nativeToast: ToastPort = {
+  async show(text, duration, position) {
+    await Toast.show({ text, duration, position });
+  },
+};
+
+export const ionicAlert: AlertPort = {
+  async show(options: AlertOptions) {
+    const alert = await alertController.create({
+      header: options.title,
+      subHeader: options.subTitle,
+      message: options.text,
+      backdropDismiss: options.backdropDismiss ?? true,
+      cssClass: 'qel-alert',
+      buttons: options.buttons.map((b) => ({
+        text: b.text,
+        role: b.role,
+        cssClass: b.strong ? 'qel-button-strong' : undefined,
+      })),
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role;
+  },
+};
+
+/**
+ * The busy indicator: the "bubbles" spinner without a dimming backdrop. Shows are not
+ * counted: one hide removes it, also when it is still being created.
+ */
+export function createIonicBusy(): BusyPort {
+  let current: Promise<HTMLIonLoadingElement> | null = null;
+  return {
+    show() {
+      if (current) return;
+      current = loadingController.create({ spinner: 'bubbles', showBackdrop: false, cssClass: 'qel-busy' }).then(async (el) => {
+        await el.present();
+        return el;
+      });
+    },
+    hide() {
+      const shown = current;
+      current = null;
+      void shown?.then((el) => el.dismiss());
+    },
+  };
+}

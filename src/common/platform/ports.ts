@@ -1,0 +1,148 @@
+// What the app asks of the phone or the browser. Each port has a real adapter in this
+// folder and a fake in fakes.ts; nothing outside this folder talks to a plugin directly.
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, unknown>;
+
+/** The engine's answer to one statement. */
+export interface SqlResult {
+  rows: SqlRow[];
+  rowsAffected: number;
+  insertId?: number;
+}
+
+/** A failed statement, as the engine reports it. */
+export class SqlEngineError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'SqlEngineError';
+  }
+}
+
+/** SQLite: one database, one statement at a time, positional "?" parameters. */
+export interface SqlEngine {
+  /** Opens the database; opening again gives the same database. */
+  open(): Promise<void>;
+  /** Runs one statement; rejects with a SqlEngineError when it fails. */
+  execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
+}
+
+/** The platform's protected key store, holding the key that seals values at rest. */
+export interface KeyStore {
+  /** The AES-GCM 256-bit key; made and stored on first use. */
+  getOrCreateKey(): Promise<CryptoKey>;
+}
+
+export interface PlatformInfo {
+  /** "android", "ios" or "web"; "WEB" until the platform is ready. */
+  name(): string;
+  /** True inside the phone shell. */
+  isNative(): boolean;
+  /** Settles once the platform is ready. */
+  ready(): Promise<void>;
+}
+
+export interface NetworkPort {
+  /** The last known network state: true when a connection is reported. */
+  isConnected(): boolean;
+}
+
+export type ToastDuration = 'long' | 'short';
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+export interface ToastPort {
+  /** Shows a toast; settles once it has been shown. */
+  show(text: string, duration: ToastDuration, position: ToastPosition): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'confirm';
+  /** Bold, positive-style button. */
+  strong?: boolean;
+}
+
+export interface AlertOptions {
+  title?: string;
+  subTitle?: string;
+  text?: string;
+  buttons: AlertButton[];
+  /** Whether a tap beside the popup closes it. */
+  backdropDismiss?: boolean;
+}
+
+export interface AlertPort {
+  /** Shows a modal popup; settles with the role of the button that closed it. */
+  show(options: AlertOptions): Promise<string | undefined>;
+}
+
+export interface BusyPort {
+  show(): void;
+  hide(): void;
+}
+
+/** The full-page no-internet layer; Retry reloads the page. */
+export interface NoInternetPort {
+  show(): void;
+}
+
+export interface StatusBarPort {
+  setOverlaysWebView(overlay: boolean): Promise<void>;
+  setStyle(style: 'light-content' | 'default'): Promise<void>;
+  setBackgroundColor(color: string): Promise<void>;
+  hide(): Promise<void>;
+  show(): Promise<void>;
+}
+
+export interface KeyboardPort {
+  hideAccessoryBar(): Promise<void>;
+}
+
+export interface BackButtonPort {
+  /** Registers a hardware back-button handler; the highest priority runs. Gives the unregister. */
+  register(priority: number, handler: () => void): () => void;
+}
+
+export type PageName = 'index.html' | 'QCM_12520031.html';
+
+export interface AppPort {
+  exitApp(): void;
+  /** The platform's blocking system alert. */
+  systemAlert(text: string): void;
+  reload(): void;
+  switchTo(page: PageName): void;
+}
+
+export interface TimerPort {
+  /** Runs fn once after ms; gives the cancel. */
+  once(ms: number, fn: () => void): () => void;
+}
+
+/** Reports faults that nothing else caught: the text and the cause the platform gives. */
+export interface UncaughtPort {
+  onUncaught(handler: (text: string, cause: string) => void): void;
+}
+
+export type HttpFetch = typeof fetch;
+
+/** Every port, as one page's composition root hands them out. */
+export interface Platform {
+  info: PlatformInfo;
+  sql: SqlEngine;
+  keys: KeyStore;
+  network: NetworkPort;
+  toast: ToastPort;
+  alert: AlertPort;
+  busy: BusyPort;
+  noInternet: NoInternetPort;
+  statusBar: StatusBarPort;
+  keyboard: KeyboardPort;
+  backButton: BackButtonPort;
+  app: AppPort;
+  timer: TimerPort;
+  uncaught: UncaughtPort;
+  fetch: HttpFetch;
+}

@@ -1,0 +1,140 @@
+import type { HttpFetch, NetworkPort, PlatformInfo } from './platform/ports';
+import type { PopupFactory } from './qelPopup';
+import type { Translator } from './translator';
+
+/** A reporter of faults (the exception report offer). */
+export interface FaultReporter {
+  handleException(fault: unknown, token: string, baseUrl: string): void;
+}
+
+const MOBILE_PLATFORMS = ['android', 'ios', 'ipad', 'iphone', 'mobile', 'tablet'];
+
+/** The online test: a phone or tablet is online when the network reports a connection. */
+export class CheckForNetwork {
+  constructor(
+    private readonly platform: PlatformInfo,
+    private readonly network: NetworkPort,
+  ) {}
+
+  chkForNetwork(): boolean {
+    // Read at each test: before the platform is ready the name is "WEB", which counts as online.
+    if (!MOBILE_PLATFORMS.includes(this.platform.name())) return true;
+    return this.network.isConnected();
+  }
+}
+
+/** Longest wait for an answer; a request that never answers counts as no answer. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+/** The one way a request reaches a QEL service. */
+export class RequestFactory {
+  private readonly serviceNotFound: string;
+
+  constructor(
+    private readonly network: CheckForNetwork,
+    private readonly popup: PopupFactory,
+    private readonly faults: FaultReporter,
+    private readonly http: HttpFetch,
+    lang: Translator,
+    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+  ) {
+    this.serviceNotFound = lang.t('SERVICE_NA');
+  }
+
+  /**
+   * Sends one request to base URL + service file + "/" + operation. Gives the answer's
+   * body, or false once a message has been shown.
+   */
+  async request(method: 'GET' | 'POST', body: unknown, baseUrl: string, serviceFile: string, operation: string): Promise<unknown> {
+    if (!this.network.chkForNetwork()) {
+      this.popup.noInternet();
+      return false;
+    }
+    let url: string;
+    let init: RequestInit;
+    try {
+      url = String(baseUrl) + serviceFile + '/' + operation;
+      init = {
+        method,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: method === 'GET' ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+        signal: AbortSignal.timeout(this.timeoutMs),
+      };
+    } catch (fault) {
+      this.faults.handleException(fault, '0', baseUrl);
+      return false;
+    }
+
+    let status: number;
+    let text: string;
+    let isJson: boolean;
+    try {
+      const response = await this.http(url, init);
+      status = response.status;
+      isJson = (response.headers.get('Content-Type') ?? '').includes('json');
+      text = await response.text();
+      if (response.ok && text !== '') return decodeBody(text, isJson);
+    } catch {
+      // No answer at all: network failure, refused connection, or the time limit.
+      void this.popup.showError({ code: 0, msg: this.serviceNotFound });
+      return false;
+    }
+    void this.popup.showError({ code: status, msg: errorText(text, isJson) || this.serviceNotFound });
+    return false;
+  }
+}
+
+function decodeBody(text: string, isJson: boolean): unknown {
+  if (!isJson && !/^\s*[[{"]/.test(text)) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+/** The message an error answer carries: its body, decoded when it is a JSON text. */
+function errorText(text: string, isJson: boolean): string {
+  const value = isJson ? decodeBody(text, true) : text;
+  if (typeof value === 'string') return value;
+  return text;
+}
+
+/** Reads every answer: server failures and expired sessions become messages and false. */
+export class ResponseFactory {
+  private readonly sessionExpired: string;
+  private readonly errorApp: string;
+
+  constructor(
+    private readonly popup: PopupFactory,
+    lang: Translator,
+  ) {
+    this.sessionExpired = lang.t('SESSION_EXPIRED');
+    this.errorApp = lang.t('ERROR_APP');
+  }
+
+  /** Gives the decoded answer, or false once a message has been shown. */
+  parse(answer: unknown, _secret?: string): unknown {
+    let value = answer;
+    if (typeof value === 'string') {
+      try {
+        value = JSON.parse(value);
+      } catch {
+        // Not JSON: the text itself is the answer.
+      }
+    }
+    if (value !== null && typeof value === 'object') {
+      const record = value as Record<string, unknown>;
+      if ('exception' in record) {
+        const text = `${this.errorApp}\n\nErrorLog ID: ${String(record.errorId)}.`;
+        void this.popup.showError({ text }, 'exception');
+        return false;
+      }
+      if (record.status === 'F') {
+        void this.popup.showError({ code: 'F', msg: this.sessionExpired });
+        return false;
+      }
+    }
+    return value;
+  }
+}

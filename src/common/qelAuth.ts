@@ -1,0 +1,79 @@
+import type { SqlValue } from './platform/ports';
+import type { DBA } from './qelDBA';
+import type { Sealer } from './qelSeal';
+
+/** The session keys, as assembled from the `sys` row and the active service. */
+export interface KeyRecord {
+  appID?: string;
+  url?: string;
+  token: string;
+  secret: string;
+  dateFormat: string;
+  decQty: string;
+  decPrice: string;
+  language: string;
+  remember: string;
+  itemDetls: string;
+  isDemoUser: string;
+  uuid: string;
+}
+
+/** An update of one table: each column set to its value, in the order given. */
+export interface KeyUpdate {
+  table: 'sys';
+  values: { column: string; value: SqlValue | undefined }[];
+}
+
+const COLUMN = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+
+/** Reads and writes the session keys of the `sys` row; the protected columns through the sealer. */
+export class AuthFactory {
+  constructor(
+    private readonly dba: DBA,
+    private readonly sealer: Sealer,
+  ) {}
+
+  async getKeys(): Promise<KeyRecord> {
+    const services = await this.dba.query("SELECT service_app_id, service_url FROM services WHERE service_active = 'A'");
+    const active = this.dba.getById(services);
+    const sys = await this.dba.query('SELECT QSYS05, QSYS01, QSYS12, QSYS13, QSYS14, QSYS15, QSYS03, QSYS16, QSYS17, QSYS19 FROM sys');
+    const row = this.dba.getById(sys) ?? {};
+    const keys: KeyRecord = {
+      token: await this.sealer.open(row.QSYS05),
+      secret: await this.sealer.open(row.QSYS01),
+      dateFormat: text(row.QSYS12),
+      decQty: text(row.QSYS13),
+      decPrice: text(row.QSYS14),
+      language: text(row.QSYS15),
+      remember: text(row.QSYS03),
+      itemDetls: text(row.QSYS16),
+      isDemoUser: text(row.QSYS17),
+      uuid: text(row.QSYS19),
+    };
+    if (active) {
+      keys.appID = text(active.service_app_id);
+      keys.url = text(active.service_url);
+    }
+    return keys;
+  }
+
+  /** One update of the table, without condition; gives true once written. */
+  async setKeys(update: KeyUpdate): Promise<boolean> {
+    const columns = update.values.map((v) => v.column);
+    // Column names come from the code; refuse anything that is not a plain name.
+    if (update.table !== 'sys' || columns.some((c) => !COLUMN.test(c))) throw new Error('invalid key update');
+    const values: SqlValue[] = [];
+    for (const v of update.values) values.push((await this.sealer.sealColumn(v.column, v.value ?? '')) as SqlValue);
+    const sql = `UPDATE ${update.table} SET ${columns.map((c) => `${c} = ?`).join(', ')}`;
+    return Boolean(await this.dba.query(sql, values));
+  }
+
+  /** Clears the session (secret, token, user name), then marks the user signed out. */
+  async signout(): Promise<boolean> {
+    const cleared = await this.dba.query("UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = ''");
+    if (!cleared) return false;
+    return Boolean(await this.dba.query("UPDATE sys SET QSYS03 = 'X'"));
+  }
+}

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { LanguageFactory, createI18n } from './qelLang';
+import { en } from './lang/en';
+import { vn } from './lang/vn';
+
+function factory(code?: string) {
+  const i18n = createI18n();
+  const languages = new LanguageFactory(i18n);
+  if (code) languages.setDefaultLanguage(code);
+  return { i18n, languages };
+}
+
+describe('LanguageFactory', () => {
+  it('starts in English, each provider on its own', () => {
+    const first = factory();
+    const second = factory();
+    first.languages.setDefaultLanguage('es');
+    expect(first.languages.language).toBe('es');
+    expect(second.languages.language).toBe('en');
+    expect(second.languages.t('TO_DT')).toBe('Today');
+  });
+
+  it('lists English, Spanish and Vietnamese, as a new list on every call', () => {
+    const { languages } = factory();
+    const list = languages.languages();
+    expect(list).toEqual([
+      { code: 'en', name: 'English' },
+      { code: 'es', name: 'Spanish' },
+      { code: 'vn', name: 'Vietnamese' },
+    ]);
+    list[0].name = 'changed';
+    list.pop();
+    const again = languages.languages();
+    expect(again).not.toBe(list);
+    expect(again).toHaveLength(3);
+    expect(again[0]).toEqual({ code: 'en', name: 'English' });
+  });
+
+  describe('lookup', () => {
+    it.each([
+      ['en', 'TO_DT', 'Today'],
+      ['en', 'ITEM', 'Item Name'],
+      ['en', 'ASC', 'Ascending '],
+      ['es', 'TO_DT', 'Hoy'],
+      ['es', 'ENTER_VALID_EMAIL', 'Please Enter Valid Email ID'],
+      ['vn', 'ITEM', vn.ITEM],
+      ['vn', 'CONTRACT_AMD_CANCEL', 'Contract Amendment Has Been Cancelled'],
+      ['es', 'NO_DATA', 'No Data Found'],
+      ['vn', 'SELECT_ATLEAST_ONE_RECORD', 'Select atleast one record to filter'],
+      ['fr', 'TO_DT', 'Today'],
+    ])('in %s gives %s as "%s", at once and later', async (code, key, text) => {
+      const { languages } = factory(code);
+      expect(languages.t(key)).toBe(text);
+      await expect(languages.translate(key)).resolves.toBe(text);
+    });
+
+    it.each([
+      'NOT_A_KEY',
+      'Maize',
+      'A.B:C',
+      'qel:TO_DT',
+      'TO_DT.x',
+      'TO_DT_one',
+      '{{x}} of $t(TO_DT)',
+      'constructor',
+    ])('of %s, which no table holds, shows the key and fails the later lookup with it', async (key) => {
+      const { languages } = factory('es');
+      expect(languages.t(key)).toBe(key);
+      await expect(languages.translate(key)).rejects.toBe(key);
+    });
+
+    it('gives texts as they stand, without filling in or nesting', () => {
+      const { i18n, languages } = factory();
+      const text = 'Lot {{lot}} of $t(TO_DT) {{- x}}';
+      i18n.addResource('en', String(i18n.options.defaultNS), 'PLAIN', text);
+      expect(languages.t('PLAIN')).toBe(text);
+      expect(i18n.t('PLAIN', { lot: '7', x: 'y' })).toBe(text);
+      expect(en).not.toHaveProperty('PLAIN');
+    });
+
+    it('settles the later lookup in the language of the moment of the call', async () => {
+      const { languages } = factory('es');
+      const pending = languages.translate('TO_DT');
+      languages.setDefaultLanguage('vn');
+      await expect(pending).resolves.toBe('Hoy');
+      expect(languages.t('TO_DT')).toBe(vn.TO_DT);
+    });
+  });
+
+  describe('setDefaultLanguage', () => {
+    it.each([[''], [undefined], [null]])('with %j leaves the language in use', (code) => {
+      const { languages } = factory('es');
+      languages.setDefaultLanguage(code);
+      expect(languages.language).toBe('es');
+      expect(languages.t('TO_DT')).toBe('Hoy');
+    });
+
+    it('takes "vn" as it stands', () => {
+      const { languages } = factory('vn');
+      expect(languages.language).toBe('vn');
+      expect(languages.t('TO_DT')).toBe(vn.TO_DT);
+    });
+
+    it('makes a code without a table the language in use, with every text in English', () => {
+      const { languages } = factory('es');
+      languages.setDefaultLanguage('fr');
+      expect(languages.language).toBe('fr');
+      expect(Object.keys(en).filter((key) => languages.t(key) !== en[key])).toEqual([]);
+    });
+  });
+});

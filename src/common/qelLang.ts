@@ -1,0 +1,106 @@
+import i18next, { type I18nFormatModule, type i18n } from 'i18next';
+import { en } from './lang/en';
+import { es } from './lang/es';
+import { vn } from './lang/vn';
+
+export interface Language {
+  code: string;
+  name: string;
+}
+
+// The names stay English whatever the language in use.
+const LANGUAGES: readonly Readonly<Language>[] = [
+  { code: 'en', name: 'English' },
+  { code: 'es', name: 'Spanish' },
+  { code: 'vn', name: 'Vietnamese' },
+];
+
+const NAMESPACE = 'qel';
+const ENGLISH = 'en';
+
+// Every text is plain: no interpolation, no nesting, no plural or context variants. Keys sent by
+// the server (menu names, group names) go through the same lookup and must come back untouched,
+// so the text found (or the key) is handed back as it is, and only the key itself is looked up.
+const plainText: I18nFormatModule = {
+  type: 'i18nFormat',
+  parse: (res: unknown) => res,
+  addLookupKeys: () => {
+    // the key alone: no suffixed variants
+  },
+};
+
+/**
+ * A new, ready translation provider holding the three tables, with English in use and as the
+ * fallback. Each page makes its own; nothing is detected or stored.
+ */
+export function createI18n(): i18n {
+  const instance = i18next.createInstance();
+  // With the tables in memory and initAsync off, the instance is ready when init returns.
+  void instance.use(plainText).init({
+    // Copies: the store writes into the objects it is given, and the tables are shared.
+    resources: {
+      en: { [NAMESPACE]: { ...en } },
+      es: { [NAMESPACE]: { ...es } },
+      vn: { [NAMESPACE]: { ...vn } },
+    },
+    ns: [NAMESPACE],
+    defaultNS: NAMESPACE,
+    lng: ENGLISH,
+    fallbackLng: ENGLISH,
+    // "vn" is the stored code and is used as is; any other code becomes the language in use and
+    // finds everything in English.
+    supportedLngs: false,
+    nonExplicitSupportedLngs: false,
+    load: 'currentOnly',
+    lowerCaseLng: false,
+    cleanCode: false,
+    // Keys are taken literally: dots and colons are part of the key.
+    keySeparator: false,
+    nsSeparator: false,
+    interpolation: { escapeValue: false },
+    returnNull: false,
+    // An empty text counts as missing, so the lookup goes on to English and then to the key.
+    returnEmptyString: false,
+    returnObjects: false,
+    initAsync: false,
+  });
+  return instance;
+}
+
+export class LanguageFactory {
+  constructor(private readonly i18n: i18n) {}
+
+  /** The code of the language in use. */
+  get language(): string {
+    return this.i18n.language;
+  }
+
+  /** The languages the user can choose, a new list on every call. */
+  languages(): Language[] {
+    return LANGUAGES.map(({ code, name }) => ({ code, name }));
+  }
+
+  /** Makes `code` the language in use; an empty or missing code changes nothing. */
+  setDefaultLanguage(code?: string | null): void {
+    if (!code) return;
+    void this.i18n.changeLanguage(code);
+  }
+
+  /**
+   * The text of `key` in the language in use, else in English, else the key itself. Templates
+   * use `$t`, which looks up the same way and follows language changes.
+   */
+  t(key: string): string {
+    return this.i18n.t(key);
+  }
+
+  /**
+   * The text of `key` in the language in use now, else in English; fails with the key when
+   * neither table holds it. A later language change does not alter the text.
+   */
+  translate(key: string): Promise<string> {
+    const lng = this.i18n.language;
+    if (!this.i18n.exists(key, { lng })) return Promise.reject(key);
+    return Promise.resolve(this.i18n.t(key, { lng }));
+  }
+}

@@ -1,0 +1,60 @@
+import type { DBA, DbFailure } from '../common/qelDBA';
+import { DB_CONFIG, DB_DEFAULT_DATA, type TableConfig } from './schema';
+
+/** How the set-up ended: the `sys` row exists, or the database error that stopped it. */
+export type SetupOutcome = { ok: true } | { ok: false; failure: DbFailure };
+
+/**
+ * The set-up run at every start of the sign-in page: creates missing tables, applies
+ * each column migration once, and gives a new database its default `sys` row.
+ * Statement texts are built from the schema constants only.
+ */
+export class DBA_SETUP {
+  private running: Promise<SetupOutcome> | null = null;
+
+  constructor(private readonly dba: DBA) {}
+
+  /** Runs the set-up once per page; settles when the `sys` row is known to exist. */
+  init(): Promise<SetupOutcome> {
+    this.running ??= this.run();
+    return this.running;
+  }
+
+  private async run(): Promise<SetupOutcome> {
+    for (const table of DB_CONFIG.tables) {
+      const columns = table.columns.map((c) => `${c.name} ${c.type}`).join(', ');
+      void this.dba.query(`CREATE TABLE IF NOT EXISTS ${table.name} (${columns})`);
+      await this.migrate(table);
+    }
+    const count = await this.dba.query('SELECT COUNT(*) AS cnt FROM sys');
+    if (!count) return this.failed();
+    if (Number(count.rows[0]?.cnt) > 0) return { ok: true };
+    for (const { table, row } of DB_DEFAULT_DATA) {
+      const names = Object.keys(row);
+      const marks = names.map(() => '?').join(', ');
+      const inserted = await this.dba.query(`INSERT INTO ${table} (${names.join(', ')}) VALUES (${marks})`, Object.values(row));
+      if (!inserted) return this.failed();
+    }
+    return { ok: true };
+  }
+
+  /** Adds each column that `alter_table_log` does not list; the log row is written either way. */
+  private async migrate(table: TableConfig) {
+    for (const m of table.migrations ?? []) {
+      const logged = await this.dba.query('SELECT COUNT(*) AS cnt FROM alter_table_log WHERE table_name = ? AND col_name = ?', [
+        table.name,
+        m.column,
+      ]);
+      if (!logged || Number(logged.rows[0]?.cnt) !== 0) continue;
+      void this.dba.query(`ALTER TABLE ${table.name} ADD COLUMN ${m.column} ${m.definition}`);
+      void this.dba.query('INSERT INTO alter_table_log (table_name, col_name, data_type) VALUES (?, ?, ?)', [table.name, m.column, m.type]);
+    }
+  }
+
+  private failed(): SetupOutcome {
+    return {
+      ok: false,
+      failure: this.dba.lastFailure ?? { code: 'SQLITE_ERROR', message: 'unknown database error', sql: '' },
+    };
+  }
+}

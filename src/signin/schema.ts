@@ -1,0 +1,77 @@
+import type { SqlValue } from '../common/platform/ports';
+
+export interface ColumnConfig {
+  name: string;
+  type: string;
+}
+
+export interface MigrationConfig {
+  column: string;
+  /** Declared type as logged in `alter_table_log`. */
+  type: string;
+  /** Declared type and default as added to the table. */
+  definition: string;
+}
+
+export interface TableConfig {
+  name: string;
+  columns: ColumnConfig[];
+  migrations?: MigrationConfig[];
+}
+
+const col = (name: string, type = 'varchar'): ColumnConfig => ({ name, type });
+
+/** The local database: its tables in order of creation, each with its columns in order. */
+export const DB_CONFIG: { name: string; tables: TableConfig[] } = {
+  name: 'DEVEDI',
+  tables: [
+    { name: 'alter_table_log', columns: [col('table_name'), col('col_name'), col('data_type')] },
+    {
+      name: 'sys',
+      columns: ['QSYS01', 'QSYS02', 'QSYS04', 'QSYS03', 'QSYS05', 'QSYS06', 'QSYS07', 'QSYS12', 'QSYS13', 'QSYS14', 'QSYS15', 'QSYS16'].map(
+        (name) => col(name),
+      ),
+      migrations: [
+        { column: 'QSYS17', type: 'varchar', definition: "varchar default ''" },
+        { column: 'QSYS19', type: 'varchar', definition: "varchar default ''" },
+      ],
+    },
+    {
+      name: 'ex_log',
+      columns: [col('ex_log_id', 'integer primary key autoincrement'), col('ex_msg'), col('ex_dt_stamp'), col('token_no')],
+    },
+    {
+      name: 'services',
+      columns: [
+        col('id', 'integer primary key autoincrement'),
+        col('service_url'),
+        col('service_desc'),
+        col('service_active'),
+        col('service_app_id'),
+        col('service_valid'),
+        col('service_demo'),
+      ],
+    },
+  ],
+};
+
+/** The rows a new database receives, per table. */
+export const DB_DEFAULT_DATA: { table: string; row: Record<string, SqlValue> }[] = [
+  {
+    table: 'sys',
+    row: {
+      QSYS01: null,
+      QSYS02: null,
+      QSYS04: null,
+      QSYS03: 'N',
+      QSYS05: null,
+      QSYS06: null,
+      QSYS07: null,
+      QSYS12: 'DD-MON-YY',
+      QSYS13: 2,
+      QSYS14: 2,
+      QSYS15: 'en',
+      QSYS16: 'name',
+    },
+  },
+];

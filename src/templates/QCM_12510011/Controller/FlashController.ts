@@ -1,0 +1,64 @@
+import type { AlertPort } from '../../../common/platform/ports';
+import type { CheckForNetwork } from '../../../common/qelAjaxRequest';
+import type { SqlRow } from '../../../common/platform/ports';
+import type { SetupOutcome } from '../../../signin/DBA_SETUP';
+
+export interface FlashDeps {
+  getUserDetl(): Promise<SqlRow[]>;
+  network: Pick<CheckForNetwork, 'chkForNetwork'>;
+  alert: AlertPort;
+  /** The database set-up, which the route waited for. */
+  setup(): Promise<SetupOutcome>;
+  /** The automatic sign-in; true once it has left the intro screen. */
+  autoSignIn(): Promise<boolean>;
+  openLogin(): void;
+  reload(): void;
+}
+
+/** The intro screen: decides, by the remember flag and the network, where the app goes on. */
+export class FlashController {
+  /** "N" the start view, "Y" the no-internet view. */
+  showRetrybtn = 'N';
+  /** The database error that stopped the set-up; shown with Retry. */
+  dbError = '';
+  /** Offered once an automatic sign-in has stopped without going on. */
+  showLogin = false;
+
+  constructor(private readonly deps: FlashDeps) {}
+
+  async start(): Promise<void> {
+    const setup = await this.deps.setup();
+    if (!setup.ok) {
+      this.dbError = setup.failure.message;
+      return;
+    }
+    this.showRetrybtn = 'N';
+    try {
+      const rows = await this.deps.getUserDetl();
+      const online = this.deps.network.chkForNetwork();
+      const remember = (rows[0] as SqlRow).QSYS03;
+      if (!online) {
+        this.showRetrybtn = 'Y';
+      } else if (remember === 'Y') {
+        this.showLogin = !(await this.deps.autoSignIn());
+      } else {
+        this.deps.openLogin();
+      }
+    } catch (fault) {
+      await this.deps.alert.show({
+        title: 'Error Ocuured',
+        text: fault instanceof Error ? fault.message : String(fault),
+        buttons: [{ text: 'OK', role: 'confirm' }],
+      });
+    }
+  }
+
+  /** Retry: the whole sign-in page starts again. */
+  retry(): void {
+    this.deps.reload();
+  }
+
+  login(): void {
+    this.deps.openLogin();
+  }
+}
