@@ -10,15 +10,19 @@ function preloadWasm(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const wasm = Object.values(ctx.bundle ?? {}).find((f) => f.fileName.endsWith('.wasm'));
-        if (!wasm) return [];
-        return [
-          {
+        const files = Object.values(ctx.bundle ?? {}).map((f) => f.fileName);
+        const wasm = files.find((f) => f.endsWith('.wasm'));
+        const glue = files.find((f) => /sql-wasm-browser.*\.js$/.test(f));
+        const tags = [];
+        if (wasm) {
+          tags.push({
             tag: 'link',
-            attrs: { rel: 'preload', href: './' + wasm.fileName, as: 'fetch', type: 'application/wasm', crossorigin: '' },
-            injectTo: 'head-prepend',
-          },
-        ];
+            attrs: { rel: 'preload', href: './' + wasm, as: 'fetch', type: 'application/wasm', crossorigin: '' },
+            injectTo: 'head-prepend' as const,
+          });
+        }
+        if (glue) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: './' + glue, crossorigin: '' }, injectTo: 'head-prepend' as const });
+        return tags;
       },
     },
   };

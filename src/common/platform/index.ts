@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import { IdbImageStore } from './idbImageStore';
 import { createPlatformInfo } from './info';
@@ -7,7 +7,7 @@ import { IdbKeyStore, SecureStorageKeyStore } from './keyStores';
 import { NativeSqlEngine } from './nativeSqlEngine';
 import { createNetwork } from './network';
 import { createNoInternetLayer } from './noInternet';
-import { createIonicBusy, ionicAlert, ionicToast, nativeToast } from './overlays';
+import { lazyAlert, lazyBusy, lazyToast } from './lazyOverlays';
 import type { Platform } from './ports';
 import { app, backButton, keyboard, statusBar, timer, uncaught } from './shell';
 import { SqlJsEngine } from './sqljsEngine';
@@ -23,9 +23,9 @@ export function createPlatform(): Platform {
     sql: native ? new NativeSqlEngine(DATABASE_FILE) : new SqlJsEngine(startSqlJs(), new IdbImageStore(DATABASE_FILE)),
     keys: native ? new SecureStorageKeyStore() : new IdbKeyStore(),
     network: createNetwork(native),
-    toast: native ? nativeToast : ionicToast,
-    alert: ionicAlert,
-    busy: createIonicBusy(),
+    toast: lazyToast(native),
+    alert: lazyAlert(),
+    busy: lazyBusy(),
     noInternet: createNoInternetLayer(() => app.reload(), MAKER),
     statusBar,
     keyboard,
@@ -39,7 +39,8 @@ export function createPlatform(): Platform {
 
 /** Starts fetching and compiling the SQLite WASM at once, in parallel with the framework. */
 function startSqlJs(): () => Promise<SqlJsStatic> {
-  const loading = initSqlJs({ locateFile: () => wasmUrl });
+  // The engine's glue is its own chunk, fetched beside the WASM rather than before the page's code runs.
+  const loading = import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }));
   loading.catch(() => undefined);
   return () => loading;
 }

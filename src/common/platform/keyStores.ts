@@ -1,4 +1,3 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { openIdb } from './idbImageStore';
 import type { KeyStore } from './ports';
 
@@ -51,6 +50,7 @@ export class SecureStorageKeyStore implements KeyStore {
   }
 
   private async loadOrCreate(): Promise<CryptoKey> {
+    const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     let encoded = await SecureStorage.getItem(this.entry);
     if (!encoded) {
       encoded = toBase64(crypto.getRandomValues(new Uint8Array(32)));

@@ -1,4 +1,4 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SqlEngineError, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './ports';
 
 const READ_ONLY = /^\s*(select|pragma|explain)\b/i;
@@ -31,6 +31,8 @@ export class NativeSqlEngine implements SqlEngine {
   }
 
   private async connect(): Promise<SQLiteDBConnection> {
+    // Loaded only in the phone shell; the browser build never needs the plugin.
+    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
     const sqlite = new SQLiteConnection(CapacitorSQLite);
     const name = this.database.replace(/\.db$/, '');
     const existing = (await sqlite.isConnection(name, false)).result;

@@ -1,5 +1,14 @@
 import { Toast } from '@capacitor/toast';
-import { alertController, loadingController, toastController } from '@ionic/vue';
+import { alertController, loadingController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+
+// Straight from Ionic's core, so that this module and the components it needs form a chunk
+// of their own, loaded with the first overlay.
+defineAlert();
+defineLoading();
+defineToast();
 import type { AlertOptions, AlertPort, BusyPort, ToastDuration, ToastPort } from './ports';
 
 const IONIC_DURATION: Record<ToastDuration, number> = { long: 3500, short: 2000 };

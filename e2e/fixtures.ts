@@ -1,0 +1,126 @@
+import { test as base, devices, expect, type Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { buildServer } from '../server/app';
+
+/** The demo-service base URL the app is built with (the build setting's default). */
+export const BUILT_DEMO_SERVICE_URL = 'http://127.0.0.1:8787/QELDEMOSERVICE/';
+
+/** Device emulations, all in Chromium. */
+function inChromium(device: (typeof devices)[string]) {
+  const { defaultBrowserType: _ignored, ...rest } = device;
+  return rest;
+}
+export const android = inChromium(devices['Pixel 7']);
+export const iphone = inChromium(devices['iPhone 13']);
+export const desktop = inChromium(devices['Desktop Chrome']);
+
+export interface StandIn {
+  /** e.g. http://127.0.0.1:40123 */
+  origin: string;
+  /** The main QEL service to register: origin + "/QEL/". */
+  serviceUrl: string;
+  /** The second service (for switching): origin + "/QELTEST/". */
+  testServiceUrl: string;
+  /** Calls a development endpoint of the stand-in ("/__dev/..."). */
+  dev(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
+  /** The requests the stand-in received since the last reset. */
+  requests(): Promise<{ file: string; operation: string; method: string; body: unknown }[]>;
+}
+
+export const test = base.extend<{ server: StandIn }, { standIn: StandIn }>({
+  standIn: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await buildServer({ staticDir: resolve('dist'), logger: false });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+      const dev = async (method: string, path: string, body?: unknown) => {
+        const res = await fetch(origin + path, {
+          method,
+          headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        });
+        const text = await res.text();
+        return text ? JSON.parse(text) : undefined;
+      };
+      await use({
+        origin,
+        serviceUrl: origin + '/QEL/',
+        testServiceUrl: origin + '/QELTEST/',
+        dev,
+        requests: async () => (await dev('GET', '/__dev/requests')) as never,
+      });
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  // Each test starts from the stand-in's start state.
+  server: async ({ standIn }, use) => {
+    await standIn.dev('POST', '/__dev/reset');
+    await use(standIn);
+  },
+  baseURL: async ({ standIn }, use) => use(standIn.origin + '/'),
+  // The built app calls the demo service at its built-in address: send that to this worker's stand-in.
+  context: async ({ context, standIn }, use) => {
+    await context.route(BUILT_DEMO_SERVICE_URL + '**', (route) =>
+      route.continue({ url: route.request().url().replace('http://127.0.0.1:8787', standIn.origin) }),
+    );
+    await use(context);
+  },
+});
+
+export { expect };
+
+/** The stand-in's users (see server/users.ts). */
+export const USERS = {
+  admin: { username: 'admin', password: 'admin123' },
+  demo: { username: 'demo', password: 'demo123' },
+  clerk: { username: 'clerk', password: 'clerk123' },
+};
+
+/** Waits until Ionic has started its back-button handling (it does so when idle after mount). */
+export async function waitForIonicReady(page: Page) {
+  await page.waitForFunction(() => document.querySelector('ion-app')?.classList.contains('hydrated'));
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => setTimeout(r, 50))));
+}
+
+/** Presses the hardware back button, as the phone shell reports it. */
+export async function pressBack(page: Page) {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Reads the browser's stored SQLite image (the page must be open on the app's origin). */
+export async function storedDatabase(page: Page): Promise<Uint8Array | null> {
+  const bytes = await page.evaluate(
+    () =>
+      new Promise<number[] | null>((resolve, reject) => {
+        const open = indexedDB.open('qel-sqlite', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('images')) return resolve(null);
+          const get = db.transaction('images').objectStore('images').get('DEVEDI.db');
+          get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  return bytes ? new Uint8Array(bytes) : null;
+}
+
+/** Runs a read on the stored SQLite image and gives its rows as records. */
+export async function queryStored(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  const image = await storedDatabase(page);
+  if (!image) return [];
+  const { default: initSqlJs } = await import('sql.js');
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(image);
+  try {
+    const [result] = db.exec(sql);
+    if (!result) return [];
+    return result.values.map((row) => Object.fromEntries(result.columns.map((c, i) => [c, row[i]])));
+  } finally {
+    db.close();
+  }
+}
