@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FILES, signInBody, standIn, type StandIn } from './testSupport';
+
+let s: StandIn;
+let token: string;
+beforeEach(async () => {
+  s = standIn();
+  token = await s.signIn('admin');
+});
+afterEach(() => s.app.close());
+
+const stock = () => s.call(FILES.inventory, 'getCurrentStock', { token, whType: '', screenCode: '15540112', decPoint: '2' });
+const fail = (rule: Record<string, unknown>) => s.dev('POST', '/__dev/config', { fail: { operation: 'getCurrentStock', ...rule } });
+
+describe('failures on demand', () => {
+  it.each([
+    ['exception', 200, (a: { json: Record<string, unknown> }) => expect(a.json).toEqual({ exception: expect.any(String), errorId: expect.any(Number) })],
+    ['http500', 500, (a: { text: string }) => expect(a.text).not.toBe('')],
+    ['http404', 404, (a: { text: string }) => expect(a.text).not.toBe('')],
+    ['empty', 200, (a: { json: unknown }) => expect(a.json).toEqual({ ason: '', groups: [], groupTotal: 0 })],
+    ['blank', 200, (a: { text: string }) => expect(a.text).toBe('')],
+    ['expired', 200, (a: { json: unknown }) => expect(a.json).toEqual({ status: 'F' })],
+    ['denied', 200, (a: { json: unknown }) => expect(a.json).toEqual({ status: 'ACCESS_DENIED' })],
+    ['malformed', 200, (a: { json: unknown; text: string }) => expect(a.json === undefined && a.text !== '').toBe(true)],
+  ])('mode %s', async (mode, status, check) => {
+    await fail({ mode });
+    const answer = await stock();
+    expect(answer.status).toBe(status);
+    check(answer);
+  });
+
+  it('fails a counted number of times, then answers again', async () => {
+    await fail({ mode: 'http500', times: 2 });
+    expect([(await stock()).status, (await stock()).status, (await stock()).status]).toEqual([500, 500, 200]);
+  });
+
+  it('fails until switched off, only under the file named', async () => {
+    await s.dev('POST', '/__dev/config', { fail: { operation: 'getItemList', file: FILES.sales, mode: 'expired' } });
+    const body = { token, fiterVal: '', vId: '', decPoint: '2', frmDate: '', toDate: '' };
+    expect((await s.call(FILES.sales, 'getItemList', body)).json).toEqual({ status: 'F' });
+    expect((await s.call(FILES.purchase, 'getItemList', body)).json.groups).toBeDefined();
+    await s.dev('POST', '/__dev/config', { fail: { operation: 'getItemList', file: FILES.sales, mode: 'off' } });
+    expect((await s.call(FILES.sales, 'getItemList', body)).json.groups).toBeDefined();
+  });
+
+  it('numbers simulated faults in the error log', async () => {
+    await fail({ mode: 'exception' });
+    const ids = [(await stock()).json.errorId, (await stock()).json.errorId];
+    expect(ids[1]).toBe(ids[0] + 1);
+  });
+
+  it('holds a hanging request until a reset releases it', async () => {
+    await fail({ mode: 'hang' });
+    let settled = false;
+    const pending = stock().then((answer) => {
+      settled = true;
+      return answer;
+    });
+    for (let turn = 0; turn < 1000 && (await s.dev('GET', '/__dev/hanging')).json.count === 0; turn++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect((await s.dev('GET', '/__dev/hanging')).json).toEqual({ count: 1 });
+    expect(settled).toBe(false);
+    await s.dev('POST', '/__dev/reset');
+    expect((await pending).status).toBe(503);
+    expect((await s.dev('GET', '/__dev/hanging')).json).toEqual({ count: 0 });
+  });
+
+  it('fails sign-in operations too', async () => {
+    await s.dev('POST', '/__dev/config', { fail: { operation: 'getVersionNo', mode: 'http404' } });
+    expect((await s.call(FILES.auth, 'getVersionNo')).status).toBe(404);
+  });
+});
+
+describe('config', () => {
+  it('answers the settings in force', async () => {
+    const { json } = await s.dev('POST', '/__dev/config', { latency: 0, pageSize: 5, stock: { groups: 10, items: 10 } });
+    expect(json).toMatchObject({ version: '1.2.2', latencyMs: 0, pageSize: 5, stock: { groups: 10, items: 10 } });
+    expect((await s.dev('GET', '/__dev/config')).json.pageSize).toBe(5);
+  });
+
+  it.each([
+    [{ latency: -1 }],
+    [{ stock: { groups: 0, items: 5 } }],
+    [{ fail: { operation: 'getMenus', mode: 'explode' } }],
+    [{ fail: { mode: 'http500' } }],
+    [{ colour: 'red' }],
+    [{ version: 3 }],
+  ])('refuses %j with 400 and changes nothing', async (change) => {
+    const before = (await s.dev('GET', '/__dev/config')).json;
+    const answer = await s.dev('POST', '/__dev/config', { pageSize: 7, ...change });
+    expect(answer.status).toBe(400);
+    expect((await s.dev('GET', '/__dev/config')).json).toEqual(before);
+  });
+
+  it('replaces the terms of a platform', async () => {
+    await s.dev('POST', '/__dev/config', { terms: { _ios: '<p onclick="x()">Hi</p><script>alert(1)</script>' } });
+    const answer = await s.call(FILES.auth, 'getTermsNConditions', { appName: 'QEL_CM', platform: '_ios' }, { service: 'QELDEMOSERVICE' });
+    expect(answer.json.TearmsNConditions).toContain('<script>');
+  });
+});
+
+describe('request log', () => {
+  it('lists requests with their bodies, every password hidden, and can be cleared', async () => {
+    await s.call(FILES.auth, 'getVersionNo');
+    const demo = await s.call(FILES.auth, 'getDemoServiceURL', { appName: 'QEL_CM' }, { service: 'QELDEMOSERVICE' });
+    expect(demo.json.Password).toBe('demo123');
+    const { json } = await s.dev('GET', '/__dev/requests');
+    expect(json.map((r: { operation: string }) => r.operation)).toEqual(['authenticate', 'getVersionNo', 'getDemoServiceURL']);
+    expect(json[0]).toMatchObject({ service: 'QEL', file: FILES.auth, method: 'POST', body: { authData: { username: 'admin', password: '***' } } });
+    expect(JSON.stringify(json)).not.toContain('admin123');
+    expect((await s.dev('DELETE', '/__dev/requests')).json).toEqual({ cleared: 3 });
+    expect((await s.dev('GET', '/__dev/requests')).json).toEqual([]);
+  });
+
+  it('logs a request whose body is not JSON with a null body', async () => {
+    await s.call(FILES.inventory, 'getMenus', '{"password":"x"', { raw: true });
+    const last = (await s.dev('GET', '/__dev/requests')).json.at(-1);
+    expect(last).toMatchObject({ operation: 'getMenus', body: null });
+  });
+});
+
+describe('reset', () => {
+  it('restores the start state: config, sessions, logs', async () => {
+    await s.dev('POST', '/__dev/config', { version: '9.9.9', fail: { operation: 'getMenus', mode: 'denied' } });
+    await s.call(FILES.exception, 'saveExceptionDetl', { exception: 'boom', token });
+    await s.dev('POST', '/__dev/reset');
+    expect((await s.call(FILES.auth, 'getVersionNo')).json.version).toBe('1.2.2');
+    expect((await s.call(FILES.inventory, 'getMenus', { token })).json).toEqual({ status: 'F' });
+    expect((await s.dev('GET', '/__dev/exceptions')).json).toEqual([]);
+    expect((await s.dev('GET', '/__dev/requests')).json.map((r: { operation: string }) => r.operation)).toEqual(['getVersionNo', 'getMenus']);
+    const again = await s.call(FILES.auth, 'authenticate', signInBody('admin', 'admin123'));
+    expect(again.json.uuid).toBe('D-1');
+  });
+
+  it('is not served when the dev endpoints are off', async () => {
+    const quiet = standIn({ dev: false });
+    expect((await quiet.dev('POST', '/__dev/reset')).status).toBe(404);
+    await quiet.app.close();
+  });
+});
