@@ -23,8 +23,10 @@ export class DBA_SETUP {
   private async run(): Promise<SetupOutcome> {
     for (const table of DB_CONFIG.tables) {
       const columns = table.columns.map((c) => `${c.name} ${c.type}`).join(', ');
-      void this.dba.query(`CREATE TABLE IF NOT EXISTS ${table.name} (${columns})`);
-      await this.migrate(table);
+      // A table that cannot be created means a damaged database: stop at its first error
+      // rather than stacking one message per statement over the error view.
+      if (!(await this.dba.query(`CREATE TABLE IF NOT EXISTS ${table.name} (${columns})`))) return this.failed();
+      if (!(await this.migrate(table))) return this.failed();
     }
     const count = await this.dba.query('SELECT COUNT(*) AS cnt FROM sys');
     if (!count) return this.failed();
@@ -39,16 +41,18 @@ export class DBA_SETUP {
   }
 
   /** Adds each column that `alter_table_log` does not list; the log row is written either way. */
-  private async migrate(table: TableConfig) {
+  private async migrate(table: TableConfig): Promise<boolean> {
     for (const m of table.migrations ?? []) {
       const logged = await this.dba.query('SELECT COUNT(*) AS cnt FROM alter_table_log WHERE table_name = ? AND col_name = ?', [
         table.name,
         m.column,
       ]);
-      if (!logged || Number(logged.rows[0]?.cnt) !== 0) continue;
+      if (!logged) return false;
+      if (Number(logged.rows[0]?.cnt) !== 0) continue;
       void this.dba.query(`ALTER TABLE ${table.name} ADD COLUMN ${m.column} ${m.definition}`);
       void this.dba.query('INSERT INTO alter_table_log (table_name, col_name, data_type) VALUES (?, ?, ?)', [table.name, m.column, m.type]);
     }
+    return true;
   }
 
   private failed(): SetupOutcome {

@@ -35,7 +35,7 @@ export class SqlJsEngine implements SqlEngine {
     try {
       rows = run(db, sql, params);
     } catch (e) {
-      throw new SqlEngineError('SQLITE_ERROR', e instanceof Error ? e.message : String(e));
+      throw new SqlEngineError(engineCode(e), e instanceof Error ? e.message : String(e));
     }
     const rowsAffected = READ_ONLY.test(sql) ? 0 : db.getRowsModified();
     const insertId = READ_ONLY.test(sql) ? undefined : lastInsertId(db);
@@ -78,4 +78,10 @@ function lastInsertId(db: Database): number | undefined {
   const result = db.exec('SELECT last_insert_rowid() AS id');
   const id = result[0]?.values[0]?.[0];
   return typeof id === 'number' ? id : undefined;
+}
+
+/** sql.js names the SQLite result code on its errors ("SQLITE_NOTADB", ...). */
+function engineCode(e: unknown): string {
+  const code = (e as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_') ? code : 'SQLITE_ERROR';
 }

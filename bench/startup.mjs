@@ -1,0 +1,228 @@
+// Startup benchmark of the sign-in page: the time from navigation until the login route is
+// shown, on a new and on an existing database, beside a minimal Ionic Vue page built the same
+// way (bench/baseline/), in headless Chromium with 4x CPU throttling; and the gzip size of each
+// page's JS, CSS and WASM. It prints figures only: it never fails on a time.
+//
+//   npm run build && npm run bench:startup        (RUNS=20 for more runs; DIST=other/dist)
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import vue from '@vitejs/plugin-vue';
+import { build } from 'vite';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const DIST = resolve(ROOT, process.env.DIST || 'dist');
+const BASELINE_SRC = join(ROOT, 'bench', 'baseline');
+const BASELINE_OUT = join(ROOT, 'bench', 'results', 'baseline');
+const RUNS = Number(process.env.RUNS || 10);
+const CPU_THROTTLING = 4;
+const PAGES = ['index.html', 'QCM_12520031.html'];
+
+if (!existsSync(join(DIST, 'index.html'))) {
+  console.error(`${DIST} is missing: run "npm run build" first.`);
+  process.exit(1);
+}
+
+// 1. The baseline, built with the same Vite set-up as the app's pages.
+await build({
+  root: BASELINE_SRC,
+  base: './',
+  configFile: false,
+  logLevel: 'warn',
+  plugins: [vue()],
+  build: {
+    outDir: BASELINE_OUT,
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: [
+          { test: /@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
+          { test: /ionicons[\\/]icons[\\/]/, sideEffects: false },
+        ],
+      },
+    },
+  },
+});
+
+// 2. A static server: /app/ is dist/, /baseline/ the baseline build.
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+};
+const MOUNTS = { '/app/': DIST, '/baseline/': BASELINE_OUT };
+const server = createServer((req, res) => {
+  const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+  const mount = Object.keys(MOUNTS).find((m) => path.startsWith(m));
+  if (mount) {
+    const base = MOUNTS[mount];
+    let file = normalize(join(base, path.slice(mount.length) || 'index.html'));
+    if (file.startsWith(base + sep) && existsSync(file)) {
+      if (statSync(file).isDirectory()) file = join(file, 'index.html');
+      // Hashed asset names never change: a returning visitor has them cached, as a phone has its app's files.
+      const cache = extname(file) === '.html' ? 'no-cache' : 'public, max-age=31536000, immutable';
+      res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': cache });
+      res.end(readFileSync(file));
+      return;
+    }
+  }
+  res.writeHead(404, { 'Content-Type': 'text/plain' });
+  res.end('not found');
+});
+await new Promise((done) => server.listen(0, '127.0.0.1', done));
+const origin = `http://127.0.0.1:${server.address().port}`;
+
+// 3. The measurements. An init script notes performance.now() (time since navigation start)
+// the first time the page shows its screen: the login route, or the baseline's page.
+function watchShown(kind) {
+  const shown = () =>
+    kind === 'app'
+      ? location.hash === '#/login' && !!document.querySelector('.ion-page:not(.ion-page-invisible) ion-content.qel-login.hydrated')
+      : !!document.querySelector('ion-app.hydrated .ion-page .bench-baseline');
+  const check = () => {
+    if (window.__shownAt === undefined && shown()) window.__shownAt = performance.now();
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] });
+  addEventListener('hashchange', check);
+}
+
+const executablePath = process.env.CHROME_PATH || findChromium();
+if (!executablePath) {
+  console.error('No Chromium found. Install Chromium (on Debian: apt-get install chromium) or set CHROME_PATH.');
+  process.exit(1);
+}
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+});
+
+/** One load of a page in the given context; gives the time to its screen and what it fetched. */
+async function load(context, kind) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+  await page.addInitScript(watchShown, kind);
+  const fetched = [];
+  page.on('request', (r) => fetched.push(r.url()));
+  await page.goto(kind === 'app' ? `${origin}/app/index.html` : `${origin}/baseline/index.html`, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(() => window.__shownAt, null, { timeout: 120_000, polling: 50 });
+  const ms = await handle.jsonValue();
+  await page.close();
+  return { ms, fetched };
+}
+
+const newContext = () => browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+const times = { appNew: [], appExisting: [], baseNew: [], baseExisting: [] };
+let signinFetched = [];
+
+// One warm-up round (not counted), then the runs, the four kinds interleaved so that drift of
+// the machine touches all of them alike.
+for (let run = 0; run <= RUNS; run++) {
+  const base = await newContext();
+  const baseFirst = await load(base, 'baseline'); // a first visit
+  const baseAgain = await load(base, 'baseline'); // a returning visit
+  await base.close();
+
+  const app = await newContext();
+  const first = await load(app, 'app'); // a new database (and a first visit: nothing cached)
+  const again = await load(app, 'app'); // the database the first load left (files cached)
+  await app.close();
+
+  if (run === 0) {
+    signinFetched = first.fetched;
+    continue;
+  }
+  times.baseNew.push(baseFirst.ms);
+  times.baseExisting.push(baseAgain.ms);
+  times.appNew.push(first.ms);
+  times.appExisting.push(again.ms);
+  process.stderr.write(`run ${run}/${RUNS}\r`);
+}
+await browser.close();
+server.close();
+
+// 4. Sizes: gzip of each page's first-load files (the HTML's scripts, style sheets and
+// preloads, with the static imports of its scripts), and of what the sign-in page actually
+// fetched until the login route showed (its lazy screens included).
+const gz = (file) => gzipSync(readFileSync(file)).length;
+const kindOf = (file) => (file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 'css' : file.endsWith('.wasm') ? 'wasm' : null);
+
+function staticClosure(html, dir) {
+  const text = readFileSync(join(dir, html), 'utf8');
+  const files = new Set();
+  const queue = [...text.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]);
+  while (queue.length) {
+    const rel = queue.shift();
+    if (files.has(rel) || !existsSync(join(dir, rel))) continue;
+    files.add(rel);
+    if (!rel.endsWith('.js')) continue;
+    const code = readFileSync(join(dir, rel), 'utf8');
+    const folder = dirname(rel);
+    // Static imports only (import ... from "./x.js", import "./x.js"); import("./x.js") is lazy.
+    for (const m of code.matchAll(/(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{},\s]+?\s*from\s*)?["'](\.\/[^"']+)["']/g)) {
+      queue.push(join(folder, m[1]));
+    }
+  }
+  return [...files];
+}
+
+function sizes(files, dir) {
+  const total = { js: 0, css: 0, wasm: 0 };
+  for (const rel of files) {
+    const kind = kindOf(rel);
+    if (kind) total[kind] += gz(join(dir, rel));
+  }
+  return total;
+}
+
+const fetchedFiles = [
+  ...new Set(signinFetched.filter((u) => u.startsWith(`${origin}/app/`)).map((u) => new URL(u).pathname.slice('/app/'.length))),
+];
+
+// 5. The figures.
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+const ms = (x) => `${Math.round(x)} ms`.padStart(9);
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`.padStart(10);
+
+console.log(`\n${DIST}\nStartup to the login route, median of ${RUNS} runs, headless Chromium, ${CPU_THROTTLING}x CPU throttling`);
+console.log('(a new database on a first visit; an existing one on a returning visit, files in the HTTP cache; the baseline likewise)');
+console.log('                       sign-in page   baseline   ratio');
+for (const [label, app, base] of [
+  ['new database', times.appNew, times.baseNew],
+  ['existing database', times.appExisting, times.baseExisting],
+]) {
+  const [a, b] = [median(app), median(base)];
+  console.log(`  ${label.padEnd(20)} ${ms(a)}   ${ms(b)}   ${(a / b).toFixed(2).padStart(5)}`);
+}
+console.log(`  (all runs, ms: new ${times.appNew.map(Math.round).join(' ')} | existing ${times.appExisting.map(Math.round).join(' ')} | baseline ${times.baseNew.map(Math.round).join(' ')})`);
+
+console.log('\nGzip size of each page\'s first-load files (HTML scripts, style sheets, preloads and their static imports)');
+console.log('                              JS         CSS        WASM     JS + CSS');
+const rows = [
+  ...PAGES.filter((p) => existsSync(join(DIST, p))).map((p) => [`dist/${p}`, sizes(staticClosure(p, DIST), DIST)]),
+  ['sign-in page, fetched', sizes(fetchedFiles, DIST)],
+  ['baseline', sizes(staticClosure('index.html', BASELINE_OUT), BASELINE_OUT)],
+];
+for (const [label, s] of rows) {
+  console.log(`  ${label.padEnd(24)} ${kB(s.js)} ${kB(s.css)} ${kB(s.wasm)} ${kB(s.js + s.css)}`);
+}
+console.log('  ("fetched" is what the sign-in page loaded until the login route showed, lazy screens included)');
+const all = sizes(
+  readdirSync(join(DIST, 'assets')).map((f) => join('assets', f)),
+  DIST,
+);
+console.log(`  all of dist/assets        ${kB(all.js)} ${kB(all.css)} ${kB(all.wasm)} ${kB(all.js + all.css)}`);

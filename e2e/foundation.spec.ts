@@ -1,0 +1,182 @@
+import { readFile } from 'node:fs/promises';
+import { extname, resolve } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import { android, desktop, expect, pressBack, queryStored, storedDatabase, test, waitForIonicReady } from './fixtures';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * Answers every request for the app's files from dist/ inside the browser, so that the
+ * page loads while the browser is offline (as an installed app's files are on the phone).
+ */
+async function serveAppFromDisk(context: BrowserContext, origin: string) {
+  await context.route(`${origin}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    try {
+      const body = await readFile(resolve('dist', '.' + (path === '/' ? '/index.html' : path)));
+      await route.fulfill({ status: 200, body, contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
+    } catch {
+      await route.fulfill({ status: 404, body: 'not found' });
+    }
+  });
+}
+
+/** Replaces the stored SQLite image (the page must be open on the app's origin). */
+async function storeImage(page: Page, image: Uint8Array) {
+  await page.evaluate(
+    (bytes) =>
+      new Promise<void>((done, fail) => {
+        const open = indexedDB.open('qel-sqlite', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('images');
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('images', 'readwrite');
+          tx.objectStore('images').put(new Uint8Array(bytes), 'DEVEDI.db');
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      }),
+    Array.from(image),
+  );
+}
+
+/** Sets one column of the stored sys row (on a page of the app's origin where the app is not running). */
+async function editStoredSys(page: Page, column: string, value: string) {
+  const image = await storedDatabase(page);
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(image!);
+  db.run(`UPDATE sys SET ${column} = ?`, [value]);
+  await storeImage(page, db.export());
+  db.close();
+}
+
+test.describe('sign-in page start', () => {
+  test.use(desktop);
+
+  test('a new browser creates the database and reaches the login route; a reload keeps the sys row', async ({ page, baseURL }) => {
+    await page.goto('index.html');
+    await expect(page).toHaveURL(/#\/login$/);
+    expect(await queryStored(page, 'SELECT QSYS03, QSYS12, QSYS13, QSYS17, QSYS19 FROM sys')).toEqual([
+      { QSYS03: 'N', QSYS12: 'DD-MON-YY', QSYS13: '2', QSYS17: '', QSYS19: '' },
+    ]);
+    expect(await queryStored(page, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }]);
+
+    // A mark the set-up never writes, put in while the app is not open: the reloads must keep it.
+    await page.goto(baseURL + 'no-such-page');
+    await editStoredSys(page, 'QSYS12', 'DD/MM/YYYY');
+    await page.goto('index.html');
+    await expect(page).toHaveURL(/#\/login$/);
+    await page.reload();
+    await expect(page).toHaveURL(/#\/login$/);
+
+    expect(await queryStored(page, 'SELECT QSYS03, QSYS12 FROM sys')).toEqual([{ QSYS03: 'N', QSYS12: 'DD/MM/YYYY' }]);
+    expect(await queryStored(page, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 2 }]);
+  });
+
+  test('an uncaught fault shows the catch-all alert and the page goes on', async ({ page }) => {
+    await page.goto('index.html');
+    await expect(page).toHaveURL(/#\/login$/);
+    const dialog = page.waitForEvent('dialog');
+    await page.evaluate(() =>
+      setTimeout(() => {
+        throw new Error('boom');
+      }),
+    );
+    const alert = await dialog;
+    expect(alert.type()).toBe('alert');
+    expect(alert.message()).toMatch(/^Error : boom \(.*\)$/);
+    await alert.accept();
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+
+  test('a stored image that is not SQLite shows the database error view with Retry and is left as it was', async ({ page, baseURL }) => {
+    const garbage = new TextEncoder().encode('PK\u0003\u0004 not a database at all '.repeat(50));
+    // Any page of the app's origin gives access to its IndexedDB.
+    await page.goto(baseURL + 'no-such-page');
+    await storeImage(page, garbage);
+
+    const errorView = () => page.getByRole('alert').filter({ hasText: 'Local Database Error' });
+    /** The failed statement is shown once, as a popup on a desktop; under it the error view. */
+    async function expectErrorView() {
+      const popup = page.locator('ion-alert');
+      await expect(popup).toHaveCount(1);
+      await expect(popup).toContainText('file is not a databaseCREATE TABLE IF NOT EXISTS alter_table_log');
+      await popup.getByRole('button', { name: 'OK' }).click();
+      await expect(popup).toHaveCount(0);
+      await expect(errorView()).toBeVisible();
+      await expect(errorView()).toContainText('file is not a database');
+      expect(await storedDatabase(page)).toEqual(garbage);
+    }
+
+    await page.goto('index.html');
+    await expectErrorView();
+    await errorView().getByRole('button', { name: 'Retry' }).click();
+    await expectErrorView();
+    await expect(page).not.toHaveURL(/#\/login$/);
+  });
+});
+
+test.describe('on an Android phone', () => {
+  test.use(android);
+
+  test('offline, the intro screen shows the no-internet view; Retry with the network back reaches login', async ({ page, context, baseURL }) => {
+    await serveAppFromDisk(context, new URL(baseURL!).origin);
+    await context.setOffline(true);
+    await page.goto('index.html');
+
+    await expect(page.getByRole('heading', { name: 'No Internet Found' })).toBeVisible();
+    await expect(page.getByText('Check Your Connection Or Try Again')).toBeVisible();
+    await expect(page).not.toHaveURL(/#\/login$/);
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page).toHaveURL(/#\/login$/);
+  });
+
+  test.describe('the back button', () => {
+    async function atLogin(page: Page) {
+      await page.clock.install();
+      await page.goto('index.html');
+      await expect(page).toHaveURL(/#\/login$/);
+      await waitForIonicReady(page);
+      // The login screen opens with the start chooser over it, which keeps the button while open.
+      const chooser = page.locator('ion-modal', { hasText: 'To login/register click on Login.' });
+      await chooser.getByRole('button', { name: 'Login' }).click();
+      await expect(chooser).toBeHidden();
+    }
+    const exitToast = (page: Page) => page.locator('ion-toast', { hasText: 'Press again to Exit' });
+    /** A press that shows the toast; settles once the toast has shown, where the window starts. */
+    async function pressForToast(page: Page) {
+      const shown = page.evaluate(() => new Promise((done) => document.addEventListener('ionToastDidPresent', done, { once: true })));
+      await pressBack(page);
+      await shown;
+      await expect(exitToast(page)).toBeVisible();
+    }
+
+    test('a second press within 4000 ms of the toast closes the app', async ({ page }) => {
+      await atLogin(page);
+      await pressForToast(page);
+      await page.clock.runFor(3000);
+      await pressBack(page);
+      await expect(page).toHaveURL('about:blank');
+    });
+
+    test('a press 5000 ms after the toast shows the toast again and the app stays', async ({ page }) => {
+      await atLogin(page);
+      await pressForToast(page);
+      await page.clock.runFor(5000);
+      await expect(exitToast(page)).toHaveCount(0);
+      await pressForToast(page);
+      await expect(page).toHaveURL(/#\/login$/);
+    });
+  });
+});

@@ -1,0 +1,179 @@
+import initSqlJs from 'sql.js';
+import { describe, expect, it, vi } from 'vitest';
+import { createFakePlatform, type FakePlatform } from '../common/platform/fakes';
+import { SqlJsEngine, type ImageStore } from '../common/platform/sqljsEngine';
+import { createSigninComponents } from './components';
+
+/** A fresh sign-in page over the given ports, its database open. */
+async function startPage(platform: FakePlatform) {
+  const { context } = createSigninComponents(platform);
+  await context.dba.init();
+  return context;
+}
+
+/** Reads straight from the engine, past the component under test. */
+async function rows(platform: FakePlatform, sql: string) {
+  return (await platform.sql.execute(sql, [])).rows;
+}
+
+async function tables(platform: FakePlatform) {
+  return (await rows(platform, "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid")).map(
+    (r) => r.name,
+  );
+}
+
+async function columns(platform: FakePlatform, table: string) {
+  return (await rows(platform, `PRAGMA table_info(${table})`)).map((r) => r.name);
+}
+
+/** Every statement the engine runs from now on. */
+function recordStatements(platform: FakePlatform) {
+  const spy = vi.spyOn(platform.sql, 'execute');
+  return () => spy.mock.calls.map(([sql]) => sql);
+}
+
+/** Error toasts (android shows database errors as toasts). */
+const errors = (platform: FakePlatform) => platform.toast.shown.map((t) => t.text);
+
+const SYS_COLUMNS = ['QSYS01', 'QSYS02', 'QSYS04', 'QSYS03', 'QSYS05', 'QSYS06', 'QSYS07', 'QSYS12', 'QSYS13', 'QSYS14', 'QSYS15', 'QSYS16'];
+
+/** A database as an older release of the app left it: `sys` without the migrated columns. */
+async function olderDatabase(platform: FakePlatform, sysColumns: string[], logged: string[]) {
+  await platform.sql.open();
+  await platform.sql.execute('CREATE TABLE alter_table_log (table_name varchar, col_name varchar, data_type varchar)', []);
+  await platform.sql.execute(`CREATE TABLE sys (${sysColumns.map((c) => `${c} varchar`).join(', ')})`, []);
+  await platform.sql.execute("INSERT INTO sys (QSYS03, QSYS06, QSYS12, QSYS13) VALUES ('Y', 'trader1', 'DD/MM/YYYY', '3')", []);
+  for (const column of logged) {
+    await platform.sql.execute("INSERT INTO alter_table_log VALUES ('sys', ?, 'varchar')", [column]);
+  }
+}
+
+describe('DBA_SETUP.init', () => {
+  it('gives a new database its four tables, the two migrations and the default sys row', async () => {
+    const platform = createFakePlatform('android');
+    const page = await startPage(platform);
+
+    await expect(page.dbaSetup.init()).resolves.toEqual({ ok: true });
+
+    expect(await tables(platform)).toEqual(['alter_table_log', 'sys', 'ex_log', 'services']);
+    expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19']);
+    expect(await rows(platform, 'SELECT * FROM alter_table_log')).toEqual([
+      { table_name: 'sys', col_name: 'QSYS17', data_type: 'varchar' },
+      { table_name: 'sys', col_name: 'QSYS19', data_type: 'varchar' },
+    ]);
+    expect(await rows(platform, 'SELECT * FROM sys')).toEqual([
+      {
+        QSYS01: null,
+        QSYS02: null,
+        QSYS04: null,
+        QSYS03: 'N',
+        QSYS05: null,
+        QSYS06: null,
+        QSYS07: null,
+        QSYS12: 'DD-MON-YY',
+        QSYS13: '2',
+        QSYS14: '2',
+        QSYS15: 'en',
+        QSYS16: 'name',
+        QSYS17: '',
+        QSYS19: '',
+      },
+    ]);
+    expect(errors(platform)).toEqual([]);
+  });
+
+  it('adds nothing to an existing database and completes right after counting the sys row', async () => {
+    const platform = createFakePlatform('android');
+    await (await startPage(platform)).dbaSetup.init();
+    await platform.sql.execute("UPDATE sys SET QSYS03 = 'Y', QSYS06 = 'trader1'", []);
+    const statements = recordStatements(platform);
+
+    await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
+
+    const run = statements();
+    expect(run.at(-1)).toBe('SELECT COUNT(*) AS cnt FROM sys');
+    expect(run.filter((sql) => /^(ALTER|INSERT)/.test(sql))).toEqual([]);
+    expect(await rows(platform, 'SELECT QSYS03, QSYS06 FROM sys')).toEqual([{ QSYS03: 'Y', QSYS06: 'trader1' }]);
+    expect(await rows(platform, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 2 }]);
+    expect(errors(platform)).toEqual([]);
+  });
+
+  it('migrates a database from before the migrations: both columns added, the row reads them as empty', async () => {
+    const platform = createFakePlatform('android');
+    await olderDatabase(platform, SYS_COLUMNS, []);
+
+    await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
+
+    expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19']);
+    expect(await rows(platform, 'SELECT QSYS03, QSYS06, QSYS17, QSYS19 FROM sys')).toEqual([
+      { QSYS03: 'Y', QSYS06: 'trader1', QSYS17: '', QSYS19: '' },
+    ]);
+    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }]);
+    expect(await rows(platform, 'SELECT COUNT(*) AS n FROM sys')).toEqual([{ n: 1 }]);
+    expect(errors(platform)).toEqual([]);
+  });
+
+  it('shows the failed addition of a column that exists but is not logged once, logs it, and is quiet next start', async () => {
+    const platform = createFakePlatform('android');
+    await olderDatabase(platform, [...SYS_COLUMNS, 'QSYS17', 'QSYS19'], ['QSYS17']);
+
+    await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
+
+    expect(errors(platform)).toEqual(["duplicate column name: QSYS19ALTER TABLE sys ADD COLUMN QSYS19 varchar default ''"]);
+    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }]);
+
+    await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
+    expect(errors(platform)).toHaveLength(1);
+    expect(await rows(platform, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 2 }]);
+  });
+
+  const garbage = new TextEncoder().encode('not a database, only some text '.repeat(40));
+
+  it.each([
+    {
+      damage: 'a stored image that is not SQLite',
+      image: garbage,
+      failure: { code: 'SQLITE_NOTADB', message: 'file is not a database' },
+    },
+    {
+      damage: 'a sys that cannot be counted',
+      image: null,
+      prepare: [
+        'CREATE TABLE alter_table_log (table_name varchar, col_name varchar, data_type varchar)',
+        "INSERT INTO alter_table_log VALUES ('sys', 'QSYS17', 'varchar'), ('sys', 'QSYS19', 'varchar')",
+        'CREATE TABLE gone (QSYS03 varchar)',
+        'CREATE VIEW sys AS SELECT * FROM gone',
+        'DROP TABLE gone',
+      ],
+      failure: { code: 'SQLITE_ERROR', message: 'no such table: main.gone' },
+    },
+  ])('ends with the engine error of $damage, shown once', async ({ image, prepare, failure }) => {
+    const store: ImageStore & { saves: number } = {
+      saves: 0,
+      load: async () => image?.slice() ?? null,
+      save: async () => void store.saves++,
+    };
+    const platform = createFakePlatform('android');
+    platform.sql = new SqlJsEngine(() => initSqlJs(), store);
+    await platform.sql.open();
+    for (const sql of prepare ?? []) await platform.sql.execute(sql, []);
+    store.saves = 0;
+
+    const outcome = await (await startPage(platform)).dbaSetup.init();
+
+    expect(outcome).toMatchObject({ ok: false, failure });
+    expect(errors(platform)).toHaveLength(1);
+    expect(errors(platform)[0]).toMatch(new RegExp('^' + failure.message));
+    // A stored image that SQLite cannot read is never overwritten by the set-up.
+    if (image) expect(store.saves).toBe(0);
+  });
+
+  it('runs once per page however often it is awaited', async () => {
+    const platform = createFakePlatform('android');
+    const page = await startPage(platform);
+    const statements = recordStatements(platform);
+    const [first, second] = await Promise.all([page.dbaSetup.init(), page.dbaSetup.init()]);
+    expect(first).toBe(second);
+    expect(statements().filter((sql) => sql.startsWith('INSERT INTO sys'))).toHaveLength(1);
+  });
+});

@@ -1,0 +1,127 @@
+import initSqlJs from 'sql.js';
+import { describe, expect, it, vi } from 'vitest';
+import { createFakePlatform } from '../../../common/platform/fakes';
+import { SqlJsEngine } from '../../../common/platform/sqljsEngine';
+import { createSigninComponents } from '../../../signin/components';
+import { FlashController, type FlashDeps } from './FlashController';
+
+/**
+ * The intro screen over the real sign-in components and a set-up database, with the
+ * remember flag and the network as given.
+ */
+async function introScreen({ remember = 'N', online = true, platformName = 'android', autoSignIn = true } = {}) {
+  const platform = createFakePlatform(platformName);
+  const { context } = createSigninComponents(platform);
+  await context.dba.init();
+  await context.dbaSetup.init();
+  await platform.sql.execute('UPDATE sys SET QSYS03 = ?', [remember]);
+  platform.network.connected = online;
+  const deps = {
+    getUserDetl: () => context.setup.getUserDetl(),
+    network: context.network,
+    alert: platform.alert,
+    setup: () => context.dbaSetup.init(),
+    autoSignIn: vi.fn(async () => autoSignIn),
+    openLogin: vi.fn(),
+    reload: () => platform.app.reload(),
+  } satisfies FlashDeps;
+  return { platform, deps, flash: new FlashController(deps) };
+}
+
+describe('FlashController.start', () => {
+  it.each([
+    { remember: 'Y', online: true, goes: 'automatic sign-in', showRetrybtn: 'N', autoSignIn: 1, login: 0 },
+    { remember: 'N', online: true, goes: 'login', showRetrybtn: 'N', autoSignIn: 0, login: 1 },
+    { remember: 'X', online: true, goes: 'login', showRetrybtn: 'N', autoSignIn: 0, login: 1 },
+    { remember: 'Y', online: false, goes: 'the no-internet view', showRetrybtn: 'Y', autoSignIn: 0, login: 0 },
+    { remember: 'N', online: false, goes: 'the no-internet view', showRetrybtn: 'Y', autoSignIn: 0, login: 0 },
+    { remember: 'X', online: false, goes: 'the no-internet view', showRetrybtn: 'Y', autoSignIn: 0, login: 0 },
+  ])('remember "$remember", online $online: $goes', async ({ remember, online, showRetrybtn, autoSignIn, login }) => {
+    const { flash, deps, platform } = await introScreen({ remember, online });
+    await flash.start();
+    expect(flash.showRetrybtn).toBe(showRetrybtn);
+    expect(deps.autoSignIn).toHaveBeenCalledTimes(autoSignIn);
+    expect(deps.openLogin).toHaveBeenCalledTimes(login);
+    expect(platform.alert.shown).toEqual([]);
+    expect(platform.http.calls).toEqual([]);
+    expect(flash.dbError).toBe('');
+  });
+
+  it('opens the login screen from a desktop browser whatever the network says', async () => {
+    const { flash, deps } = await introScreen({ platformName: 'web', online: false });
+    await flash.start();
+    expect(flash.showRetrybtn).toBe('N');
+    expect(deps.openLogin).toHaveBeenCalledOnce();
+  });
+
+  it('offers Log In once an automatic sign-in has stopped without going on', async () => {
+    const { flash, deps } = await introScreen({ remember: 'Y', autoSignIn: false });
+    await flash.start();
+    expect(flash.showRetrybtn).toBe('N');
+    expect(flash.showLogin).toBe(true);
+    expect(deps.openLogin).not.toHaveBeenCalled();
+    flash.login();
+    expect(deps.openLogin).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the spinner of the start view while an automatic sign-in goes on', async () => {
+    const { flash } = await introScreen({ remember: 'Y', autoSignIn: true });
+    await flash.start();
+    expect(flash.showLogin).toBe(false);
+  });
+
+  it.each([
+    {
+      fault: 'no sys row to read',
+      prepare: async ({ platform }: Awaited<ReturnType<typeof introScreen>>) => void (await platform.sql.execute('DELETE FROM sys', [])),
+      text: "Cannot read properties of undefined (reading 'QSYS03')",
+    },
+    {
+      fault: 'a read that throws',
+      prepare: async ({ deps }: Awaited<ReturnType<typeof introScreen>>) => {
+        deps.getUserDetl = () => Promise.reject(new Error('disk went away'));
+      },
+      text: 'disk went away',
+    },
+  ])('shows $fault in an alert titled "Error Ocuured" and keeps the start view', async ({ prepare, text }) => {
+    const screen = await introScreen();
+    await prepare(screen);
+    const { flash, platform, deps } = screen;
+    await flash.start();
+    expect(platform.alert.shown).toEqual([{ title: 'Error Ocuured', text, buttons: [{ text: 'OK', role: 'confirm' }] }]);
+    expect(flash.showRetrybtn).toBe('N');
+    expect(deps.openLogin).not.toHaveBeenCalled();
+  });
+
+  it('shows the database error of a failed set-up and reads nothing', async () => {
+    const platform = createFakePlatform('android');
+    const garbage = new TextEncoder().encode('GIF89a, not SQLite '.repeat(64));
+    platform.sql = new SqlJsEngine(() => initSqlJs(), { load: async () => garbage, save: async () => undefined });
+    const { context } = createSigninComponents(platform);
+    await context.dba.init();
+    const getUserDetl = vi.fn(() => context.setup.getUserDetl());
+    const openLogin = vi.fn();
+    const flash = new FlashController({
+      getUserDetl,
+      network: context.network,
+      alert: platform.alert,
+      setup: () => context.dbaSetup.init(),
+      autoSignIn: async () => true,
+      openLogin,
+      reload: () => platform.app.reload(),
+    });
+    await flash.start();
+    expect(flash.dbError).toBe('file is not a database');
+    expect(getUserDetl).not.toHaveBeenCalled();
+    expect(openLogin).not.toHaveBeenCalled();
+    flash.retry();
+    expect(platform.app.reloaded).toBe(1);
+  });
+
+  it('reloads the whole page on Retry', async () => {
+    const { flash, platform } = await introScreen({ online: false });
+    await flash.start();
+    flash.retry();
+    expect(platform.app.reloaded).toBe(1);
+  });
+});
