@@ -2,6 +2,7 @@ import { test as base, devices, expect, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from '../server/app';
+import { UserBook } from '../server/users';
 
 /** The demo-service base URL the app is built with (the build setting's default). */
 export const BUILT_DEMO_SERVICE_URL = 'http://127.0.0.1:8787/QELDEMOSERVICE/';
@@ -25,7 +26,7 @@ export interface StandIn {
   /** Calls a development endpoint of the stand-in ("/__dev/..."). */
   dev(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
   /** The requests the stand-in received since the last reset. */
-  requests(): Promise<{ file: string; operation: string; method: string; body: unknown }[]>;
+  requests(): Promise<{ at: string; service: string; file: string; operation: string; method: string; body: unknown }[]>;
 }
 
 export const test = base.extend<{ server: StandIn }, { standIn: StandIn }>({
@@ -72,11 +73,15 @@ export const test = base.extend<{ server: StandIn }, { standIn: StandIn }>({
 
 export { expect };
 
-/** The stand-in's users (see server/users.ts). */
+/** The stand-in's users, with its built-in passwords (server/users.ts). */
+const userBook = new UserBook();
+const user = (name: string) => ({ username: name, password: userBook.find(name)?.password ?? '' });
 export const USERS = {
-  admin: { username: 'admin', password: 'admin123' },
-  demo: { username: 'demo', password: 'demo123' },
-  clerk: { username: 'clerk', password: 'clerk123' },
+  admin: user('admin'),
+  demo: user('demo'),
+  clerk: user('clerk'),
+  /** Refused with "NOT_ALLOWED_TO_LOGIN" whatever the password. */
+  blocked: user('blocked'),
 };
 
 /** Waits until Ionic has started its back-button handling (it does so when idle after mount). */

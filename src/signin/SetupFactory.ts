@@ -1,8 +1,38 @@
-import type { SqlRow } from '../common/platform/ports';
+import type { SqlResult, SqlRow } from '../common/platform/ports';
 import type { DBA } from '../common/qelDBA';
 import type { Sealer } from '../common/qelSeal';
 
-/** The sign-in page's operations on the local database. */
+/** A row of `services`. */
+export interface ServiceRow {
+  id: number;
+  service_url: string;
+  service_desc: string;
+  service_active: string;
+  service_app_id: string;
+  service_valid: string;
+  service_demo: string;
+}
+
+/** A service to register. */
+export interface ServiceRecord {
+  service_url: string;
+  service_desc: string;
+  service_app_id: string;
+  service_demo: string;
+}
+
+/** The description of the placeholder row, which stands for "register a new service". */
+export const PLACEHOLDER_DESC = 'NEW';
+
+/** The completion of an operation's last statement: the engine's result, or false when it failed. */
+export type Completion = Promise<SqlResult | false>;
+
+/**
+ * The sign-in page's operations on the local database: the `sys` row's sign-in columns and
+ * the service registry. Every value is a bound parameter. Operations "with no result" issue
+ * their statements without waiting between them (the database runs them in the order issued)
+ * and give the completion of their last one, for callers that need to wait.
+ */
 export class SetupFactory {
   constructor(
     private readonly dba: DBA,
@@ -18,5 +48,91 @@ export class SetupFactory {
       row.QSYS01 = await this.sealer.open(row.QSYS01);
     }
     return rows;
+  }
+
+  /** The listed services (placeholder included), in id order. */
+  async services(): Promise<ServiceRow[]> {
+    return this.dba.getAll(await this.dba.query("SELECT * FROM services WHERE service_valid = 'Y' ORDER BY id")) as unknown as ServiceRow[];
+  }
+
+  /** Ensures the placeholder: written the first time, set to "H" on every later load. */
+  insertDefaultService(): Completion {
+    // The update finds no row in a new database; the insert adds the row only when there is none.
+    void this.dba.query("UPDATE services SET service_active = 'H' WHERE service_desc = ?", [PLACEHOLDER_DESC]);
+    return this.dba.query(
+      'INSERT INTO services (service_url, service_desc, service_active, service_app_id, service_valid, service_demo) ' +
+        "SELECT '', ?, 'N', '0', 'Y', 'N' WHERE NOT EXISTS (SELECT 1 FROM services WHERE service_desc = ?)",
+      [PLACEHOLDER_DESC, PLACEHOLDER_DESC],
+    );
+  }
+
+  /**
+   * Registers a service. A new description gets a new active row; a stored one becomes active
+   * again with its stored URL, app id and demo flag. Every other row stops being active.
+   */
+  async insertService(service: ServiceRecord): Completion {
+    const found = this.dba.getById(await this.dba.query('SELECT id FROM services WHERE service_desc = ?', [service.service_desc]));
+    if (!found) {
+      void this.dba.query("UPDATE services SET service_active = 'H' WHERE service_desc <> ?", [service.service_desc]);
+      return this.dba.query(
+        'INSERT INTO services (service_url, service_desc, service_active, service_app_id, service_valid, service_demo) ' +
+          "VALUES (?, ?, 'A', ?, 'Y', ?)",
+        [service.service_url, service.service_desc, service.service_app_id, service.service_demo],
+      );
+    }
+    void this.dba.query("UPDATE services SET service_active = 'A', service_valid = 'Y' WHERE service_desc = ?", [service.service_desc]);
+    return this.dba.query("UPDATE services SET service_active = 'H' WHERE service_valid = 'Y' AND service_desc <> ?", [service.service_desc]);
+  }
+
+  /** Makes the row with this description the active one; nothing when the description is absent. */
+  updateActiveService(desc: string | null | undefined): Completion {
+    if (desc === undefined || desc === null) return Promise.resolve(false);
+    void this.dba.query("UPDATE services SET service_active = 'A', service_valid = 'Y' WHERE service_desc = ?", [desc]);
+    return this.dba.query("UPDATE services SET service_active = 'H' WHERE service_valid = 'Y' AND service_desc <> ?", [desc]);
+  }
+
+  /** The row is removed: no longer listed, not active; it stays in the table. */
+  deactivateService(id: number): Completion {
+    return this.dba.query("UPDATE services SET service_valid = 'N', service_active = 'H' WHERE id = ?", [id]);
+  }
+
+  /** Makes the listed non-placeholder row with the lowest id other than this one active; none when there is none. */
+  activateServices(id: number): Completion {
+    void this.dba.query("UPDATE services SET service_active = 'H' WHERE id <> ?", [id]);
+    return this.dba.query(
+      "UPDATE services SET service_valid = 'Y', service_active = 'A' WHERE id = " +
+        "(SELECT MIN(id) FROM services WHERE service_valid = 'Y' AND service_desc <> ? AND id <> ?)",
+      [PLACEHOLDER_DESC, id],
+    );
+  }
+
+  /** Optionally makes the row the only active one; gives a copy of the row with its app id. */
+  async getServiceAppId(id: number, makeActive: boolean): Promise<{ service_app_id: string } | undefined> {
+    if (makeActive) {
+      void this.dba.query("UPDATE services SET service_active = 'H'");
+      void this.dba.query("UPDATE services SET service_active = 'A' WHERE id = ?", [id]);
+    }
+    const row = this.dba.getById(await this.dba.query('SELECT service_app_id FROM services WHERE id = ?', [id]));
+    return row as { service_app_id: string } | undefined;
+  }
+
+  /** URL and app id of the active service (the rows). */
+  async getActiveServiceDetl(): Promise<Pick<ServiceRow, 'service_url' | 'service_app_id'>[]> {
+    const result = await this.dba.query("SELECT service_url, service_app_id FROM services WHERE service_active = 'A' ORDER BY id");
+    return this.dba.getAll(result) as unknown as Pick<ServiceRow, 'service_url' | 'service_app_id'>[];
+  }
+
+  /** The id of the active service (the rows). */
+  async getServiceId(): Promise<Pick<ServiceRow, 'id'>[]> {
+    return this.dba.getAll(await this.dba.query("SELECT id FROM services WHERE service_active = 'A' ORDER BY id")) as unknown as Pick<
+      ServiceRow,
+      'id'
+    >[];
+  }
+
+  /** The id and demo flag of the active service (the rows). */
+  async getDemoServiceId(): Promise<Pick<ServiceRow, 'id' | 'service_demo'>[]> {
+    const result = await this.dba.query("SELECT id, service_demo FROM services WHERE service_active = 'A' ORDER BY id");
+    return this.dba.getAll(result) as unknown as Pick<ServiceRow, 'id' | 'service_demo'>[];
   }
 }

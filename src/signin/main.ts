@@ -23,6 +23,7 @@ platform.uncaught.onUncaught((text, cause) => platform.app.systemAlert(`Error : 
 
 // 3. The routes; "/" waits for the database set-up.
 const router = createSigninRouter(context.dbaSetup);
+context.nav.bind(() => void router.replace({ name: 'login' }));
 startPage(App, router, (app) => {
   installLanguage(app, i18n);
   app.provide(SIGNIN, context);

@@ -4,12 +4,15 @@ import type {
   AppPort,
   BackButtonPort,
   BusyPort,
+  DevicePort,
+  DeviceRecord,
   KeyStore,
   NetworkPort,
   NoInternetPort,
   PageName,
   Platform,
   PlatformInfo,
+  ScanOutcome,
   StatusBarPort,
   TimerPort,
   ToastPort,
@@ -216,6 +219,48 @@ export class FakeHttp {
   }
 }
 
+/** Device details, camera permission and scanner, each answer set by the test. */
+export class FakeDevice implements DevicePort {
+  record: DeviceRecord = {
+    available: true,
+    platform: 'Android',
+    version: '14',
+    uuid: 'A-UUID-1',
+    model: 'Pixel 7',
+    manufacturer: 'Google',
+    isVirtual: false,
+    cordova: '8.7.1',
+  };
+  runTime = false;
+  granted = false;
+  grantOnRequest = false;
+  requests = 0;
+  outcome: ScanOutcome = { cancelled: true };
+  scans = 0;
+  logs: string[] = [];
+  async details() {
+    return { ...this.record };
+  }
+  grantsCameraAtRunTime() {
+    return this.runTime;
+  }
+  async cameraGranted() {
+    return this.granted;
+  }
+  async requestCamera() {
+    this.requests++;
+    this.granted = this.grantOnRequest;
+    return this.granted;
+  }
+  async scan() {
+    this.scans++;
+    return this.outcome;
+  }
+  log(text: string) {
+    this.logs.push(text);
+  }
+}
+
 export interface FakePlatform extends Platform {
   info: FakePlatformInfo;
   sql: SqlJsEngine;
@@ -230,6 +275,7 @@ export interface FakePlatform extends Platform {
   app: FakeApp;
   timer: FakeTimer;
   http: FakeHttp;
+  device: FakeDevice;
 }
 
 /** Every port faked, with a real in-memory SQLite. */
@@ -253,5 +299,6 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     uncaught: { onUncaught: (h) => void uncaughtHandlers.push(h) },
     fetch: http.fetch,
     http,
+    device: new FakeDevice(),
   };
 }

@@ -128,6 +128,28 @@ export interface UncaughtPort {
 
 export type HttpFetch = typeof fetch;
 
+/** A device-details record: `available`, `platform`, `version`, `uuid`, `model`, `manufacturer`, the shell's version. */
+export type DeviceRecord = Record<string, unknown>;
+
+/** How a barcode scan ended: the text read, a cancel by the user, or the scanner's failure. */
+export type ScanOutcome = { text: string } | { cancelled: true } | { failed: { code: string; message: string } };
+
+/** Device details, the camera permission and the barcode scanner. */
+export interface DevicePort {
+  /** The platform's own device-details record. */
+  details(): Promise<DeviceRecord>;
+  /** Whether this platform grants the camera at run time (the phone shell). */
+  grantsCameraAtRunTime(): boolean;
+  /** Whether the camera permission is granted now. */
+  cameraGranted(): Promise<boolean>;
+  /** Asks the user for the camera permission; true when granted. */
+  requestCamera(): Promise<boolean>;
+  /** Opens the platform's barcode scanner. Never rejects. */
+  scan(): Promise<ScanOutcome>;
+  /** Writes a line to the platform's debug log. */
+  log(text: string): void;
+}
+
 /** Every port, as one page's composition root hands them out. */
 export interface Platform {
   info: PlatformInfo;
@@ -145,4 +167,5 @@ export interface Platform {
   timer: TimerPort;
   uncaught: UncaughtPort;
   fetch: HttpFetch;
+  device: DevicePort;
 }

@@ -1,0 +1,282 @@
+import * as v from 'valibot';
+import type { AlertPort, AppPort, TimerPort } from '../common/platform/ports';
+import type { FaultReporter, RequestFactory, ResponseFactory } from '../common/qelAjaxRequest';
+import type { AuthFactory } from '../common/qelAuth';
+import type { ConfigFactory } from '../common/qelConfiguration';
+import type { DeviceFactory } from '../common/qelDevice';
+import type { LanguageFactory } from '../common/qelLang';
+import type { PopupFactory } from '../common/qelPopup';
+import type { SpinnerFactory } from '../common/qelSpinner';
+import { SERVICE_ENDPOINT } from './endpoints';
+import type { SetupFactory } from './SetupFactory';
+
+/** Where the sign-in page goes on; the router binds it once it exists. */
+export interface SigninNavigation {
+  /** Opens the login screen; settles once it shows (its start chooser laid over it). */
+  openLogin(): Promise<void>;
+}
+
+/** Longest wait for the login screen to report itself shown before a message goes out anyway. */
+export const LOGIN_SHOWN_WAIT_MS = 3000;
+
+/**
+ * The page's navigation hook: does nothing until the page's router is bound to it. The login
+ * screen reports when it shows, so that a message raised while it opens lies above its chooser.
+ */
+export class Navigation implements SigninNavigation {
+  private login: () => unknown = () => undefined;
+  private shown = false;
+  private waiting: (() => void)[] = [];
+
+  constructor(private readonly timer: TimerPort) {}
+
+  bind(openLogin: () => unknown): void {
+    this.login = openLogin;
+  }
+
+  openLogin(): Promise<void> {
+    const shown = this.shown
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          this.waiting.push(resolve);
+          this.timer.once(LOGIN_SHOWN_WAIT_MS, resolve);
+        });
+    try {
+      void Promise.resolve(this.login()).catch(() => undefined);
+    } catch {
+      // A failed switch leaves the message to the time limit.
+    }
+    return shown;
+  }
+
+  /** The login screen shows (its chooser has opened). */
+  loginShown(): void {
+    this.shown = true;
+    const waiting = this.waiting;
+    this.waiting = [];
+    waiting.forEach((resolve) => resolve());
+  }
+}
+
+export interface AuthDeps {
+  lang: Pick<LanguageFactory, 't' | 'translate'>;
+  setup: Pick<SetupFactory, 'getUserDetl' | 'getActiveServiceDetl'>;
+  keys: Pick<AuthFactory, 'setKeys'>;
+  request: Pick<RequestFactory, 'request'>;
+  response: Pick<ResponseFactory, 'parse'>;
+  config: ConfigFactory;
+  spinner: SpinnerFactory;
+  popup: PopupFactory;
+  device: Pick<DeviceFactory, 'deviceDetl'>;
+  faults: FaultReporter;
+  alert: AlertPort;
+  app: AppPort;
+  nav: SigninNavigation;
+}
+
+/**
+ * How a sign-in ended: the main page is loading; refused (message shown); signed in without a
+ * secret ("Key Not Found"); the version popup (the app closes); an answer of no known status
+ * (the `ERROR_APP` text); stopped after a failed request or statement (its message shown); a fault
+ * (the exception report offer).
+ */
+export type AuthEnd = 'main' | 'refused' | 'no-key' | 'version' | 'error' | 'stopped' | 'fault';
+
+/** What the server may send for a text field: a text, a number, or nothing. */
+const Scalar = v.nullish(v.union([v.string(), v.number()]));
+
+const VersionAnswer = v.looseObject({ version: v.union([v.string(), v.number()]) });
+
+const AuthAnswer = v.looseObject({
+  authstatus: v.optional(v.unknown()),
+  msg: v.optional(v.unknown()),
+  code: v.optional(Scalar),
+});
+
+const SignedIn = v.looseObject({
+  secret: Scalar,
+  token: v.optional(Scalar),
+  dateformat: v.optional(Scalar),
+  isDemoUser: v.optional(Scalar),
+  uuid: v.optional(Scalar),
+});
+
+const ContactAnswer = v.looseObject({ response: v.optional(v.unknown()) });
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+export const MAIN_PAGE = 'QCM_12520031.html';
+
+/** The sign-in flow: version check, sign-in request, session keys, main page; and the contact form's request. */
+export class AUTH {
+  constructor(private readonly deps: AuthDeps) {}
+
+  /**
+   * Signs a user in against the service at `baseUrl`. `remember` is the flag to be stored
+   * ("Y", "X" or "N"); `appId` is carried, not sent; `automatic` opens the login screen on a
+   * refusal. Settles with how it ended.
+   */
+  async auth(username: string, password: string, remember: string, _appId: unknown, baseUrl: string, automatic: boolean): Promise<AuthEnd> {
+    const { lang, request, response, popup, spinner, config } = this.deps;
+    try {
+      const keyNotFound = lang.t('KEY_NOT_FOUND');
+      const sys = (await this.deps.setup.getUserDetl())[0] ?? {};
+      const storedUuid = text(sys.QSYS19);
+
+      const version = response.parse(await request.request('GET', {}, baseUrl, SERVICE_ENDPOINT.auth, 'getVersionNo'));
+      if (!version) {
+        spinner.hide();
+        return 'stopped';
+      }
+      if (readVersion(version) !== config.getVersionNo()) {
+        await this.versionPopup();
+        return 'version';
+      }
+
+      const device = await this.deps.device.deviceDetl();
+      if (storedUuid !== '') device.uuid = storedUuid;
+      const body = {
+        authData: {
+          username,
+          password,
+          status: remember,
+          device: JSON.stringify(device),
+          showDevicFlg: config.showDeviceId(),
+        },
+      };
+      const parsed = response.parse(await request.request('POST', body, baseUrl, SERVICE_ENDPOINT.auth, 'authenticate'));
+      if (!parsed) {
+        spinner.hide();
+        return 'stopped';
+      }
+      const answer = read(AuthAnswer, parsed, 'authenticate');
+
+      if (answer.authstatus === 'F') {
+        // The login screen opens at once; the refusal text follows from the lookup, over that screen.
+        const opened = automatic ? this.deps.nav.openLogin() : Promise.resolve();
+        const code = text(answer.code);
+        const key = typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : undefined;
+        // A key with no text in either table shows as itself.
+        const msg = key === undefined ? lang.t('ERROR_APP') : await lang.translate(key).catch(() => key);
+        spinner.hide();
+        await opened;
+        void popup.showError({ code, msg });
+        return 'refused';
+      }
+
+      if (answer.authstatus !== 'S') {
+        spinner.hide();
+        if (automatic) await this.deps.nav.openLogin();
+        void popup.showError({ code: '0', msg: lang.t('ERROR_APP') });
+        return 'error';
+      }
+
+      if (!('secret' in (parsed as object))) {
+        void popup.showError({ code: '0', msg: keyNotFound });
+        return 'no-key';
+      }
+      const keys = read(SignedIn, parsed, 'authenticate');
+      const written = await this.deps.keys.setKeys({
+        table: 'sys',
+        values: [
+          { column: 'QSYS06', value: username },
+          { column: 'QSYS03', value: remember },
+          { column: 'QSYS05', value: text(keys.token) },
+          { column: 'QSYS01', value: text(keys.secret) },
+          { column: 'QSYS12', value: text(keys.dateformat) },
+          { column: 'QSYS07', value: password },
+          { column: 'QSYS17', value: text(keys.isDemoUser) },
+          { column: 'QSYS19', value: text(keys.uuid) },
+        ],
+      });
+      if (!written) {
+        spinner.hide();
+        return 'stopped';
+      }
+      // The page change removes the spinner.
+      this.deps.app.switchTo(MAIN_PAGE);
+      return 'main';
+    } catch (fault) {
+      spinner.hide();
+      this.deps.faults.handleException(fault, '0', baseUrl);
+      return 'fault';
+    }
+  }
+
+  /**
+   * The automatic sign-in of the remembered user against the active service. Settles with true
+   * once it has left the intro screen (main page loading, login screen opened, or the app
+   * closing), false when it stopped there.
+   */
+  async autoSignIn(): Promise<boolean> {
+    const { request, response, config } = this.deps;
+    const sys = (await this.deps.setup.getUserDetl())[0] ?? {};
+    const active = (await this.deps.setup.getActiveServiceDetl())[0];
+    if (!active) return false;
+    const baseUrl = text(active.service_url);
+    try {
+      const version = response.parse(await request.request('GET', {}, baseUrl, SERVICE_ENDPOINT.auth, 'getVersionNo'));
+      if (!version) return false;
+      if (readVersion(version) !== config.getVersionNo()) {
+        await this.versionPopup();
+        return true;
+      }
+    } catch (fault) {
+      this.deps.spinner.hide();
+      this.deps.faults.handleException(fault, '0', baseUrl);
+      return false;
+    }
+    const end = await this.auth(text(sys.QSYS06), text(sys.QSYS07), 'Y', active.service_app_id, baseUrl, true);
+    return end === 'main' || end === 'refused' || end === 'error' || end === 'version';
+  }
+
+  /** Sends a prospect's contact details to the demo service; shows how it went. */
+  async contact(name: string, company: string, email: string, desc: string, baseUrl: string): Promise<void> {
+    const { request, response, popup, spinner } = this.deps;
+    try {
+      spinner.show();
+      const body = { contactData: { name, company, email, desc } };
+      const parsed = response.parse(await request.request('POST', body, baseUrl, SERVICE_ENDPOINT.auth, 'contact'));
+      spinner.hide();
+      const answer = parsed && v.is(ContactAnswer, parsed) ? parsed : undefined;
+      if (!parsed || Number.parseInt(text(answer?.response), 10) <= 0) {
+        void popup.showError({ code: 0, msg: 'Please try again later' });
+        return;
+      }
+      void popup.showMsg({ title: 'Contact Details Submitted Successfully', msg: '' });
+    } catch (fault) {
+      spinner.hide();
+      this.deps.faults.handleException(fault, '0', baseUrl);
+    }
+  }
+
+  /** "This application no longer supports version no 1.2.2"; closing it closes the app. */
+  private async versionPopup(): Promise<void> {
+    this.deps.spinner.hide();
+    await this.deps.alert.show({
+      title: 'This application no longer supports version no \n' + this.deps.config.getVersionNo() + '\n',
+      subTitle: 'Please update to the latest version',
+      buttons: [{ text: 'Ok', role: 'confirm', strong: true }],
+      backdropDismiss: false,
+    });
+    this.deps.app.exitApp();
+  }
+}
+
+/** The server's version text; an answer without one is a fault while reading. */
+function readVersion(answer: unknown): string {
+  return String(read(VersionAnswer, answer, 'getVersionNo').version);
+}
+
+/**
+ * Checks an answer at the boundary. The fault names the operation and the members that did not
+ * fit, never their values (an answer may carry the session keys).
+ */
+export function read<S extends v.GenericSchema>(schema: S, value: unknown, operation: string): v.InferOutput<S> {
+  // Every answer read here is a record; a list or a text is not.
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`Unexpected answer to ${operation}: not a record`);
+  const result = v.safeParse(schema, value);
+  if (result.success) return result.output;
+  const members = result.issues.map((issue) => v.getDotPath(issue) ?? '(answer)').join(', ');
+  throw new Error(`Unexpected answer to ${operation}: ${members}`);
+}

@@ -1,0 +1,540 @@
+import { describe, expect, it } from 'vitest';
+import { ValidationFactory } from '../../../common/qelValidation';
+import { SERVICE_URL, settle, signinPage, TEST_SERVICE_URL } from '../../../signin/testing';
+import { AuthController, CONTACT_EMAIL_ID } from './AuthController';
+
+const DEMO_SERVICE_URL = 'http://maker.example/QELDEMOSERVICE/';
+const DEMO_QEL_URL = 'http://maker.example/QELDEMO/';
+
+const SERVICES: Record<string, { id: string; desc: string }> = {
+  [SERVICE_URL]: { id: '7', desc: 'QEL Live' },
+  [TEST_SERVICE_URL]: { id: '8', desc: 'QEL Test' },
+  [DEMO_QEL_URL]: { id: '9', desc: 'QEL Demo' },
+};
+
+/** The login screen over the real sign-in components, a set-up database and a fake QEL server. */
+async function loginScreen(platformName = 'android') {
+  const page = await signinPage(platformName);
+  page.qel
+    .on('serviceID', (_body: unknown, call: { url: string }) => {
+      const service = SERVICES[call.url.replace('QM_12510001.svc/serviceID', '')];
+      return service ? service : { reply: { status: 404, body: '' } };
+    })
+    .on('getVersionNo', { version: '1.2.2' })
+    .on('authenticate', { authstatus: 'S', secret: 'sec', token: 'tok', dateformat: 'DD-MON-YY', isDemoUser: 'N', uuid: '' })
+    .on('getDemoServiceURL', { URL: DEMO_QEL_URL, UserName: 'demo', Password: 'demo-pw', AppID: '9' })
+    .on('getTermsNConditions', { TearmsNConditions: '<p>Terms <b>apply</b></p><script>alert(1)</script>' })
+    .on('contact', { response: 1 })
+    .on('saveExceptionDetl', {});
+  const marks: string[] = [];
+  const validation = new ValidationFactory(page.context.popup, page.context.lang, (id, color) => marks.push(`${id}:${color}`));
+  const ctx = page.context;
+  const c = new AuthController({
+    lang: ctx.lang,
+    keys: ctx.auth,
+    setup: ctx.setup,
+    request: ctx.request,
+    response: ctx.response,
+    spinner: ctx.spinner,
+    popup: ctx.popup,
+    alert: page.platform.alert,
+    faults: ctx.catchException,
+    device: ctx.device,
+    AUTH: ctx.AUTH,
+    validation,
+    sanitize: (html) => `sanitised(${html})`,
+    demoServiceUrl: DEMO_SERVICE_URL,
+  });
+  const table = async () =>
+    ctx.dba
+      .getAll(await ctx.dba.query('SELECT service_desc, service_active, service_valid, service_demo FROM services ORDER BY id'))
+      .map((r) => `${String(r.service_desc)}:${String(r.service_active)}${String(r.service_valid)}${String(r.service_demo)}`);
+  return { ...page, c, marks, table };
+}
+
+type Screen = Awaited<ReturnType<typeof loginScreen>>;
+
+/** Types a URL on the Register tab and registers it. */
+async function register(s: Screen, url: string) {
+  s.c.showTabSetting();
+  const placeholder = s.c.services.find((r) => r.service_desc === 'NEW');
+  if (placeholder) await s.c.serviceChange(placeholder.id);
+  s.c.url = url;
+  await expect(s.c.registerService('N')).resolves.toBe(true);
+}
+
+async function started(platformName = 'android') {
+  const s = await loginScreen(platformName);
+  await s.c.start();
+  return s;
+}
+
+describe('AuthController: screen start and the service list', () => {
+  it('first start of a new install: the chooser, and behind it the Register tab with the URL field only', async () => {
+    const s = await started();
+    expect(s.c.modal1).toBe(true);
+    expect(s.c.demoView).toBe(false);
+    expect(s.c.tab).toBe('register');
+    expect(s.c.showUrl).toBe(true);
+    expect(s.c.showDropdown).toBe(false);
+    expect(s.c.services).toEqual([]);
+    expect(s.c.removable).toEqual([]);
+    expect(s.c.url).toBe('');
+    expect(s.c.selected).toBeNull();
+    expect(await s.table()).toEqual(['NEW:NYN']);
+  });
+
+  it('looks the messages up in English, before the stored language applies', async () => {
+    const s = await loginScreen();
+    await s.rows("UPDATE sys SET QSYS15 = 'es'");
+    await s.c.start();
+    expect(s.context.lang.language).toBe('es');
+    expect([s.c.msgServiceChange, s.c.msgTitle, s.c.msgUrlMissing]).toEqual(['Service Changed. Please Sign-in', 'Message', 'Service URL Missing']);
+  });
+
+  it('registers a URL whose server answers id 7: the row is active, the Sign In tab opens, the URL stays', async () => {
+    const s = await started();
+    s.c.url = SERVICE_URL;
+    await expect(s.c.registerService('N')).resolves.toBe(true);
+    expect(s.qel.calls.map((c) => [c.method, c.url])).toEqual([['GET', SERVICE_URL + 'QM_12510001.svc/serviceID']]);
+    expect(await s.rows("SELECT service_url, service_app_id, service_active, service_demo FROM services WHERE service_desc = 'QEL Live'")).toEqual([
+      { service_url: SERVICE_URL, service_app_id: '7', service_active: 'A', service_demo: 'N' },
+    ]);
+    expect(s.c.appId).toBe('7');
+    expect(s.c.tab).toBe('signin');
+    expect(s.c.url).toBe(SERVICE_URL);
+    expect(s.c.showUrl).toBe(false);
+    expect(s.platform.busy.visible).toBe(false);
+
+    s.c.showTabSetting();
+    expect(s.c.showDropdown).toBe(true);
+    expect(s.c.services.map((r) => r.service_desc)).toEqual(['NEW', 'QEL Live']);
+    expect(s.c.selected).toBe(s.c.services[1].id);
+    // The placeholder and one service: the remove list shows that service.
+    expect(s.c.services.length > 1).toBe(true);
+    expect(s.c.removable.map((r) => r.service_desc)).toEqual(['QEL Live']);
+  });
+
+  it('stores a URL as typed, without a final "/"', async () => {
+    const s = await started();
+    s.qel.on('serviceID', { id: 7, desc: 'No slash' });
+    s.c.url = 'http://qel.example/QEL';
+    await s.c.registerService('N');
+    expect(s.qel.calls[0].url).toBe('http://qel.example/QELQM_12510001.svc/serviceID');
+    expect((await s.context.setup.getActiveServiceDetl())[0]).toEqual({ service_url: 'http://qel.example/QEL', service_app_id: '7' });
+  });
+
+  it('Register with an empty URL: the alert "Message" / "Service URL is Missing."; nothing sent', async () => {
+    const s = await started();
+    await expect(s.c.registerService('N')).resolves.toBe(false);
+    await settle();
+    expect(s.platform.alert.shown.map((a) => [a.title, a.text])).toEqual([['Message', 'Service URL is Missing.']]);
+    expect(s.qel.calls).toEqual([]);
+    expect(s.platform.busy.visible).toBe(false);
+  });
+
+  it('a failed registration request: its message, the spinner hidden, nothing stored', async () => {
+    const s = await started();
+    s.c.url = 'http://unknown.example/';
+    await expect(s.c.registerService('N')).resolves.toBe(false);
+    await settle();
+    expect(s.shown()).toEqual(['Service Not Found. Please Contact QEL Administrator for Service URL']);
+    expect(s.platform.busy.visible).toBe(false);
+    expect(await s.table()).toEqual(['NEW:NYN']);
+  });
+
+  it.each([{ id: '7' }, { desc: 'No id' }, ['7', 'x']])('a serviceID answer %j: the exception report offer to the URL; nothing stored', async (answer) => {
+    const s = await started();
+    s.qel.on('serviceID', answer);
+    s.c.url = SERVICE_URL;
+    await expect(s.c.registerService('N')).resolves.toBe(false);
+    await settle();
+    expect(s.platform.alert.shown.map((a) => a.title)).toEqual(['Error Occured']);
+    expect(s.qel.calls.at(-1)).toMatchObject({ url: SERVICE_URL + 'QM_12520006.svc/saveExceptionDetl', body: { token: '0' } });
+    expect(s.platform.busy.visible).toBe(false);
+    expect(await s.table()).toEqual(['NEW:NYN']);
+  });
+
+  it('picking "NEW" empties and shows the URL field; the active service does not change', async () => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    s.c.showTabSetting();
+    await s.c.serviceChange(s.c.services[0].id);
+    expect(s.c.url).toBe('');
+    expect(s.c.showUrl).toBe(true);
+    expect(s.c.tab).toBe('register');
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Live:AYN']);
+  });
+
+  it('with two services, picking the other: the toast, the Sign In tab and its URL', async () => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    await register(s, TEST_SERVICE_URL);
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Live:HYN', 'QEL Test:AYN']);
+    s.c.showTabSetting();
+    await s.c.serviceChange(s.c.services[1].id);
+    await settle();
+    expect(s.c.url).toBe(SERVICE_URL);
+    expect(s.c.showUrl).toBe(false);
+    expect(s.c.tab).toBe('signin');
+    expect(s.platform.toast.shown.map((t) => t.text)).toEqual(['Service Changed. Please Sign-in']);
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Live:AYN', 'QEL Test:HYN']);
+  });
+
+  it('registering a description already stored makes that row active again with its old URL', async () => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    await register(s, TEST_SERVICE_URL);
+    s.qel.on('serviceID', { id: '70', desc: 'QEL Live' });
+    await register(s, 'http://other-address.example/');
+    expect(s.c.url).toBe(SERVICE_URL);
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Live:AYN', 'QEL Test:HYN']);
+  });
+
+  it('removes the active service of two after OK: the other becomes active and fills the URL field', async () => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    await register(s, TEST_SERVICE_URL);
+    s.platform.alert.answer = 'confirm';
+    await s.c.removeService(s.c.removable[1]);
+    expect(s.platform.alert.shown.at(-1)).toEqual({
+      text: 'Are you sure,you want to remove this service?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'OK', role: 'confirm' },
+      ],
+    });
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Live:AYN', 'QEL Test:HNN']);
+    expect(s.c.url).toBe(SERVICE_URL);
+    expect(s.c.removable.map((r) => r.service_desc)).toEqual(['QEL Live']);
+
+    await s.c.removeService(s.c.removable[0]);
+    expect(s.c.services).toEqual([]);
+    expect(s.c.url).toBe('');
+    expect(s.c.tab).toBe('register');
+    expect(s.c.showUrl).toBe(true);
+    expect(s.c.showDropdown).toBe(false);
+  });
+
+  it('Cancel in the confirmation removes nothing', async () => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    s.platform.alert.answer = 'cancel';
+    await s.c.removeService(s.c.removable[0]);
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Live:AYN']);
+  });
+});
+
+describe('AuthController: the scanner', () => {
+  it('a scanned code replaces the URL field', async () => {
+    const s = await started();
+    s.c.url = 'typed';
+    s.platform.device.outcome = { text: TEST_SERVICE_URL };
+    await s.c.scanServiceURL();
+    expect(s.c.url).toBe(TEST_SERVICE_URL);
+  });
+
+  it('cancelling the scanner empties the field; a failed scan too, with its message', async () => {
+    const s = await started();
+    s.c.url = 'typed';
+    await s.c.scanServiceURL();
+    expect(s.c.url).toBe('');
+    s.c.url = 'typed';
+    s.platform.device.outcome = { failed: { code: 'UNIMPLEMENTED', message: 'This method is not implemented on web.' } };
+    await s.c.scanServiceURL();
+    await settle();
+    expect(s.c.url).toBe('');
+    expect(s.shown()).toEqual(['This method is not implemented on web.']);
+  });
+
+  it('the permission refused: nothing happens', async () => {
+    const s = await started();
+    s.platform.device.runTime = true;
+    s.c.url = 'typed';
+    await s.c.scanServiceURL();
+    expect(s.c.url).toBe('typed');
+    expect(s.platform.device.scans).toBe(0);
+  });
+});
+
+describe('AuthController: Log In', () => {
+  it('is enabled only while user name, password and URL are filled', async () => {
+    const s = await started();
+    s.c.username = 'admin';
+    s.c.url = SERVICE_URL;
+    expect(s.c.canLogin).toBe(false);
+    s.c.password = 'pw';
+    expect(s.c.canLogin).toBe(true);
+    s.c.url = '';
+    expect(s.c.canLogin).toBe(false);
+  });
+
+  it('with an empty URL: the alert "Message" / "Service URL Missing"', async () => {
+    const s = await started();
+    await s.c.validate();
+    await settle();
+    expect(s.platform.alert.shown.map((a) => [a.title, a.text])).toEqual([['Message', 'Service URL Missing']]);
+    expect(s.platform.busy.visible).toBe(false);
+  });
+
+  it.each([
+    [true, 'Y'],
+    [false, 'X'],
+  ])('Auto Login %s sends and stores status "%s", with the active service made the only active one', async (autoLogin, flag) => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    await register(s, TEST_SERVICE_URL);
+    await s.context.dba.query("UPDATE services SET service_active = 'A' WHERE service_desc = 'QEL Live'");
+    s.c.url = TEST_SERVICE_URL;
+    s.c.username = 'admin';
+    s.c.password = 'pw';
+    s.c.autoLogin = autoLogin;
+    s.platform.http.calls = [];
+
+    await s.c.validate();
+
+    expect(s.qel.operations).toEqual(['getVersionNo', 'authenticate']);
+    expect((s.platform.http.bodiesOf('authenticate')[0] as { authData: Record<string, unknown> }).authData).toMatchObject({
+      username: 'admin',
+      password: 'pw',
+      status: flag,
+    });
+    expect(s.c.appId).toBe('7');
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Live:AYN', 'QEL Test:HYN']);
+    expect((await s.rows('SELECT QSYS03 FROM sys'))[0].QSYS03).toBe(flag);
+    expect(s.platform.app.switchedTo).toEqual(['QCM_12520031.html']);
+  });
+
+  it('a refusal shows its message and the screen stays', async () => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    s.qel.on('authenticate', { authstatus: 'F', msg: 'NOT_ALLOWED_TO_LOGIN', code: '1002' });
+    Object.assign(s.c, { username: 'blocked', password: 'pw' });
+    await s.c.validate();
+    await settle();
+    expect(s.shown()).toEqual(['Authentication Failed. Not Allowed to Login']);
+    expect(s.platform.busy.visible).toBe(false);
+    expect(s.opened).toEqual([]);
+    expect(s.platform.app.switchedTo).toEqual([]);
+  });
+
+  it('with no active service, registers the URL typed first and then signs in', async () => {
+    const s = await started();
+    Object.assign(s.c, { url: SERVICE_URL, username: 'admin', password: 'pw' });
+    await s.c.validate();
+    expect(s.qel.operations).toEqual(['serviceID', 'getVersionNo', 'authenticate']);
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Live:AYN']);
+    expect(s.c.appId).toBe('7');
+    expect(s.platform.app.switchedTo).toEqual(['QCM_12520031.html']);
+  });
+
+  it('with no active service and a registration that fails: its message, nothing more sent', async () => {
+    const s = await started();
+    Object.assign(s.c, { url: 'http://unknown.example/', username: 'admin', password: 'pw' });
+    await s.c.validate();
+    await settle();
+    expect(s.qel.operations).toEqual(['serviceID']);
+    expect(s.shown()).toEqual(['Service Not Found. Please Contact QEL Administrator for Service URL']);
+    expect(s.platform.busy.visible).toBe(false);
+  });
+});
+
+describe('AuthController: the start chooser', () => {
+  it('Login closes the chooser at once; an active demo service is removed and the lowest listed one becomes active', async () => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    await register(s, TEST_SERVICE_URL);
+    s.c.url = DEMO_QEL_URL;
+    await s.c.registerService('Y');
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Live:HYN', 'QEL Test:HYN', 'QEL Demo:AYY']);
+
+    const removal = s.c.Login();
+    expect(s.c.modal1).toBe(false);
+    await removal;
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Live:AYN', 'QEL Test:HYN', 'QEL Demo:HNY']);
+    expect(s.c.url).toBe(SERVICE_URL);
+  });
+
+  it('Login with a service that is not a demo one changes nothing', async () => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    await s.c.Login();
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Live:AYN']);
+  });
+
+  it('Demo turns the demo view on; Contact opens the cleared contact form and turns it off', async () => {
+    const s = await started();
+    s.c.showDemo();
+    expect(s.c.demoView).toBe(true);
+    s.c.contactName = 'left over';
+    s.c.openContact();
+    expect(s.c.modal2).toBe(true);
+    expect(s.c.demoView).toBe(false);
+    expect(s.c.contactName).toBe('');
+    expect(s.c.nameFocus).toBe(1);
+  });
+
+  it('Proceed without the terms ticked: the alert, nothing sent', async () => {
+    const s = await started();
+    s.c.showDemo();
+    await s.c.demoLogin();
+    await settle();
+    expect(s.platform.alert.shown.map((a) => [a.title, a.text])).toEqual([['Please check Terms and conditions', '']]);
+    expect(s.qel.calls).toEqual([]);
+  });
+
+  it('Proceed: asks the demo service, registers the demo QEL service and signs in as the demo user with flag "N"', async () => {
+    const s = await started();
+    s.c.showDemo();
+    s.c.termsChecked = true;
+    await s.c.demoLogin();
+    await settle();
+    expect(s.qel.calls[0]).toEqual({
+      operation: 'getDemoServiceURL',
+      method: 'POST',
+      url: DEMO_SERVICE_URL + 'QM_12510001.svc/getDemoServiceURL',
+      body: { appName: 'QEL_CM' },
+    });
+    expect([...s.qel.operations].sort()).toEqual(['authenticate', 'getDemoServiceURL', 'getVersionNo', 'serviceID']);
+    expect(s.qel.calls.filter((c) => c.operation !== 'getDemoServiceURL').every((c) => c.url.startsWith(DEMO_QEL_URL))).toBe(true);
+    expect((s.platform.http.bodiesOf('authenticate')[0] as { authData: Record<string, unknown> }).authData).toMatchObject({
+      username: 'demo',
+      password: 'demo-pw',
+      status: 'N',
+    });
+    expect(s.c.url).toBe(DEMO_QEL_URL);
+    expect(s.c.appId).toBe('9');
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Demo:AYY']);
+    expect((await s.rows('SELECT QSYS03, QSYS06 FROM sys'))[0]).toEqual({ QSYS03: 'N', QSYS06: 'demo' });
+    expect(s.platform.app.switchedTo).toEqual(['QCM_12520031.html']);
+    expect(s.c.modal1).toBe(true);
+  });
+
+  it('Proceed with a failing demo service: its message only', async () => {
+    const s = await started();
+    s.qel.on('getDemoServiceURL', { reply: { status: 503, body: 'Demo down' } });
+    s.c.termsChecked = true;
+    await s.c.demoLogin();
+    await settle();
+    expect(s.shown()).toEqual(['Demo down']);
+    expect(s.qel.operations).toEqual(['getDemoServiceURL']);
+    expect(s.platform.busy.visible).toBe(false);
+  });
+
+  it('Proceed with a demo answer without URL: the exception report offer to the demo service', async () => {
+    const s = await started();
+    s.qel.on('getDemoServiceURL', { UserName: 'demo' });
+    s.c.termsChecked = true;
+    await s.c.demoLogin();
+    await settle();
+    expect(s.platform.alert.shown.map((a) => a.title)).toEqual(['Error Occured']);
+    expect(s.qel.calls.at(-1)!.url).toBe(DEMO_SERVICE_URL + 'QM_12520006.svc/saveExceptionDetl');
+    expect(s.platform.busy.visible).toBe(false);
+  });
+
+  it.each([
+    ['android', '_Android'],
+    ['ios', '_ios'],
+  ])('the terms on %s ask for platform %s and show the sanitised HTML', async (platformName, suffix) => {
+    const s = await started(platformName);
+    await s.c.termsNConditions();
+    expect(s.qel.calls).toEqual([
+      {
+        operation: 'getTermsNConditions',
+        method: 'POST',
+        url: DEMO_SERVICE_URL + 'QM_12510001.svc/getTermsNConditions',
+        body: { appName: 'QEL_CM', platform: suffix },
+      },
+    ]);
+    expect(s.c.modal3).toBe(true);
+    expect(s.c.termsHtml).toBe('sanitised(<p>Terms <b>apply</b></p><script>alert(1)</script>)');
+    expect(s.platform.busy.visible).toBe(false);
+    s.c.closeTerms();
+    expect(s.c.modal3).toBe(false);
+  });
+
+  it('a failed terms request: its message; the terms view does not open', async () => {
+    const s = await started();
+    s.qel.on('getTermsNConditions', { reply: { status: 500, body: 'No terms' } });
+    await s.c.termsNConditions();
+    await settle();
+    expect(s.c.modal3).toBe(false);
+    expect(s.shown()).toEqual(['No terms']);
+  });
+});
+
+describe('AuthController: the contact form', () => {
+  async function form(email: string) {
+    const s = await started();
+    s.c.openContact();
+    Object.assign(s.c, { contactName: 'Ann', contactCompany: 'Firm', contactEmail: email, contactDesc: 'Call me' });
+    return s;
+  }
+
+  it('Submit is enabled only while name, e-mail and description are filled', async () => {
+    const s = await form('ann@firm.com');
+    expect(s.c.canSubmit).toBe(true);
+    s.c.contactCompany = '';
+    expect(s.c.canSubmit).toBe(true);
+    s.c.contactDesc = '';
+    expect(s.c.canSubmit).toBe(false);
+  });
+
+  it('Submit with e-mail "abc": red border and "Please Enter Valid Email ID"; no request', async () => {
+    const s = await form('abc');
+    s.marks.length = 0;
+    await s.c.contact();
+    await settle();
+    expect(s.marks).toEqual([`${CONTACT_EMAIL_ID}:#ccc`, `${CONTACT_EMAIL_ID}:#ccc`, `${CONTACT_EMAIL_ID}:red`]);
+    expect(s.shown()).toEqual(['Please Enter Valid Email ID']);
+    expect(s.qel.calls).toEqual([]);
+    expect(s.c.modal2).toBe(true);
+    expect(s.c.contactEmail).toBe('abc');
+  });
+
+  it('Submit: registers the demo service, sends the details as typed to its URL, clears and closes the form', async () => {
+    const s = await form('Ann@Firm.COM');
+    await s.c.contact();
+    expect(s.c.modal2).toBe(false);
+    expect(s.c.modal1).toBe(true);
+    expect([s.c.contactName, s.c.contactCompany, s.c.contactEmail, s.c.contactDesc]).toEqual(['', '', '', '']);
+    await settle();
+    const contact = s.qel.calls.find((c) => c.operation === 'contact');
+    expect(contact).toEqual({
+      operation: 'contact',
+      method: 'POST',
+      url: DEMO_QEL_URL + 'QM_12510001.svc/contact',
+      body: { contactData: { name: 'Ann', company: 'Firm', email: 'Ann@Firm.COM', desc: 'Call me' } },
+    });
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Demo:AYY']);
+    expect(s.shown()).toEqual(['Contact Details Submitted Successfully']);
+  });
+
+  it('a refused contact still registers the demo service', async () => {
+    const s = await form('ann@firm.com');
+    s.qel.on('contact', { response: 0 });
+    await s.c.contact();
+    await settle();
+    expect(s.shown()).toEqual(['Please try again later']);
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Demo:AYY']);
+  });
+
+  it('a failing demo service: its message, then "Service Not Available"; the form stays', async () => {
+    const s = await form('ann@firm.com');
+    s.qel.on('getDemoServiceURL', { reply: { status: 500, body: 'Demo down' } });
+    await s.c.contact();
+    await settle();
+    expect(s.shown()).toEqual(['Demo down', 'Service Not Available']);
+    expect(s.c.modal2).toBe(true);
+    expect(s.c.contactName).toBe('Ann');
+  });
+
+  it('the close icon closes and clears the form', async () => {
+    const s = await form('abc');
+    s.marks.length = 0;
+    s.c.closeContact();
+    expect(s.c.modal2).toBe(false);
+    expect(s.c.contactEmail).toBe('');
+    expect(s.marks).toEqual([`${CONTACT_EMAIL_ID}:#ccc`]);
+  });
+});
