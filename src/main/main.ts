@@ -1,9 +1,33 @@
-import { IonicVue } from '@ionic/vue';
-import { createApp } from 'vue';
+import { createPlatform } from '../common/platform';
+import { startPage } from '../common/pageStart';
+import { installFilters } from '../common/qelFilters';
+import { installLanguage } from '../common/qelLangVue';
+import { createMainRouter } from '../common/qelRouter';
+import { startMainPage } from '../common/qelStartup';
 import App from './App.vue';
+import { createMainComponents } from './components';
+import { MAIN } from './context';
+import '../theme/main.css';
 
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/structure.css';
-import '../theme/app.css';
+// The main page's composition root; the ports come first so the SQLite WASM starts loading at once.
+const platform = createPlatform();
+// 1. The translation tables, English in use.
+const { i18n, context } = createMainComponents(platform);
 
-createApp(App).use(IonicVue).mount('#app');
+// 2. Platform-ready actions (status bar, keyboard, database) and the back-button rule.
+void startMainPage(platform, context.dba);
+
+// 3 and 4. The frame and the routes; every screen waits for the session record.
+const router = createMainRouter(async () => {
+  try {
+    await context.userSetupFactory.setup();
+  } catch {
+    // No usable session: the frame offers the way back to the sign-in page and builds no screen.
+    context.frame.sessionFault = true;
+  }
+});
+startPage(App, router, (app) => {
+  installLanguage(app, i18n);
+  installFilters(app, context.USER);
+  app.provide(MAIN, context);
+});

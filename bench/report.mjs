@@ -1,0 +1,182 @@
+// Benchmark of the stock statement, from the tile tap to the figures on screen.
+//
+// Drives the built app (npm run build first) in headless Chromium with 4x CPU throttling
+// against the stand-in QEL server on loopback. For a small (10 groups x 10 items) and a large
+// (100 groups x 50 items) statement it prints, over 10 runs each, the median time from the
+// tile tap to the statement shown, the part of it spent after the answer arrived, and the
+// median time to expand a group. The small statement is the baseline of the same run; a third
+// row gives the large statement with its answer 200 ms late.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const RUNS = 10;
+const THROTTLE = 4;
+const SIZES = [
+  { label: 'small 10x10', groups: 10, items: 10, latency: 0 },
+  { label: 'large 100x50', groups: 100, items: 50, latency: 0 },
+  // The same answer 200 ms late, as over a phone network: the screen is built by then, so the
+  // part after the answer is the answer's own reading and drawing.
+  { label: 'large, +200 ms', groups: 100, items: 50, latency: 200 },
+];
+const TARGETS = { afterAnswer: 100, expand: 50 };
+
+if (!existsSync('dist/QCM_12520031.html')) {
+  console.error('dist/ is missing: run `npm run build` first.');
+  process.exit(1);
+}
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('No Chromium found: set CHROME_PATH.');
+  process.exit(1);
+}
+
+const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
+const { UserBook } = await tsImport('../server/users.ts', import.meta.url);
+// The stand-in's built-in user with every screen.
+const USER = { username: 'admin', password: new UserBook().find('admin').password };
+const server = buildServer({ staticDir: resolve('dist'), logger: false, log: false });
+await server.listen({ port: 0, host: '127.0.0.1' });
+const origin = `http://127.0.0.1:${server.server.address().port}`;
+const dev = (path, body) =>
+  fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await signIn(page);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+  const results = [];
+  for (const size of SIZES) {
+    await dev('/__dev/config', { stock: { groups: size.groups, items: size.items }, latency: size.latency });
+    // One run to warm up the screen's chunk and the page's code paths.
+    await openStatement(page);
+    await backToGrid(page);
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const opened = await openStatement(page);
+      // The user taps a group once the statement has come in full and the slide has ended.
+      await settledOn(page, '.qel-grand-total');
+      await page.waitForFunction((n) => document.querySelectorAll('.qel-group-row').length === n, size.groups);
+      const expand = await expandFirstGroup(page);
+      runs.push({ ...opened, expand });
+      await backToGrid(page);
+    }
+    results.push({
+      ...size,
+      total: median(runs.map((r) => r.total)),
+      afterAnswer: median(runs.map((r) => r.afterAnswer)),
+      expand: median(runs.map((r) => r.expand)),
+      firstRows: runs[0].rows,
+    });
+  }
+
+  const ms = (v) => `${v.toFixed(1).padStart(7)} ms`;
+  console.log(`Stock statement, ${THROTTLE}x CPU throttling, median of ${RUNS} runs`);
+  console.log('statement      first rows   tap->shown   after answer   expand group');
+  for (const r of results) {
+    console.log(`${r.label.padEnd(15)} ${String(r.firstRows).padStart(9)}  ${ms(r.total)}  ${ms(r.afterAnswer)}     ${ms(r.expand)}`);
+  }
+  const [small, large, late] = results;
+  console.log(
+    `large / small: tap->shown x${(large.total / small.total).toFixed(2)}, after answer x${(large.afterAnswer / small.afterAnswer).toFixed(2)}, expand x${(large.expand / small.expand).toFixed(2)}`,
+  );
+  console.log(
+    `targets (large): after answer <= ${TARGETS.afterAnswer} ms: ${large.afterAnswer <= TARGETS.afterAnswer ? 'met' : 'MISSED'}` +
+      ` (${late.afterAnswer <= TARGETS.afterAnswer ? 'met' : 'MISSED'} with the late answer); ` +
+      `expand <= ${TARGETS.expand} ms: ${large.expand <= TARGETS.expand ? 'met' : 'MISSED'}`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+/** Signs in through the sign-in page, as a user does, and waits for the menu grid. */
+async function signIn(page) {
+  await page.goto(origin + '/index.html');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('tab', { name: 'Register' }).click();
+  await page.getByPlaceholder('Service URL').fill(origin + '/QEL/');
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await page.getByPlaceholder('Username').fill(USER.username);
+  await page.getByPlaceholder('Password').fill(USER.password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.waitForURL(/QCM_12520031\.html/);
+  await page.locator('.qel-tile').first().waitFor();
+}
+
+/**
+ * Taps the stock tile and waits, inside the page, until the statement has been painted.
+ * Gives the time from the tap, the part after the answer's last byte, and the group rows in
+ * that first frame (a large statement shows its first groups at once, the rest right after).
+ */
+function openStatement(page) {
+  return page.evaluate(async () => {
+    performance.clearResourceTimings();
+    const shown = () => [...document.querySelectorAll('ion-router-outlet > .ion-page')].find((p) => p.querySelector('.qel-grand-total'));
+    const tile = [...document.querySelectorAll('.qel-tile')].find((t) => t.textContent.includes('Stock Statement'));
+    const painted = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        // The frame that holds the statement: after its paint.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    const tapped = performance.now();
+    tile.click();
+    const end = await painted;
+    const answer = performance.getEntriesByType('resource').find((e) => e.name.endsWith('/getCurrentStock'));
+    const screen = shown();
+    return {
+      total: end - tapped,
+      afterAnswer: end - answer.responseEnd,
+      rows: screen.querySelectorAll('.qel-group-row').length,
+    };
+  });
+}
+
+/** Expands the first group; gives the time from the tap until its items have been painted. */
+async function expandFirstGroup(page) {
+  return page.evaluate(async () => {
+    const screen = [...document.querySelectorAll('ion-router-outlet > .ion-page')].find((p) => p.querySelector('.qel-grand-total'));
+    const row = screen.querySelector('.qel-group-row');
+    const painted = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!screen.querySelector('.qel-item-row')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      });
+      observer.observe(screen, { childList: true, subtree: true });
+    });
+    const tapped = performance.now();
+    row.click();
+    return (await painted) - tapped;
+  });
+}
+
+/** Waits until the page transition has ended on the screen that holds `selector`. */
+function settledOn(page, selector) {
+  return page.waitForFunction((sel) => {
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return pages.length === 1 && pages[0].querySelector(sel) !== null;
+  }, selector);
+}
+
+/** The back button, and the grid again with its tiles. */
+async function backToGrid(page) {
+  await settledOn(page, '.qel-grand-total');
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button').click();
+  await settledOn(page, '.qel-tile');
+}

@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+import { android, desktop, expect, pressBack, queryStored, test, USERS, waitForIonicReady } from './fixtures';
+import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+
+const leftMenu = (page: Page) => page.locator('ion-menu[menu-id="left"]');
+const rightMenu = (page: Page) => page.locator('ion-menu[menu-id="right"]');
+const tiles = (page: Page) => shownScreen(page).locator('.qel-tile');
+const countOf = async (server: { requests(): Promise<{ operation: string }[]> }, operation: string) =>
+  (await server.requests()).filter((r) => r.operation === operation).length;
+
+const menusDisabled = (page: Page) =>
+  page.locator('ion-menu').evaluateAll((menus) => menus.map((menu) => (menu as HTMLIonMenuElement).disabled));
+
+/** Presses the hardware back button and waits until the exit toast has shown (the exit window starts then). */
+async function pressForToast(page: Page) {
+  const shown = page.evaluate(() => new Promise((done) => document.addEventListener('ionToastDidPresent', done, { once: true })));
+  await pressBack(page);
+  await shown;
+  await expect(page.locator('ion-toast', { hasText: 'Press again to Exit' })).toBeVisible();
+}
+
+/** Opens a side menu with its title-bar button and waits until it has finished opening. */
+async function openMenu(page: Page, side: 'left' | 'right') {
+  const opened = page.evaluate(
+    (id) => new Promise((resolve) => document.querySelector(`ion-menu[menu-id="${id}"]`)!.addEventListener('ionDidOpen', resolve, { once: true })),
+    side,
+  );
+  await titleBar(page).getByRole('button', { name: side === 'left' ? 'Menu' : 'Account' }).click();
+  await opened;
+}
+
+test.describe('menu grid and side menus', () => {
+  test.use(desktop);
+
+  test("the grid shows the user's entries as tiles; the side menus list the entries and Settings, Log Out, About", async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    const captions = ['Stock Statement', 'Positions', 'Review Purchases', 'Review Sales', 'Intake(By Vendor)', 'Shipment(By Customer)'];
+    // The six entries, then the appended empty tile, which keeps its place unseen.
+    await expect(tiles(page)).toHaveText([...captions, '']);
+    await expect(tiles(page).nth(0)).toHaveCSS('background-color', 'rgb(22, 160, 133)');
+    await expect(tiles(page).nth(5)).toHaveCSS('background-color', 'rgb(46, 204, 113)');
+    await expect(tiles(page).nth(6)).toHaveCSS('opacity', '0');
+
+    await openMenu(page, 'left');
+    await expect(leftMenu(page).locator('ion-item')).toHaveText(captions.map((c) => c.replace('(', ' (')));
+    await page.mouse.click(1000, 400);
+    await expect(leftMenu(page)).not.toHaveClass(/show-menu/);
+
+    await openMenu(page, 'right');
+    await expect(rightMenu(page).locator('ion-item')).toHaveText(['Settings', 'Log Out', 'About']);
+  });
+
+  test('a user whose role lacks some screens gets only the others', async ({ page, server }) => {
+    await signIn(page, server, USERS.clerk);
+    await expect(tiles(page)).toHaveText(['Stock Statement', 'Positions', 'Intake(By Vendor)', '']);
+  });
+
+  test('a tile opens its screen on top of the grid: back button, no side menus; back rebuilds the grid', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    // The left menu and the grid each ask once.
+    expect(await countOf(server, 'getMenus')).toBe(2);
+    await tiles(page).filter({ hasText: 'Stock Statement' }).click();
+    await expectScreen(page, 'Stock Statement');
+    expect(page.url()).toMatch(/#\/curr\/15540112\/CURRENT_STOCK$/);
+    await expect(titleBar(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(titleBar(page).getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await expect(titleBar(page).getByRole('button', { name: 'Account' })).toHaveCount(0);
+    await expect.poll(() => menusDisabled(page)).toEqual([true, true]);
+
+    await titleBar(page).getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, '');
+    await expect(titleBar(page).getByRole('button', { name: 'Back' })).toBeHidden();
+    await expect(titleBar(page).getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect.poll(() => menusDisabled(page)).toEqual([false, false]);
+    await expect(tiles(page)).toHaveCount(7);
+    expect(await countOf(server, 'getMenus')).toBe(3);
+  });
+
+  test('the left menu opens a screen with its code and no title; it and the home button start a new history', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    await tiles(page).first().click();
+    await expectScreen(page, 'Stock Statement');
+    await titleBar(page).getByRole('button', { name: 'Home' }).click();
+    await expectScreen(page, '');
+    await expect(tiles(page)).toHaveCount(7);
+    await expect(titleBar(page).getByRole('button', { name: 'Back' })).toBeHidden();
+
+    await openMenu(page, 'left');
+    await leftMenu(page).locator('ion-item', { hasText: 'Stock Statement' }).click();
+    await expect(leftMenu(page)).not.toHaveClass(/show-menu/);
+    await expect(page).toHaveURL(/#\/curr\/15540112\/$/);
+    await expect(shownScreen(page).locator('.qel-ason')).toBeVisible();
+    await expectScreen(page, '');
+    await expect(titleBar(page).getByRole('button', { name: 'Back' })).toBeHidden();
+    await expect(titleBar(page).getByRole('button', { name: 'Menu' })).toBeVisible();
+    const [last] = (await server.requests()).filter((r) => r.operation === 'getCurrentStock').slice(-1);
+    expect(last.body).toMatchObject({ screenCode: '15540112' });
+  });
+
+  test('an address that matches no screen opens the grid', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    await page.evaluate(() => (location.hash = '#/no/such/screen'));
+    await expect(page).toHaveURL(/#\/$/);
+    await expect(tiles(page)).toHaveCount(7);
+  });
+
+  for (const [width, perRow] of [
+    [1000, 4],
+    [700, 3],
+    [420, 2],
+    [340, 1],
+  ] as const) {
+    test(`the grid lays out ${perRow} tile(s) a row at ${width} px`, async ({ page, server }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await signIn(page, server, USERS.admin);
+      const tops = await tiles(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+      expect(tops.filter((top) => top === tops[0])).toHaveLength(perRow);
+      await expect(tiles(page).first()).toHaveCSS('height', '150px');
+    });
+  }
+});
+
+test.describe('Log Out and the session', () => {
+  test.use(desktop);
+
+  test('Log Out clears the keys and loads the sign-in page; the main page then offers only the way back', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    await openMenu(page, 'right');
+    await rightMenu(page).locator('ion-item', { hasText: 'Log Out' }).click();
+    await page.waitForURL(/index\.html/);
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    expect(await queryStored(page, 'SELECT QSYS01, QSYS05, QSYS06, QSYS03 FROM sys')).toEqual([{ QSYS01: '', QSYS05: '', QSYS06: '', QSYS03: 'X' }]);
+
+    // The main page opened again without a session: a message and the way back, no screen.
+    await page.goto('/QCM_12520031.html');
+    await expect(page.getByRole('alert')).toContainText('Your session could not be read. Please sign in again.');
+    await expect(page.locator('ion-router-outlet')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Log In' }).click();
+    await page.waitForURL(/index\.html/);
+  });
+});
+
+test.describe('hardware back button', () => {
+  test.use(android);
+
+  test('on a screen opened from the grid the exit is announced and the screen stays; a second press closes the app', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    await tiles(page).first().click();
+    await expectScreen(page, 'Stock Statement');
+    await waitForIonicReady(page);
+
+    await pressForToast(page);
+    await expectScreen(page, 'Stock Statement');
+    await expect(page).toHaveURL(/#\/curr\//);
+    await pressBack(page);
+    await page.waitForURL('about:blank');
+  });
+
+  test('an open side menu closes first, before the exit rule', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    await waitForIonicReady(page);
+    await openMenu(page, 'left');
+
+    await pressBack(page);
+    await expect(leftMenu(page)).not.toHaveClass(/show-menu/);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+
+    await pressForToast(page);
+    await expectScreen(page, '');
+  });
+});

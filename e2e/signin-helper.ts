@@ -1,0 +1,39 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { StandIn } from './fixtures';
+
+/**
+ * Signs in through the real sign-in page: the start chooser's Login, the stand-in registered on
+ * the Register tab, user name and password, Log In. Settles on the main page's menu grid.
+ */
+export async function signIn(page: Page, server: Pick<StandIn, 'serviceUrl'>, user: { username: string; password: string }) {
+  await page.goto('/index.html');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('tab', { name: 'Register' }).click();
+  await page.getByPlaceholder('Service URL').fill(server.serviceUrl);
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByPlaceholder('Username').fill(user.username);
+  await page.getByPlaceholder('Password').fill(user.password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.waitForURL(/QCM_12520031\.html/);
+  await expectScreen(page, '');
+  await expect(shownScreen(page).locator('.qel-tile').first()).toBeVisible();
+}
+
+/**
+ * The screen the main page shows. While a transition runs two screens are in the DOM; this
+ * is the one left once it has ended.
+ */
+export function shownScreen(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/** Waits until the screen with this title is the only one shown (any transition has ended). */
+export async function expectScreen(page: Page, title: string): Promise<void> {
+  await expect(shownScreen(page).locator('ion-header ion-title')).toHaveText([title]);
+}
+
+/** The shown screen's title bar. */
+export function titleBar(page: Page): Locator {
+  return shownScreen(page).locator('ion-header');
+}

@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router';
+import { MAIN_ROUTES, mainRouteRecords, routeParams, routePath } from './qelRouter';
+
+function router(beforeScreen: () => Promise<void> | void = () => undefined) {
+  const records = mainRouteRecords(beforeScreen).map((record) =>
+    // The screens themselves are not needed to match addresses.
+    'component' in record ? { ...record, component: {} } : record,
+  ) as RouteRecordRaw[];
+  return createRouter({ history: createMemoryHistory(), routes: records });
+}
+
+/** The props a screen receives at an address. */
+function propsAt(path: string) {
+  const r = router();
+  const location = r.resolve(path);
+  const record = location.matched[location.matched.length - 1];
+  const props = record?.props.default;
+  return { name: location.name, props: typeof props === 'function' ? props(location as unknown as RouteLocationNormalized) : undefined };
+}
+
+const stock = MAIN_ROUTES.find((r) => r.name === 'CurrentStock')!;
+
+describe('route parameters', () => {
+  it.each([
+    [{ code: '15540112', title: 'CURRENT_STOCK' }, { code: '15540112', title: 'CURRENT_STOCK' }],
+    [{ code: '15540112' }, { code: '15540112', title: '' }],
+    [{}, { code: '', title: '' }],
+    [{ code: 15540112, title: null }, { code: '15540112', title: '' }],
+    [{ code: '1', title: 'T', id: '7', extra: 'x' }, { code: '1', title: 'T' }],
+  ])('%j are given to the screen as %j', (given, expected) => {
+    expect(routeParams(stock, given)).toEqual(expected);
+  });
+
+  it('builds an address with a segment for each declared parameter, empty ones too', () => {
+    expect(routePath('CurrentStock', { code: '15540112', title: 'CURRENT_STOCK' })).toBe('/curr/15540112/CURRENT_STOCK');
+    expect(routePath('CurrentStock', { code: '15540112' })).toBe('/curr/15540112/');
+    expect(routePath('CurrentStock', { title: 'A/B' })).toBe('/curr//A%2FB');
+    expect(routePath('menu', { code: '1' })).toBe('/');
+    expect(routePath('setting')).toBe('/setting');
+    expect(routePath('NoSuchScreen', { code: '1' })).toBeUndefined();
+  });
+
+  it.each([
+    ['/curr/15540112/CURRENT_STOCK', 'CurrentStock', { code: '15540112', title: 'CURRENT_STOCK' }],
+    ['/curr/15540112/', 'CurrentStock', { code: '15540112', title: '' }],
+    ['/curr/15540112', 'CurrentStock', { code: '15540112', title: '' }],
+    ['/curr//CURRENT_STOCK', 'CurrentStock', { code: '', title: 'CURRENT_STOCK' }],
+    ['/curr//A%2FB', 'CurrentStock', { code: '', title: 'A/B' }],
+    ['/setting', 'setting', {}],
+    ['/aboutUs', 'aboutUs', {}],
+    ['/', 'menu', {}],
+  ])('the address %s opens %s with %j', (path, name, props) => {
+    expect(propsAt(path)).toEqual({ name, props });
+  });
+
+  it.each([['/nowhere'], ['/curr/1/2/3'], ['/Positions']])('an unknown address %s opens the menu grid', async (path) => {
+    const r = router();
+    await r.push(path);
+    expect(r.currentRoute.value.name).toBe('menu');
+  });
+});
+
+describe('waiting for the session record', () => {
+  it('builds no screen before the record is loaded', async () => {
+    let loaded!: () => void;
+    const beforeScreen = vi.fn(() => new Promise<void>((resolve) => (loaded = resolve)));
+    const r = router(beforeScreen);
+    const navigation = r.push('/curr/15540112/CURRENT_STOCK');
+    await vi.waitFor(() => expect(beforeScreen).toHaveBeenCalled());
+    expect(r.currentRoute.value.name).toBeUndefined();
+    loaded();
+    await navigation;
+    expect(r.currentRoute.value.name).toBe('CurrentStock');
+    expect(beforeScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('marks which screens stay alive in the navigation stack', () => {
+    expect(Object.fromEntries(MAIN_ROUTES.map((r) => [r.name, r.cached]))).toEqual({
+      menu: false,
+      CurrentStock: false,
+      setting: true,
+      aboutUs: true,
+    });
+  });
+});

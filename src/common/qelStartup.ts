@@ -1,0 +1,17 @@
+import { ExitOnBack } from './exitOnBack';
+import type { Platform } from './platform/ports';
+import type { DBA } from './qelDBA';
+import { MAIN_STATUS_BAR, setUpStatusBarAndKeyboard } from './startup';
+
+/**
+ * The main page's start-up actions: the back-button rule at once, and when the platform is
+ * ready the status bar, the keyboard's accessory bar and then the local database, which every
+ * query waits for. Settles once the database is open.
+ */
+export function startMainPage(platform: Platform, dba: Pick<DBA, 'init'>): Promise<void> {
+  new ExitOnBack(platform.toast, platform.timer, platform.app).install(platform.backButton);
+  return platform.info.ready().then(async () => {
+    await setUpStatusBarAndKeyboard(platform.info, platform.statusBar, platform.keyboard, MAIN_STATUS_BAR);
+    await dba.init();
+  });
+}

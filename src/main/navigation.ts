@@ -1,0 +1,50 @@
+import { menuController, useIonRouter } from '@ionic/vue';
+import { inject } from 'vue';
+import type { ScreenNavigator } from '../common/qelMenu';
+import { routePath } from '../common/qelRouter';
+import { MAIN, type MainContext } from './context';
+
+/**
+ * Opens screens by route name. A new history (side menus, home button) shows the screen
+ * without the slide and without a back button; keeping the history slides it in on top.
+ */
+export function useNavigator(): ScreenNavigator {
+  const ionRouter = useIonRouter();
+  return {
+    open(name, params, history) {
+      const path = routePath(name, params);
+      if (path === undefined) return false;
+      // A "root" push leaves no screen to go back to, while Ionic's replace would keep one.
+      if (history === 'new') ionRouter.navigate(path, 'root', 'push');
+      else ionRouter.navigate(path, 'forward', 'push');
+      return true;
+    },
+  };
+}
+
+export function useMain(): MainContext {
+  const context = inject(MAIN);
+  if (!context) throw new Error('The main page context is missing');
+  return context;
+}
+
+interface HistoryInfo {
+  pushedByRoute?: string;
+}
+
+/** Keeps the frame's `canGoBack` in step with the screen shown: a pushed screen has a back button. */
+export function followBackButton(frame: MainContext['frame']): void {
+  const navManager = inject<{ registerHistoryChangeListener(cb: (info: HistoryInfo) => void): void }>('navManager');
+  navManager?.registerHistoryChangeListener((info) => {
+    frame.canGoBack = Boolean(info.pushedByRoute);
+  });
+}
+
+/** The home button: any open side menu closes and the menu grid opens as a new history. */
+export function useHome(): () => void {
+  const navigator = useNavigator();
+  return () => {
+    void menuController.close();
+    navigator.open('menu', {}, 'new');
+  };
+}

@@ -1,0 +1,28 @@
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
+
+/**
+ * How many rows of a long list to render: a first screenful at once, then a further batch in
+ * each following frame, so that a large answer shows without waiting for all its rows. Starts
+ * again whenever the list is replaced.
+ */
+export function useProgressiveCount(list: () => readonly unknown[], first = 30, batch = 30): Ref<number> {
+  const count = ref(first);
+  let frame = 0;
+  const grow = () => {
+    if (count.value >= list().length) return;
+    count.value += batch;
+    frame = requestAnimationFrame(grow);
+  };
+  watch(
+    list,
+    () => {
+      cancelAnimationFrame(frame);
+      count.value = first;
+      // The first rows get a frame of their own before the rest follow.
+      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(grow)));
+    },
+    { immediate: true },
+  );
+  onBeforeUnmount(() => cancelAnimationFrame(frame));
+  return count;
+}

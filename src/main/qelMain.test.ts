@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakeMainPage, SERVICE_URL } from './fakePage';
+import { SessionKeysUnreadable } from './qelMain';
+
+describe('userSetupFactory.setup', () => {
+  it('fills the session record from the stored keys and makes the stored language the one in use', async () => {
+    const { context } = await fakeMainPage({ language: 'es', decQty: '0', itemDetls: 'code', isDemoUser: 'Y' });
+    expect(context.USER).toEqual({
+      token: '',
+      secret: '',
+      url: '',
+      dateFormat: 'DD-MON-YY',
+      decQty: '',
+      decPrice: '',
+      language: '',
+      itemDetls: '',
+      isDemoUser: '',
+    });
+
+    await context.userSetupFactory.setup();
+
+    expect(context.USER).toEqual({
+      keys: true,
+      token: 'tok-1',
+      secret: 'sec-1',
+      url: SERVICE_URL,
+      dateFormat: 'DD-MON-YY',
+      decQty: '0',
+      decPrice: '3',
+      language: 'es',
+      itemDetls: 'code',
+      isDemoUser: 'Y',
+    });
+    expect(context.lang.language).toBe('es');
+    expect(context.lang.t('SETTINGS')).toBe('Configuración');
+  });
+
+  it('reads the database once per page, however many routes wait for it', async () => {
+    const { context } = await fakeMainPage();
+    const getKeys = vi.spyOn(context.auth, 'getKeys');
+
+    const first = context.userSetupFactory.setup();
+    const second = context.userSetupFactory.setup();
+    expect(first).toBeInstanceOf(Promise);
+    await Promise.all([first, second]);
+
+    expect(context.userSetupFactory.setup()).toBeUndefined();
+    expect(getKeys).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps English when the stored language is empty', async () => {
+    const { context } = await fakeMainPage({ language: '' });
+    await context.userSetupFactory.setup();
+    expect(context.lang.language).toBe('en');
+  });
+
+  it.each([
+    ['no session token (signed out)', { token: '' }],
+    ['no active service', { url: null }],
+  ])('fails with SessionKeysUnreadable when there is %s, and tries again on the next call', async (_case, session) => {
+    const { context } = await fakeMainPage(session);
+    await expect(context.userSetupFactory.setup()).rejects.toBeInstanceOf(SessionKeysUnreadable);
+    expect(context.USER.keys).toBeUndefined();
+    expect(context.USER.token).toBe('');
+    expect(context.userSetupFactory.setup()).toBeInstanceOf(Promise);
+    await context.userSetupFactory.setup()?.catch(() => undefined);
+  });
+
+  it('fails when the key that opens the stored token is lost', async () => {
+    const { platform, context } = await fakeMainPage();
+    platform.keys.lose();
+    await expect(context.userSetupFactory.setup()).rejects.toBeInstanceOf(SessionKeysUnreadable);
+  });
+});

@@ -1,0 +1,87 @@
+import type { AuthFactory } from '../common/qelAuth';
+import type { LanguageFactory } from '../common/qelLang';
+import type { MainEndpoint } from '../common/screenLoad';
+
+/** The main page's service files by endpoint key. */
+export const SERVICE_ENDPOINT = {
+  inventory: 'QM_15520002.svc',
+  hedge: 'QM_20520004.svc',
+  purchase: 'QM_13520003.svc',
+  sales: 'QM_18520005.svc',
+} as const satisfies Record<MainEndpoint, string>;
+
+/** The session record: the main page's copy of the session keys, read once per page load. */
+export interface SessionRecord {
+  token: string;
+  secret: string;
+  url: string;
+  dateFormat: string;
+  decQty: string;
+  decPrice: string;
+  language: string;
+  itemDetls: string;
+  isDemoUser: string;
+  /** Set once the record has been loaded. */
+  keys?: true;
+}
+
+/** A session record before loading: everything empty but the date format. */
+export function createUSER(): SessionRecord {
+  return {
+    token: '',
+    secret: '',
+    url: '',
+    dateFormat: 'DD-MON-YY',
+    decQty: '',
+    decPrice: '',
+    language: '',
+    itemDetls: '',
+    isDemoUser: '',
+  };
+}
+
+/** The stored session cannot be used: no token or no active service. */
+export class SessionKeysUnreadable extends Error {
+  constructor() {
+    super('The session keys could not be read');
+    this.name = 'SessionKeysUnreadable';
+  }
+}
+
+/** Loads the session record from the stored keys; every route waits for it. */
+export class UserSetupFactory {
+  private loading: Promise<void> | null = null;
+
+  constructor(
+    readonly USER: SessionRecord,
+    private readonly auth: Pick<AuthFactory, 'getKeys'>,
+    private readonly lang: Pick<LanguageFactory, 'setDefaultLanguage'>,
+  ) {}
+
+  /**
+   * Nothing once the record is loaded; otherwise a promise that settles when it is filled and
+   * its language is in use. It fails with SessionKeysUnreadable when there is no session to load.
+   */
+  setup(): Promise<void> | undefined {
+    if (this.USER.keys) return undefined;
+    this.loading ??= this.load().finally(() => (this.loading = null));
+    return this.loading;
+  }
+
+  private async load(): Promise<void> {
+    const keys = await this.auth.getKeys();
+    if (!keys.token || !keys.url) throw new SessionKeysUnreadable();
+    const user = this.USER;
+    user.keys = true;
+    user.token = keys.token;
+    user.secret = keys.secret;
+    user.url = keys.url;
+    user.dateFormat = keys.dateFormat;
+    user.language = keys.language;
+    user.decQty = keys.decQty;
+    user.decPrice = keys.decPrice;
+    user.itemDetls = keys.itemDetls;
+    user.isDemoUser = keys.isDemoUser;
+    this.lang.setDefaultLanguage(keys.language);
+  }
+}

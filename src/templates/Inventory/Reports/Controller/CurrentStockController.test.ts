@@ -1,0 +1,228 @@
+import { describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { deferred, loadedMainPage, serve, SERVICE_URL } from '../../../../main/fakePage';
+import { CurrentStockController, STOCK_TYPES, whType, type StockTypeRow } from './CurrentStockController';
+
+const statement = (groups: number, ason = '01-Jan-26') => ({
+  ason,
+  groups: Array.from({ length: groups }, (_, g) => ({
+    group: `Group ${g}`,
+    total: 10 * (g + 1),
+    data: [
+      { itemCode: `C${g}1`, item: `Item ${g}1`, quantity: 4 * (g + 1) },
+      { itemCode: `C${g}2`, item: `Item ${g}2`, quantity: 6 * (g + 1) },
+    ],
+  })),
+  groupTotal: 55,
+});
+
+async function stockScreen(params = { code: '15540112', title: 'CURRENT_STOCK' }, session = {}) {
+  const page = await loadedMainPage(session);
+  const answers: unknown[] = [];
+  const reports: unknown[] = [];
+  serve(page.platform.http, {
+    getCurrentStock: () => answers.shift() ?? statement(2),
+    saveExceptionDetl: (body) => {
+      reports.push(body);
+      return {};
+    },
+  });
+  const c = reactive(new CurrentStockController(page.context.screenDeps, params));
+  const sent = () => page.platform.http.bodiesOf('getCurrentStock');
+  return { ...page, c, answers, reports, sent };
+}
+
+describe('whType', () => {
+  const rows = (...checked: string[]): StockTypeRow[] => STOCK_TYPES.map((r) => ({ ...r, checked: checked.includes(r.code) }));
+  it.each([
+    [[], ''],
+    [['WH', 'WIP', 'IT', 'PIL', 'B'], 'WH,WIP,IT,PIL,B,'],
+    [['B'], 'B,'],
+    [['IT', 'WH'], 'WH,IT,'],
+  ])('checked %j gives "%s"', (checked, expected) => {
+    expect(whType(rows(...checked))).toBe(expected);
+  });
+});
+
+describe('CurrentStockController', () => {
+  it('at entry shows the spinner, sends every stock type and shows the statement collapsed', async () => {
+    const { c, platform, sent } = await stockScreen();
+    expect(c.status).toBe('loading');
+    const entering = c.enter();
+    expect(platform.busy.visible).toBe(true);
+    expect(c.status).toBe('loading');
+    await entering;
+
+    expect(platform.http.calls[0].url).toBe(SERVICE_URL + 'QM_15520002.svc/getCurrentStock');
+    expect(platform.http.calls[0].method).toBe('POST');
+    expect(sent()).toEqual([{ token: 'tok-1', whType: '', screenCode: '15540112', decPoint: '2' }]);
+    expect(c.status).toBe('success');
+    expect(c.statement.groups.map((g) => g.group)).toEqual(['Group 0', 'Group 1']);
+    expect(c.showItem).toEqual([false, false]);
+    expect(c.showAsOn).toBe(true);
+    expect(c.ScreenTitle).toBe('CURRENT_STOCK');
+    expect(platform.busy.visible).toBe(false);
+  });
+
+  it('sends the default screen code when the route brings none, and the quantity places of the session', async () => {
+    const { c, sent } = await stockScreen({ code: '', title: '' }, { decQty: '0' });
+    await c.enter();
+    expect(sent()[0]).toMatchObject({ screenCode: '15540112', decPoint: '0' });
+    expect(c.decimalPoint).toBe('0');
+    expect(c.ScreenTitle).toBe('');
+  });
+
+  it('sends the checked stock types with Proceed, closing the filter panel before the answer', async () => {
+    const { c, sent } = await stockScreen();
+    await c.enter();
+    c.showFilter();
+    expect(c.type).toBe('F');
+    c.stockTypes.forEach((row) => (row.checked = true));
+    const proceeding = c.getCurrentStock();
+    expect(c.type).toBe('Y');
+    await proceeding;
+    expect(sent()[1]).toMatchObject({ whType: 'WH,WIP,IT,PIL,B,' });
+  });
+
+  it.each([
+    ['loading', 'Y', false, { filterIconVisible: true, filterPanelVisible: false, asOnVisible: false, statementVisible: true }],
+    ['success', 'Y', true, { filterIconVisible: true, filterPanelVisible: false, asOnVisible: true, statementVisible: true }],
+    ['success', 'F', true, { filterIconVisible: true, filterPanelVisible: true, asOnVisible: false, statementVisible: false }],
+    ['error', 'Y', true, { filterIconVisible: false, filterPanelVisible: false, asOnVisible: true, statementVisible: true }],
+    ['error', 'F', false, { filterIconVisible: false, filterPanelVisible: false, asOnVisible: false, statementVisible: false }],
+    ['access', 'Y', false, { filterIconVisible: false, filterPanelVisible: false, asOnVisible: false, statementVisible: true }],
+  ] as const)('in state %s with type %s (As On set: %s) shows %j', async (status, type, showAsOn, shown) => {
+    const { c } = await stockScreen();
+    Object.assign(c, { status, type, showAsOn });
+    expect({
+      filterIconVisible: c.filterIconVisible,
+      filterPanelVisible: c.filterPanelVisible,
+      asOnVisible: c.asOnVisible,
+      statementVisible: c.statementVisible,
+    }).toEqual(shown);
+  });
+
+  it('toggles between statement and filter panel without sending anything, keeping the checks', async () => {
+    const { c, sent } = await stockScreen();
+    await c.enter();
+    c.stockTypes[4].checked = true;
+    c.showFilter();
+    c.showFilter();
+    expect(c.type).toBe('Y');
+    expect(c.stockTypes[4].checked).toBe(true);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('expands and collapses groups; a new answer collapses them all', async () => {
+    const { c } = await stockScreen();
+    await c.enter();
+    c.toggleItemDisplay(1);
+    expect(c.showItem).toEqual([false, true]);
+    c.toggleItemDisplay(1);
+    c.toggleItemDisplay(0);
+    expect(c.showItem).toEqual([true, false]);
+    await c.getCurrentStock();
+    expect(c.showItem).toEqual([false, false]);
+  });
+
+  it.each([
+    ['name', 'item'],
+    ['code', 'itemCode'],
+    ['', 'item'],
+  ])('with item display "%s" names items by %s', async (itemDetls, field) => {
+    const { c } = await stockScreen(undefined, { itemDetls });
+    expect(c.itemField).toBe(field);
+  });
+
+  it('shows an empty statement with its date and total', async () => {
+    const { c, answers } = await stockScreen();
+    answers.push({ ason: '02-Jan-26', groups: [], groupTotal: 0 });
+    await c.enter();
+    expect(c.status).toBe('success');
+    expect(c.showAsOn).toBe(true);
+    expect(c.statement).toMatchObject({ ason: '02-Jan-26', groups: [], groupTotal: 0 });
+  });
+
+  it('shows the access block for a denial, with nothing loaded', async () => {
+    const { c, answers, platform } = await stockScreen();
+    answers.push({ status: 'ACCESS_DENIED' });
+    await c.enter();
+    expect(c.status).toBe('access');
+    expect(c.showAsOn).toBe(false);
+    expect(c.statement.groups).toEqual([]);
+    expect(platform.busy.visible).toBe(false);
+  });
+
+  it.each([
+    ['an HTTP failure', { status: 500, body: 'Server down' }, 'Server down'],
+    ['a server exception', { exception: 'boom', errorId: 77 }, 'Error Occurred. Please try again later\n\nErrorLog ID: 77.'],
+    ['an expired session', { status: 'F' }, 'Session Expired. Please re-login'],
+  ])('after %s shows the error block under the statement shown before; a retry replaces it', async (_case, reply, message) => {
+    const { c, answers, platform } = await stockScreen();
+    await c.enter();
+    answers.push(reply);
+    await c.getCurrentStock();
+    expect(c.status).toBe('error');
+    expect(c.statement.groups).toHaveLength(2);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual([message]);
+    expect(platform.busy.visible).toBe(false);
+
+    answers.push(statement(3));
+    await c.getCurrentStock();
+    expect(c.status).toBe('success');
+    expect(c.statement.groups).toHaveLength(3);
+    // Only the load at entry shows the spinner.
+    expect(platform.busy.shows).toBe(1);
+  });
+
+  it('offers the fault report for an answer without groups, keeping what was shown', async () => {
+    const { c, answers, platform, reports } = await stockScreen();
+    await c.enter();
+    answers.push({ ason: 'x', groupTotal: 1 });
+    await c.getCurrentStock();
+    expect(c.status).toBe('error');
+    expect(c.statement.groups).toHaveLength(2);
+    expect(platform.alert.shown[0]).toMatchObject({ title: 'Error Occured', subTitle: 'report to administrator' });
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
+    expect(reports[0]).toMatchObject({ token: 'tok-1', exception: expect.stringContaining('groups') });
+    expect(platform.http.calls.at(-1)?.url).toBe(SERVICE_URL + 'QM_12520006.svc/saveExceptionDetl');
+  });
+
+  it('pull-to-refresh empties the statement, ends the gesture at once and loads again', async () => {
+    const { c, platform } = await stockScreen();
+    await c.enter();
+    c.toggleItemDisplay(0);
+    const gesture = { complete: vi.fn() };
+    const reloading = c.reload(gesture);
+    expect(gesture.complete).toHaveBeenCalled();
+    expect(c.statement.groups).toEqual([]);
+    expect(c.statement.ason).toBe('');
+    expect(c.showAsOn).toBe(true);
+    expect(c.status).toBe('success');
+    await reloading;
+    expect(c.statement.groups).toHaveLength(2);
+    expect(c.showItem).toEqual([false, false]);
+    expect(platform.busy.shows).toBe(1);
+  });
+
+  it('shows the answer that arrives last, whatever the order of the requests', async () => {
+    const { c, platform } = await stockScreen();
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    const pending = [first, second];
+    serve(platform.http, { getCurrentStock: () => pending.shift()!.promise });
+
+    const entering = c.enter();
+    c.stockTypes[0].checked = true;
+    const proceeding = c.getCurrentStock();
+    second.resolve(statement(1, 'second'));
+    await proceeding;
+    expect(c.statement.ason).toBe('second');
+
+    first.resolve(statement(3, 'first'));
+    await entering;
+    expect(c.statement.ason).toBe('first');
+    expect(c.showItem).toHaveLength(3);
+    expect(c.status).toBe('success');
+  });
+});

@@ -1,0 +1,127 @@
+import * as v from 'valibot';
+import { DataScreen, Figure, ShownText, type PullGesture, type ScreenDeps } from '../../../../common/screenLoad';
+
+/** The screen code when the route brings none. */
+export const DEFAULT_SCREEN_CODE = '15540112';
+
+/** The stock types of the filter panel, in their fixed order. */
+export const STOCK_TYPES = [
+  { key: 'WAREHOUSE', code: 'WH' },
+  { key: 'WORK_IN_PROG', code: 'WIP' },
+  { key: 'IN_TRN', code: 'IT' },
+  { key: 'BLCK_PROCESS', code: 'PIL' },
+  { key: 'BLCK_SALE', code: 'B' },
+] as const;
+
+export interface StockTypeRow {
+  key: string;
+  code: string;
+  checked: boolean;
+}
+
+/** The codes of the checked rows, each followed by a comma ("WH,IT,"); '' when none is checked. */
+export function whType(rows: readonly StockTypeRow[]): string {
+  return rows
+    .filter((row) => row.checked)
+    .map((row) => row.code + ',')
+    .join('');
+}
+
+/** The fields of "getCurrentStock" that the screen reads. */
+const StockItem = v.looseObject({ itemCode: ShownText, item: ShownText, quantity: Figure });
+const StockGroup = v.looseObject({ group: ShownText, total: Figure, data: v.array(StockItem) });
+export const CurrentStockAnswer = v.looseObject({
+  ason: ShownText,
+  groups: v.array(StockGroup),
+  groupTotal: v.nullish(Figure),
+});
+export type CurrentStockStatement = v.InferOutput<typeof CurrentStockAnswer>;
+
+/** What pull-to-refresh leaves until the answer comes: no groups, no date, no total. */
+const EMPTY_STATEMENT: CurrentStockStatement = Object.freeze({ ason: '', groups: [], groupTotal: '' });
+
+export interface CurrentStockParams {
+  code: string;
+  title: string;
+}
+
+/** The stock statement: stock by item group, narrowed to some stock types. */
+export class CurrentStockController extends DataScreen {
+  readonly screenCode: string;
+  readonly ScreenTitle: string;
+  /** "Y" while the statement shows, "F" while the filter panel shows. */
+  type: 'Y' | 'F' = 'Y';
+  showAsOn = false;
+  /** One expanded flag per group of the statement. */
+  showItem: boolean[] = [];
+  readonly decimalPoint: string;
+  readonly itemDetails: string;
+  stockTypes: StockTypeRow[] = STOCK_TYPES.map((row) => ({ ...row, checked: false }));
+  statement: CurrentStockStatement = EMPTY_STATEMENT;
+
+  constructor(deps: ScreenDeps, params: CurrentStockParams) {
+    super(deps);
+    this.screenCode = params.code || DEFAULT_SCREEN_CODE;
+    this.ScreenTitle = params.title;
+    this.decimalPoint = this.session.decQty;
+    this.itemDetails = this.session.itemDetls;
+  }
+
+  /** Entry: the spinner, "loading", and the statement of every stock type. */
+  enter(): Promise<void> {
+    this.beginLoading();
+    return this.getCurrentStock();
+  }
+
+  /** Sends the request with the checked stock types; the filter panel closes before any answer. */
+  getCurrentStock(): Promise<void> {
+    const body = { whType: whType(this.stockTypes), screenCode: this.screenCode, decPoint: this.decimalPoint };
+    this.type = 'Y';
+    return this.load({ endpoint: 'inventory', operation: 'getCurrentStock', body }, CurrentStockAnswer, (statement) => {
+      this.statement = statement;
+      this.showItem = statement.groups.map(() => false);
+      this.showAsOn = true;
+    });
+  }
+
+  /** Pull-to-refresh: empties the statement and loads it again. */
+  reload(gesture?: PullGesture): Promise<void> {
+    this.statement = EMPTY_STATEMENT;
+    this.showItem = [];
+    const loading = this.getCurrentStock();
+    this.endPull(gesture);
+    return loading;
+  }
+
+  toggleItemDisplay(index: number): void {
+    this.showItem[index] = !this.showItem[index];
+  }
+
+  /** Switches between the statement and the filter panel; sends nothing. */
+  showFilter(): void {
+    this.type = this.type === 'F' ? 'Y' : 'F';
+  }
+
+  /** The filter icon shows unless the screen is in its error or access state. */
+  get filterIconVisible(): boolean {
+    return this.status !== 'error' && this.status !== 'access';
+  }
+
+  get filterPanelVisible(): boolean {
+    return this.type === 'F' && this.status !== 'error';
+  }
+
+  /** The "As On" line, once a statement has come. */
+  get asOnVisible(): boolean {
+    return this.showAsOn && this.type !== 'F';
+  }
+
+  get statementVisible(): boolean {
+    return this.type !== 'F';
+  }
+
+  /** The item field a row shows: the code or the name, by the item display setting. */
+  get itemField(): 'itemCode' | 'item' {
+    return this.itemDetails === 'code' ? 'itemCode' : 'item';
+  }
+}

@@ -1,0 +1,54 @@
+import { fetchMenu, type MenuEntry, type MenuRequestDeps, type ScreenNavigator } from '../../../common/qelMenu';
+
+/** Tile colours by position; a tile at position 9 or beyond has none. */
+export const PALETTE = ['#16a085', '#27ae60', '#2980b9', '#e74c3c', '#e67e22', '#2ecc71', '#3498db', '#1abc9c', '#34495e'] as const;
+
+/** A tile of the grid: a menu entry, or the empty entry appended after them. */
+export type Tile = Partial<MenuEntry>;
+
+export type TileLook = { backgroundColor?: string; opacity?: number };
+
+export interface MenuCntrlDeps extends MenuRequestDeps {
+  user: { readonly token: string; readonly url: string };
+  navigator: ScreenNavigator;
+}
+
+/** The menu grid: the user's entries as coloured tiles, the first nine of which open their screen. */
+export class MenuCntrl {
+  menuList: Tile[] = [];
+
+  constructor(private readonly deps: MenuCntrlDeps) {}
+
+  /** Loads the tiles; the grid stays empty when no menu comes. */
+  async enter(): Promise<void> {
+    const { token, url } = this.deps.user;
+    const menu = await fetchMenu(this.deps, token, url);
+    if (menu) this.menuList = [...menu, {}];
+  }
+
+  /** Opens the screen of a tile at positions 0 to 8, on top of the grid. */
+  goTo(state: string | undefined, code: string | undefined, title: string | undefined, position: number): void {
+    if (position >= PALETTE.length || !state) return;
+    this.deps.navigator.open(state, { code: code ?? '', title: title ?? '' }, 'keep');
+  }
+
+  /** The palette colour of a named tile at positions 0 to 8; any other tile is fully transparent. */
+  set_color(position: number, name: string | undefined): TileLook {
+    if (position < PALETTE.length && name) return { backgroundColor: PALETTE[position] };
+    return { opacity: 0 };
+  }
+
+  /** A tile whose name is the empty text shows on no colour; the others as `set_color` says. */
+  look(position: number, tile: Tile): TileLook {
+    return tile.name === '' ? {} : this.set_color(position, tile.name);
+  }
+
+  isVisible(position: number, tile: Tile): boolean {
+    return this.look(position, tile).opacity !== 0;
+  }
+
+  /** A tap on a tile: a visible one opens its screen, an invisible one does nothing. */
+  tap(position: number, tile: Tile): void {
+    if (this.isVisible(position, tile)) this.goTo(tile.state, tile.code, tile.name, position);
+  }
+}
