@@ -5,6 +5,7 @@ import { IdbImageStore } from './idbImageStore';
 import { createPlatformInfo } from './info';
 import { IdbKeyStore, SecureStorageKeyStore } from './keyStores';
 import { NativeSqlEngine } from './nativeSqlEngine';
+import { createDevice } from './device';
 import { createNetwork } from './network';
 import { createNoInternetLayer } from './noInternet';
 import { lazyAlert, lazyBusy, lazyToast } from './lazyOverlays';
@@ -34,6 +35,7 @@ export function createPlatform(): Platform {
     timer,
     uncaught,
     fetch: (input, init) => window.fetch(input, init),
+    device: createDevice(),
   };
 }
 
