@@ -2,7 +2,22 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
 
-/** Lets the page fetch the SQLite WASM from its first byte, in parallel with the framework. */
+/**
+ * The head script that starts fetching and compiling the SQLite WASM with the page's first
+ * byte, off the main thread and in parallel with the framework, and leaves the compiled module
+ * where the platform layer looks for it (`__qelSqliteWasm` in src/common/platform/index.ts).
+ * A failed streaming compile (a server that does not send application/wasm) tries a plain one.
+ */
+function earlyWasmScript(url: string): string {
+  return (
+    `(()=>{try{const u=${JSON.stringify(url)},g=()=>fetch(u).then(r=>{if(!r.ok)throw new Error(u);return r}),` +
+    `c=()=>g().then(r=>r.arrayBuffer()).then(b=>WebAssembly.compile(b)),` +
+    `p=WebAssembly.compileStreaming?WebAssembly.compileStreaming(g()).catch(c):c();` +
+    `p.catch(()=>{});window.__qelSqliteWasm=p}catch{}})()`
+  );
+}
+
+/** Lets the page fetch and compile the SQLite WASM from its first byte, in parallel with the framework. */
 function preloadWasm(): Plugin {
   return {
     name: 'qel-preload-wasm',
@@ -14,15 +29,40 @@ function preloadWasm(): Plugin {
         const wasm = files.find((f) => f.endsWith('.wasm'));
         const glue = files.find((f) => /sql-wasm-browser.*\.js$/.test(f));
         const tags = [];
-        if (wasm) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'preload', href: './' + wasm, as: 'fetch', type: 'application/wasm', crossorigin: '' },
-            injectTo: 'head-prepend' as const,
-          });
-        }
+        if (wasm) tags.push({ tag: 'script', children: earlyWasmScript('./' + wasm), injectTo: 'head-prepend' as const });
         if (glue) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: './' + glue, crossorigin: '' }, injectTo: 'head-prepend' as const });
         return tags;
+      },
+    },
+  };
+}
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Chrome's compile hint on the first line of every chunk: V8 then compiles all of a chunk's
+ * functions while it streams the file, on a background thread, instead of on the main thread
+ * at each function's first call. A page's chunks are loaded when they are about to run, so
+ * most of their functions run at once. Other engines read it as a comment.
+ */
+function compileHint(): Plugin {
+  return {
+    name: 'qel-compile-hint',
+    apply: 'build',
+    generateBundle: {
+      // After Vite has put its preload helper at the top of a chunk.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.code.startsWith(COMPILE_HINT)) continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          if (chunk.map) {
+            // One more line at the top: the mappings start one line later.
+            chunk.map.mappings = ';' + chunk.map.mappings;
+            const asset = bundle[chunk.fileName + '.map'];
+            if (asset?.type === 'asset') asset.source = JSON.stringify(chunk.map);
+          }
+        }
       },
     },
   };
@@ -41,7 +81,7 @@ export const DEFAULT_DEMO_SERVICE_URL = 'http://127.0.0.1:8787/QELDEMOSERVICE/';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), preloadWasm()],
+  plugins: [vue(), preloadWasm(), compileHint()],
   define: {
     __QEL_DEMO_SERVICE_URL__: JSON.stringify(process.env.QEL_DEMO_SERVICE_URL || DEFAULT_DEMO_SERVICE_URL),
   },
@@ -60,6 +100,9 @@ export default defineConfig({
           { test: /@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false },
           { test: /ionicons[\\/]icons[\\/]/, sideEffects: false },
         ],
+        // Vue's defineComponent only returns its options: @ionic/vue calls it unannotated for
+        // components a page may never use (IonTabBar and its ion-tab-bar).
+        manualPureFunctions: ['defineComponent'],
       },
     },
   },

@@ -160,7 +160,8 @@ const kindOf = (file) => (file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 
 function staticClosure(html, dir) {
   const text = readFileSync(join(dir, html), 'utf8');
   const files = new Set();
-  const queue = [...text.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]);
+  // Files the HTML names in attributes, and the WASM its head script starts loading.
+  const queue = [...text.matchAll(/(?:src|href)="\.\/([^"]+)"|"\.\/([^"]+\.wasm)"/g)].map((m) => m[1] ?? m[2]);
   while (queue.length) {
     const rel = queue.shift();
     if (files.has(rel) || !existsSync(join(dir, rel))) continue;
@@ -221,6 +222,11 @@ for (const [label, s] of rows) {
   console.log(`  ${label.padEnd(24)} ${kB(s.js)} ${kB(s.css)} ${kB(s.wasm)} ${kB(s.js + s.css)}`);
 }
 console.log('  ("fetched" is what the sign-in page loaded until the login route showed, lazy screens included)');
+// The same first load with sql.js's loader (the JS glue that instantiates the WASM) counted with the WASM.
+const signinFirst = staticClosure('index.html', DIST);
+const engine = sizes(signinFirst.filter((f) => /sql-wasm-browser[^/]*\.(js|wasm)$/.test(f)), DIST);
+const rest = sizes(signinFirst.filter((f) => !/sql-wasm-browser[^/]*\.(js|wasm)$/.test(f)), DIST);
+console.log(`  dist/index.html, SQLite engine (glue + WASM) apart: JS + CSS ${kB(rest.js + rest.css).trim()}, engine ${kB(engine.js + engine.wasm).trim()}`);
 const all = sizes(
   readdirSync(join(DIST, 'assets')).map((f) => join('assets', f)),
   DIST,

@@ -39,10 +39,33 @@ export function createPlatform(): Platform {
   };
 }
 
-/** Starts fetching and compiling the SQLite WASM at once, in parallel with the framework. */
+/**
+ * Where the page's head script leaves the SQLite WASM that it started fetching and compiling
+ * with the page's first byte (see vite.config.ts); absent in the dev server.
+ */
+const EARLY_WASM = '__qelSqliteWasm';
+
+/** Starts loading the SQLite engine at once, in parallel with the framework. */
 function startSqlJs(): () => Promise<SqlJsStatic> {
+  const early = (globalThis as { [EARLY_WASM]?: Promise<WebAssembly.Module> })[EARLY_WASM];
+  // A failed early compile is not final: the engine then fetches and compiles the WASM itself.
+  const compiled = early ? early.catch(() => null) : Promise.resolve(null);
   // The engine's glue is its own chunk, fetched beside the WASM rather than before the page's code runs.
-  const loading = import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl }));
+  const loading = Promise.all([import('sql.js'), compiled]).then(
+    ([{ default: initSqlJs }, module]) =>
+      new Promise<SqlJsStatic>((resolve, reject) => {
+        initSqlJs({
+          locateFile: () => wasmUrl,
+          // The glue waits for this callback and has no way to fail: a failed instantiation fails the load here.
+          ...(module && {
+            instantiateWasm: (imports: WebAssembly.Imports, receive: (instance: WebAssembly.Instance) => void) => {
+              WebAssembly.instantiate(module, imports).then(receive, reject);
+              return {};
+            },
+          }),
+        }).then(resolve, reject);
+      }),
+  );
   loading.catch(() => undefined);
   return () => loading;
 }
