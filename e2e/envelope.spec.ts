@@ -50,8 +50,10 @@ test('offline, a request lays the no-internet overlay over the whole page, sends
   expect(await server.requests()).toEqual([]);
 
   await context.setOffline(false);
+  const restarted = page.waitForEvent('framenavigated', (frame) => frame.url().endsWith('/index.html'));
   await overlay.getByRole('button', { name: 'Retry' }).click();
-  // The sign-in page starts again: intro screen, then the login screen with its chooser.
+  // The sign-in page starts again from its first route: intro screen, then the login screen with its chooser.
+  await restarted;
   await expect(page.getByText('To login/register click on Login.')).toBeVisible();
   await expect(overlay).toHaveCount(0);
 });

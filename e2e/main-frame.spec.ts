@@ -34,7 +34,7 @@ test.describe('menu grid and side menus', () => {
 
   test("the grid shows the user's entries as tiles; the side menus list the entries and Settings, Log Out, About", async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
-    const captions = ['Stock Statement', 'Positions', 'Review Purchases', 'Review Sales', 'Intake(By Vendor)', 'Shipment(By Customer)'];
+    const captions = ['Stock Statement', 'Positions', 'Review Purchases', 'Review Sales', 'Intake (By Vendor)', 'Shipment (By Customer)'];
     // The six entries, then the appended empty tile, which keeps its place unseen.
     await expect(tiles(page)).toHaveText([...captions, '']);
     await expect(tiles(page).nth(0)).toHaveCSS('background-color', 'rgb(22, 160, 133)');
@@ -42,7 +42,7 @@ test.describe('menu grid and side menus', () => {
     await expect(tiles(page).nth(6)).toHaveCSS('opacity', '0');
 
     await openMenu(page, 'left');
-    await expect(leftMenu(page).locator('ion-item')).toHaveText(captions.map((c) => c.replace('(', ' (')));
+    await expect(leftMenu(page).locator('ion-item')).toHaveText(captions);
     await page.mouse.click(1000, 400);
     await expect(leftMenu(page)).not.toHaveClass(/show-menu/);
 
@@ -52,7 +52,7 @@ test.describe('menu grid and side menus', () => {
 
   test('a user whose role lacks some screens gets only the others', async ({ page, server }) => {
     await signIn(page, server, USERS.clerk);
-    await expect(tiles(page)).toHaveText(['Stock Statement', 'Positions', 'Intake(By Vendor)', '']);
+    await expect(tiles(page)).toHaveText(['Stock Statement', 'Positions', 'Intake (By Vendor)', '']);
   });
 
   test('a tile opens its screen on top of the grid: back button, no side menus; back rebuilds the grid', async ({ page, server }) => {
@@ -135,6 +135,7 @@ test.describe('Log Out and the session', () => {
     await page.goto('/QCM_12520031.html');
     await expect(page.getByRole('alert')).toContainText('Your session could not be read. Please sign in again.');
     await expect(page.locator('ion-router-outlet')).toHaveCount(0);
+    expect(await page.locator('ion-button', { hasText: 'Log In' }).evaluate((button) => (button as HTMLElement).innerText)).toBe('Log In');
     await page.getByRole('button', { name: 'Log In' }).click();
     await page.waitForURL(/index\.html/);
   });

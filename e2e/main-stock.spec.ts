@@ -48,7 +48,7 @@ test.describe('stock statement', () => {
     await expect(groupRows(page).first().locator('.qel-sign')).toHaveText('+');
     await groupRows(page).first().click();
     await expect(groupRows(page).first()).toHaveAttribute('aria-expanded', 'true');
-    await expect(groupRows(page).first().locator('.qel-sign')).toHaveText('−');
+    await expect(groupRows(page).first().locator('.qel-sign')).toHaveText('-');
     const items = screen(page).locator('.qel-item-row');
     await expect(items.locator('.qel-row-name')).toHaveText(first.data.map((item) => item.item));
     (await items.locator('.qel-figure').allTextContents()).forEach((text) => expect(text).toMatch(TWO_PLACES));
@@ -68,6 +68,8 @@ test.describe('stock statement', () => {
       'Blocked For Processing',
       'Blocked For Sales',
     ]);
+    // The button reads as written, not in capitals.
+    expect(await panel.locator('ion-button', { hasText: 'Proceed' }).evaluate((button) => (button as HTMLElement).innerText)).toBe('Proceed');
     await expect(screen(page).locator('.qel-ason')).toBeHidden();
     await expect(groupRows(page)).toHaveCount(0);
 

@@ -250,6 +250,22 @@ for (const [device, use] of [
       await expect(page.locator('ion-toast', { hasText: 'Press again to Exit' })).toHaveCount(0);
     });
 
+    test('the terms view closes only through its icon: the hardware back button leaves it and the chooser open', async ({ page }) => {
+      await openApp(page);
+      await waitForIonicReady(page);
+      await page.getByRole('button', { name: 'Demo', exact: true }).click();
+      await page.getByRole('link', { name: 'terms and conditions' }).click();
+      const heading = page.getByText('Terms and Conditions', { exact: true });
+      await expect(heading).toBeVisible();
+      await pressBack(page);
+      await pressBack(page);
+      await expect(heading).toBeVisible();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await expect(heading).toBeHidden();
+      await expect(page.getByRole('button', { name: 'Proceed' })).toBeVisible();
+      await expect(page.locator('ion-toast', { hasText: 'Press again to Exit' })).toHaveCount(0);
+    });
+
     test('the scanner in a browser without a camera reports its failure, and nothing breaks', async ({ page, server }) => {
       await openApp(page);
       await chooseLogin(page);

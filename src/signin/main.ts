@@ -4,6 +4,7 @@ import { ExitOnBack } from '../common/exitOnBack';
 import { installLanguage } from '../common/qelLangVue';
 import { setUpStatusBarAndKeyboard, SIGNIN_STATUS_BAR } from '../common/startup';
 import App from './App.vue';
+import { catchAllText, screenFaultHandler } from './catchAll';
 import { createSigninComponents } from './components';
 import { SIGNIN } from './context';
 import { createSigninRouter } from './router';
@@ -19,12 +20,15 @@ void platform.info.ready().then(async () => {
   await context.dba.init();
 });
 new ExitOnBack(platform.toast, platform.timer, platform.app).install(platform.backButton);
-platform.uncaught.onUncaught((text, cause) => platform.app.systemAlert(`Error : ${text} (${cause})`));
+const catchAll = (text: string, cause: string) => platform.app.systemAlert(catchAllText(text, cause));
+platform.uncaught.onUncaught(catchAll);
 
 // 3. The routes; "/" waits for the database set-up.
 const router = createSigninRouter(context.dbaSetup);
 context.nav.bind(() => void router.replace({ name: 'login' }));
 startPage(App, router, (app) => {
+  // Faults in the screens, which the framework catches itself, reach the same alert.
+  app.config.errorHandler = screenFaultHandler(catchAll);
   installLanguage(app, i18n);
   app.provide(SIGNIN, context);
 });

@@ -112,6 +112,7 @@ export interface AppPort {
   exitApp(): void;
   /** The platform's blocking system alert. */
   systemAlert(text: string): void;
+  /** Loads the page again from its start (its first route). */
   reload(): void;
   switchTo(page: PageName): void;
 }

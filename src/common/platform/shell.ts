@@ -60,7 +60,9 @@ export const app: AppPort = {
     window.alert(text);
   },
   reload() {
-    window.location.reload();
+    // Without its route: the page starts again from its first screen.
+    const { pathname, search } = window.location;
+    window.location.replace(pathname + search);
   },
   switchTo(page) {
     window.location.replace(page);

@@ -1,0 +1,59 @@
+import type { i18n } from 'i18next';
+import { CatchException } from './CatchException';
+import type { Platform } from './platform/ports';
+import { CheckForNetwork, RequestFactory, ResponseFactory } from './qelAjaxRequest';
+import { AuthFactory } from './qelAuth';
+import { ConfigFactory } from './qelConfiguration';
+import { DBA } from './qelDBA';
+import { createI18n, LanguageFactory } from './qelLang';
+import { PopupFactory } from './qelPopup';
+import { Sealer } from './qelSeal';
+import { SpinnerFactory } from './qelSpinner';
+
+/** The components both pages make, one instance each per page. */
+export interface SharedComponents {
+  platform: Platform;
+  lang: LanguageFactory;
+  spinner: SpinnerFactory;
+  popup: PopupFactory;
+  network: CheckForNetwork;
+  catchException: CatchException;
+  request: RequestFactory;
+  response: ResponseFactory;
+  config: ConfigFactory;
+  dba: DBA;
+  sealer: Sealer;
+  auth: AuthFactory;
+}
+
+/**
+ * Makes a page's shared components over its ports, translation tables first with English in
+ * use, so the messages the request and popup layers take once are the English ones.
+ */
+export function createSharedComponents(platform: Platform): { i18n: i18n; shared: SharedComponents } {
+  const i18n = createI18n();
+  const lang = new LanguageFactory(i18n);
+  const spinner = new SpinnerFactory(platform.busy);
+  const popup = new PopupFactory(platform.info, platform.toast, platform.alert, spinner, platform.noInternet, lang);
+  const network = new CheckForNetwork(platform.info, platform.network);
+  const catchException = new CatchException(platform.alert, popup, platform.fetch);
+  const request = new RequestFactory(network, popup, catchException, platform.fetch, lang);
+  const response = new ResponseFactory(popup, lang);
+  const dba = new DBA(platform.sql, popup);
+  const sealer = new Sealer(platform.keys);
+  const shared: SharedComponents = {
+    platform,
+    lang,
+    spinner,
+    popup,
+    network,
+    catchException,
+    request,
+    response,
+    config: new ConfigFactory(),
+    dba,
+    sealer,
+    auth: new AuthFactory(dba, sealer),
+  };
+  return { i18n, shared };
+}
