@@ -53,6 +53,19 @@ describe('AUTH.auth', () => {
     expect(page.shown()).toEqual([]);
   });
 
+  it('leaves for the main page only once the work it was given to wait for has settled', async () => {
+    const page = await server();
+    let finish!: () => void;
+    const registration = new Promise<void>((resolve) => (finish = resolve));
+
+    const ended = page.context.AUTH.auth('demo', 'pw', 'N', '9', SERVICE_URL, true, registration);
+    await settle();
+    expect(page.platform.app.switchedTo).toEqual([]);
+    finish();
+    await expect(ended).resolves.toBe('main');
+    expect(page.platform.app.switchedTo).toEqual(['QCM_12520031.html']);
+  });
+
   it('never keeps the password, secret or token in clear in the database file', async () => {
     const page = await server();
     const password = `p@ss'w,ord;-- "Пароль"`;

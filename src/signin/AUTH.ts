@@ -116,7 +116,16 @@ export class AUTH {
    * ("Y", "X" or "N"); `appId` is carried, not sent; `automatic` opens the login screen on a
    * refusal. Settles with how it ended.
    */
-  async auth(username: string, password: string, remember: string, _appId: unknown, baseUrl: string, automatic: boolean): Promise<AuthEnd> {
+  async auth(
+    username: string,
+    password: string,
+    remember: string,
+    _appId: unknown,
+    baseUrl: string,
+    automatic: boolean,
+    /** Work of this page that must be stored before the page is left (the demo's registration). */
+    beforeLeaving?: Promise<unknown>,
+  ): Promise<AuthEnd> {
     const { lang, request, response, popup, spinner, config } = this.deps;
     try {
       const keyNotFound = lang.t('KEY_NOT_FOUND');
@@ -193,6 +202,9 @@ export class AUTH {
         spinner.hide();
         return 'stopped';
       }
+      // Leaving the page drops its pending statements: let a registration running beside the
+      // sign-in finish first, so the main page finds its service.
+      await beforeLeaving?.catch(() => undefined);
       // The page change removes the spinner.
       this.deps.app.switchTo(MAIN_PAGE);
       return 'main';

@@ -373,9 +373,10 @@ export class AuthController {
       this.url = demo.URL;
       this.appId = text(demo.AppID);
       this.deps.spinner.hide();
-      // Side by side: the sign-in uses the answer directly, not the stored service.
-      void this.registerService('Y');
-      await this.deps.AUTH.auth(text(demo.UserName), text(demo.Password), 'N', text(demo.AppID), demo.URL, true);
+      // Side by side: the sign-in uses the answer directly, not the stored service; only the
+      // page change waits for the registration.
+      const registered = this.registerService('Y');
+      await this.deps.AUTH.auth(text(demo.UserName), text(demo.Password), 'N', text(demo.AppID), demo.URL, true, registered);
     } catch (fault) {
       await this.fault(fault, this.url || this.deps.demoServiceUrl);
     }
