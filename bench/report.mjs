@@ -37,7 +37,7 @@ const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
 const { UserBook } = await tsImport('../server/users.ts', import.meta.url);
 // The stand-in's built-in user with every screen.
 const USER = { username: 'admin', password: new UserBook().find('admin').password };
-const server = buildServer({ staticDir: resolve('dist'), logger: false, log: false });
+const server = buildServer({ staticDir: resolve('dist'), logger: false });
 await server.listen({ port: 0, host: '127.0.0.1' });
 const origin = `http://127.0.0.1:${server.server.address().port}`;
 const dev = (path, body) =>
