@@ -3,21 +3,12 @@ import { createFakePlatform, type FakeHttp, type FakeHttpCall, type FakeHttpRepl
 import { DBA_SETUP } from '../signin/DBA_SETUP';
 import { createMainComponents } from './components';
 import type { MainContext } from './context';
+import type { SessionRecord } from './qelMain';
 
 export const SERVICE_URL = 'http://qel.test/QEL/';
 
-export interface StoredSession {
-  token: string;
-  secret: string;
-  dateFormat: string;
-  decQty: string;
-  decPrice: string;
-  language: string;
-  itemDetls: string;
-  isDemoUser: string;
-  /** The active service's URL; null stores no active service. */
-  url: string | null;
-}
+/** A session as the sign-in page stores it; a null `url` stores no active service. */
+export type StoredSession = Omit<SessionRecord, 'keys' | 'url'> & { url: string | null };
 
 export const SIGNED_IN: StoredSession = {
   token: 'tok-1',
