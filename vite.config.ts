@@ -3,35 +3,29 @@ import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
 
 /**
- * The head script that starts fetching and compiling the SQLite WASM with the page's first
- * byte, off the main thread and in parallel with the framework, and leaves the compiled module
- * where the platform layer looks for it (`__qelSqliteWasm` in src/common/platform/index.ts).
- * A failed streaming compile (a server that does not send application/wasm) tries a plain one.
+ * The head script that starts the SQLite worker with the page's first byte, so that the engine
+ * is fetched, compiled and opened on its own thread while the page loads its code; the platform
+ * layer takes it from `__qelSqlWorker` (src/common/platform/index.ts). The phone shell uses its
+ * native SQLite and starts nothing.
  */
-function earlyWasmScript(url: string): string {
+function earlyWorkerScript(url: string): string {
   return (
-    `(()=>{try{const u=${JSON.stringify(url)},g=()=>fetch(u).then(r=>{if(!r.ok)throw new Error(u);return r}),` +
-    `c=()=>g().then(r=>r.arrayBuffer()).then(b=>WebAssembly.compile(b)),` +
-    `p=WebAssembly.compileStreaming?WebAssembly.compileStreaming(g()).catch(c):c();` +
-    `p.catch(()=>{});window.__qelSqliteWasm=p}catch{}})()`
+    `(()=>{try{const c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;` +
+    `window.__qelSqlWorker=new Worker(${JSON.stringify(url)},{type:"module"})}catch{}})()`
   );
 }
 
-/** Lets the page fetch and compile the SQLite WASM from its first byte, in parallel with the framework. */
-function preloadWasm(): Plugin {
+/** Puts the head script that starts the SQLite worker into the page. */
+function startWorkerEarly(): Plugin {
   return {
-    name: 'qel-preload-wasm',
+    name: 'qel-early-sqlite-worker',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const files = Object.values(ctx.bundle ?? {}).map((f) => f.fileName);
-        const wasm = files.find((f) => f.endsWith('.wasm'));
-        const glue = files.find((f) => /sql-wasm-browser.*\.js$/.test(f));
-        const tags = [];
-        if (wasm) tags.push({ tag: 'script', children: earlyWasmScript('./' + wasm), injectTo: 'head-prepend' as const });
-        if (glue) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', href: './' + glue, crossorigin: '' }, injectTo: 'head-prepend' as const });
-        return tags;
+        const worker = Object.keys(ctx.bundle ?? {}).find((f) => /sqliteWorker-[^/]*\.js$/.test(f));
+        if (!worker) throw new Error('the SQLite worker is missing from the bundle');
+        return [{ tag: 'script', children: earlyWorkerScript('./' + worker), injectTo: 'head-prepend' as const }];
       },
     },
   };
@@ -81,7 +75,9 @@ export const DEFAULT_DEMO_SERVICE_URL = 'http://127.0.0.1:8787/QELDEMOSERVICE/';
 
 export default defineConfig({
   base: './',
-  plugins: [vue(), preloadWasm(), compileHint()],
+  plugins: [vue(), startWorkerEarly(), compileHint()],
+  // The SQLite worker is one module file (see startWorkerEarly).
+  worker: { format: 'es', plugins: () => [compileHint()] },
   define: {
     __QEL_DEMO_SERVICE_URL__: JSON.stringify(process.env.QEL_DEMO_SERVICE_URL || DEFAULT_DEMO_SERVICE_URL),
   },

@@ -1,0 +1,59 @@
+import { SqlEngineError, type SqlEngine, type SqlResult, type SqlValue } from './ports';
+import type { SqlReply, SqlRequest } from './sqlService';
+
+/** The page's side of the channel to the engine's worker: a Worker, or a MessagePort in tests. */
+export interface RequestPort {
+  postMessage(request: SqlRequest): void;
+  onmessage: ((event: MessageEvent<SqlReply>) => void) | null;
+  onerror?: ((event: ErrorEvent) => void) | null;
+}
+
+/**
+ * SQLite run in a worker (sqliteWorker.ts), so that compiling the engine, reading the stored
+ * image and running statements leave the page's thread free. The worker answers in the
+ * order asked. A worker that fails to load or breaks down fails every pending and later
+ * statement with SQLITE_CANTOPEN.
+ */
+export class WorkerSqlEngine implements SqlEngine {
+  private next = 1;
+  private readonly pending = new Map<number, { resolve: (result: SqlResult | undefined) => void; reject: (e: SqlEngineError) => void }>();
+  private broken: SqlEngineError | null = null;
+  private opened: Promise<void> | null = null;
+
+  constructor(private readonly port: RequestPort) {
+    port.onmessage = ({ data: reply }) => {
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if ('error' in reply) waiting.reject(new SqlEngineError(reply.error.code, reply.error.message));
+      else waiting.resolve(reply.result);
+    };
+    port.onerror = (event) => {
+      const detail = event.message ? `: ${event.message}` : '';
+      this.broken = new SqlEngineError('SQLITE_CANTOPEN', `the database engine did not start${detail}`);
+      for (const { reject } of this.pending.values()) reject(this.broken);
+      this.pending.clear();
+    };
+  }
+
+  open(): Promise<void> {
+    this.opened ??= this.ask({ op: 'open' }).then(() => undefined);
+    return this.opened;
+  }
+
+  async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    if (!this.opened) throw new SqlEngineError('SQLITE_MISUSE', 'database is not open');
+    // Parameters are sent as plain values: a reactive proxy cannot cross to the worker.
+    const result = await this.ask({ op: 'execute', sql, params: [...params] });
+    return result!;
+  }
+
+  private ask(request: { op: 'open' } | { op: 'execute'; sql: string; params: SqlValue[] }): Promise<SqlResult | undefined> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.next++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.port.postMessage({ id, ...request });
+    });
+  }
+}
