@@ -16,11 +16,14 @@ export function lazyAlert(): AlertPort {
   return { show: async (options) => (await overlays()).ionicAlert.show(options) };
 }
 
-/** Keeps the order of show and hide calls while the overlay module is still loading. */
+/**
+ * Loads the overlay module at the first show, and keeps the order of show and hide calls
+ * while it is still loading. A hide before any show has nothing to hide.
+ */
 export function lazyBusy(): BusyPort {
-  const busy = overlays().then((m) => m.createIonicBusy());
+  let busy: Promise<BusyPort> | null = null;
   return {
-    show: () => void busy.then((b) => b.show()),
-    hide: () => void busy.then((b) => b.hide()),
+    show: () => void (busy ??= overlays().then((m) => m.createIonicBusy())).then((b) => b.show()),
+    hide: () => void busy?.then((b) => b.hide()),
   };
 }

@@ -32,7 +32,27 @@ function loadSqlJs(): Promise<SqlJsStatic> {
   });
 }
 
-const sqlJs = loadSqlJs();
+/**
+ * Runs the kinds of statement the page starts with on a scratch database in memory: the
+ * engine compiles its code on first use, and this way it does so before the page asks.
+ */
+function warmUp(SQL: SqlJsStatic): void {
+  const scratch = new SQL.Database();
+  try {
+    scratch.run("CREATE TABLE IF NOT EXISTS w (id integer primary key autoincrement, a varchar default '')");
+    scratch.run("ALTER TABLE w ADD COLUMN b varchar default ''");
+    scratch.run('INSERT INTO w (a, b) VALUES (?, ?)', ['a', 'b']);
+    scratch.run('UPDATE w SET a = ? WHERE id = ?', ['c', 1]);
+    scratch.exec('SELECT COUNT(*) AS cnt, total_changes(), last_insert_rowid() FROM w; PRAGMA schema_version');
+    scratch.export();
+  } catch {
+    // Only a head start: the page's own statements report any failure.
+  } finally {
+    scratch.close();
+  }
+}
+
+const sqlJs = loadSqlJs().then((SQL) => (warmUp(SQL), SQL));
 sqlJs.catch(() => undefined);
 const engine = new SqlJsEngine(() => sqlJs, new IdbImageStore(DATABASE_FILE));
 // Opening reads the image and makes the database; it changes nothing, so it starts before the page asks.

@@ -42,7 +42,7 @@ async function loginScreen(platformName = 'android') {
     device: ctx.device,
     AUTH: ctx.AUTH,
     validation,
-    sanitize: (html) => `sanitised(${html})`,
+    sanitize: async (html) => `sanitised(${html})`,
     demoServiceUrl: DEMO_SERVICE_URL,
   });
   const table = async () =>

@@ -38,7 +38,7 @@ export interface AuthControllerDeps {
   AUTH: Pick<AUTH, 'auth' | 'contact'>;
   validation: Pick<ValidationFactory, 'checkForEmail' | 'unmark'>;
   /** Makes server HTML safe to show: text and formatting only. */
-  sanitize(html: string): string;
+  sanitize(html: string): Promise<string>;
   /** Base URL of the maker's demo service. */
   demoServiceUrl: string;
 }
@@ -396,7 +396,7 @@ export class AuthController {
         this.deps.spinner.hide();
         return;
       }
-      this.termsHtml = this.deps.sanitize(read(TermsAnswer, parsed, 'getTermsNConditions').TearmsNConditions);
+      this.termsHtml = await this.deps.sanitize(read(TermsAnswer, parsed, 'getTermsNConditions').TearmsNConditions);
       this.modal3 = true;
       this.deps.spinner.hide();
     } catch (fault) {
