@@ -78,6 +78,15 @@ async function rememberedUser(page: Page, server: StandIn) {
   await expect(page).toHaveURL(MAIN_PAGE);
 }
 
+/** True when the icon inside this button draws something: the button looks different without it. */
+async function iconDrawn(button: ReturnType<Page['locator']>) {
+  const withIcon = await button.screenshot({ animations: 'disabled' });
+  await button.locator('.qel-icon').evaluate((el: HTMLElement) => (el.style.visibility = 'hidden'));
+  const without = await button.screenshot({ animations: 'disabled' });
+  await button.locator('.qel-icon').evaluate((el: HTMLElement) => (el.style.visibility = ''));
+  return !withIcon.equals(without);
+}
+
 /** The alert popup showing this text (not one that is closing). */
 function alertWith(page: Page, text: string) {
   return page.locator('ion-alert:not(.overlay-hidden)').filter({ hasText: text });
@@ -341,6 +350,17 @@ for (const [device, use] of [
       await expect
         .poll(() => stored(page, server, "SELECT service_desc, service_active, service_demo FROM services WHERE service_desc <> 'NEW'"))
         .toEqual([{ service_desc: 'QEL Demo', service_active: 'A', service_demo: 'Y' }]);
+    });
+
+    test('the icon buttons show their icons: outline icons included', async ({ page }) => {
+      await openApp(page);
+      await page.getByRole('button', { name: 'Contact', exact: true }).click();
+      await expect(page.getByRole('button', { name: 'Close' })).toBeVisible();
+      expect(await iconDrawn(page.getByRole('button', { name: 'Close' }))).toBe(true);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await chooseLogin(page);
+      await page.getByRole('tab', { name: 'Register' }).click();
+      expect(await iconDrawn(page.getByRole('button', { name: 'Scan' }))).toBe(true);
     });
 
     test('the contact form: a contact the server turns away', async ({ page }) => {
