@@ -160,8 +160,8 @@ const kindOf = (file) => (file.endsWith('.js') ? 'js' : file.endsWith('.css') ? 
 function staticClosure(html, dir) {
   const text = readFileSync(join(dir, html), 'utf8');
   const files = new Set();
-  // Files the HTML names in attributes, and the WASM its head script starts loading.
-  const queue = [...text.matchAll(/(?:src|href)="\.\/([^"]+)"|"\.\/([^"]+\.wasm)"/g)].map((m) => m[1] ?? m[2]);
+  // Files the HTML names in attributes.
+  const queue = [...text.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]);
   while (queue.length) {
     const rel = queue.shift();
     if (files.has(rel) || !existsSync(join(dir, rel))) continue;
@@ -175,6 +175,14 @@ function staticClosure(html, dir) {
     }
   }
   return [...files];
+}
+
+/** The SQLite engine a page starts in its head script: the worker's script and the WASM beside it. */
+function engineFiles(html, dir) {
+  const worker = /new Worker\("\.\/([^"]+)"/.exec(readFileSync(join(dir, html), 'utf8'))?.[1];
+  if (!worker) return [];
+  const wasm = readdirSync(join(dir, dirname(worker))).filter((f) => f.endsWith('.wasm'));
+  return [worker, ...wasm.map((f) => join(dirname(worker), f))];
 }
 
 function sizes(files, dir) {
@@ -212,23 +220,24 @@ for (const [label, app, base] of [
 console.log(`  (all runs, ms: new ${times.appNew.map(Math.round).join(' ')} | existing ${times.appExisting.map(Math.round).join(' ')} | baseline ${times.baseNew.map(Math.round).join(' ')})`);
 
 console.log('\nGzip size of each page\'s first-load files (HTML scripts, style sheets, preloads and their static imports)');
-console.log('                              JS         CSS        WASM     JS + CSS');
+console.log('and of the SQLite engine its head script starts in a worker (the worker\'s script and the WASM), counted apart');
+console.log('                              JS         CSS     JS + CSS   engine JS   engine WASM');
+const engineSizes = (html, dir) => {
+  const files = engineFiles(html, dir);
+  return { js: sizes(files.filter((f) => f.endsWith('.js')), dir).js, wasm: sizes(files, dir).wasm };
+};
 const rows = [
-  ...PAGES.filter((p) => existsSync(join(DIST, p))).map((p) => [`dist/${p}`, sizes(staticClosure(p, DIST), DIST)]),
-  ['sign-in page, fetched', sizes(fetchedFiles, DIST)],
-  ['baseline', sizes(staticClosure('index.html', BASELINE_OUT), BASELINE_OUT)],
+  ...PAGES.filter((p) => existsSync(join(DIST, p))).map((p) => [`dist/${p}`, sizes(staticClosure(p, DIST), DIST), engineSizes(p, DIST)]),
+  ['baseline', sizes(staticClosure('index.html', BASELINE_OUT), BASELINE_OUT), { js: 0, wasm: 0 }],
 ];
-for (const [label, s] of rows) {
-  console.log(`  ${label.padEnd(24)} ${kB(s.js)} ${kB(s.css)} ${kB(s.wasm)} ${kB(s.js + s.css)}`);
+for (const [label, s, e] of rows) {
+  console.log(`  ${label.padEnd(24)} ${kB(s.js)} ${kB(s.css)} ${kB(s.js + s.css)}  ${kB(e.js)}   ${kB(e.wasm)}`);
 }
-console.log('  ("fetched" is what the sign-in page loaded until the login route showed, lazy screens included)');
-// The same first load with sql.js's loader (the JS glue that instantiates the WASM) counted with the WASM.
-const signinFirst = staticClosure('index.html', DIST);
-const engine = sizes(signinFirst.filter((f) => /sql-wasm-browser[^/]*\.(js|wasm)$/.test(f)), DIST);
-const rest = sizes(signinFirst.filter((f) => !/sql-wasm-browser[^/]*\.(js|wasm)$/.test(f)), DIST);
-console.log(`  dist/index.html, SQLite engine (glue + WASM) apart: JS + CSS ${kB(rest.js + rest.css).trim()}, engine ${kB(engine.js + engine.wasm).trim()}`);
+const fetched = sizes(fetchedFiles.filter((f) => !engineFiles('index.html', DIST).includes(f)), DIST);
+console.log(`  sign-in page, fetched until the login route showed (lazy screens included, engine apart): JS + CSS ${kB(fetched.js + fetched.css).trim()}`);
 const all = sizes(
   readdirSync(join(DIST, 'assets')).map((f) => join('assets', f)),
   DIST,
 );
-console.log(`  all of dist/assets        ${kB(all.js)} ${kB(all.css)} ${kB(all.wasm)} ${kB(all.js + all.css)}`);
+console.log(`  all of dist/assets: JS ${kB(all.js).trim()}, CSS ${kB(all.css).trim()}, WASM ${kB(all.wasm).trim()}`);
+console.log('\nCPU throttling reaches the page\'s thread only: the SQLite worker runs at the machine\'s full speed.');

@@ -3,25 +3,25 @@ import { LanguageFactory, createI18n } from './qelLang';
 import { en } from './lang/en';
 import { vn } from './lang/vn';
 
-function factory(code?: string) {
+async function factory(code?: string) {
   const i18n = createI18n();
   const languages = new LanguageFactory(i18n);
-  if (code) languages.setDefaultLanguage(code);
+  if (code) await languages.setDefaultLanguage(code);
   return { i18n, languages };
 }
 
 describe('LanguageFactory', () => {
-  it('starts in English, each provider on its own', () => {
-    const first = factory();
-    const second = factory();
-    first.languages.setDefaultLanguage('es');
+  it('starts in English, each provider on its own', async () => {
+    const first = await factory();
+    const second = await factory();
+    await first.languages.setDefaultLanguage('es');
     expect(first.languages.language).toBe('es');
     expect(second.languages.language).toBe('en');
     expect(second.languages.t('TO_DT')).toBe('Today');
   });
 
-  it('lists English, Spanish and Vietnamese, as a new list on every call', () => {
-    const { languages } = factory();
+  it('lists English, Spanish and Vietnamese, as a new list on every call', async () => {
+    const { languages } = await factory();
     const list = languages.languages();
     expect(list).toEqual([
       { code: 'en', name: 'English' },
@@ -49,7 +49,7 @@ describe('LanguageFactory', () => {
       ['vn', 'SELECT_ATLEAST_ONE_RECORD', 'Select atleast one record to filter'],
       ['fr', 'TO_DT', 'Today'],
     ])('in %s gives %s as "%s", at once and later', async (code, key, text) => {
-      const { languages } = factory(code);
+      const { languages } = await factory(code);
       expect(languages.t(key)).toBe(text);
       await expect(languages.translate(key)).resolves.toBe(text);
     });
@@ -64,13 +64,13 @@ describe('LanguageFactory', () => {
       '{{x}} of $t(TO_DT)',
       'constructor',
     ])('of %s, which no table holds, shows the key and fails the later lookup with it', async (key) => {
-      const { languages } = factory('es');
+      const { languages } = await factory('es');
       expect(languages.t(key)).toBe(key);
       await expect(languages.translate(key)).rejects.toBe(key);
     });
 
-    it('gives texts as they stand, without filling in or nesting', () => {
-      const { i18n, languages } = factory();
+    it('gives texts as they stand, without filling in or nesting', async () => {
+      const { i18n, languages } = await factory();
       const text = 'Lot {{lot}} of $t(TO_DT) {{- x}}';
       i18n.addResource('en', String(i18n.options.defaultNS), 'PLAIN', text);
       expect(languages.t('PLAIN')).toBe(text);
@@ -79,33 +79,49 @@ describe('LanguageFactory', () => {
     });
 
     it('settles the later lookup in the language of the moment of the call', async () => {
-      const { languages } = factory('es');
+      const { languages } = await factory('es');
       const pending = languages.translate('TO_DT');
-      languages.setDefaultLanguage('vn');
+      await languages.setDefaultLanguage('vn');
       await expect(pending).resolves.toBe('Hoy');
       expect(languages.t('TO_DT')).toBe(vn.TO_DT);
     });
   });
 
   describe('setDefaultLanguage', () => {
-    it.each([[''], [undefined], [null]])('with %j leaves the language in use', (code) => {
-      const { languages } = factory('es');
-      languages.setDefaultLanguage(code);
+    it.each([[''], [undefined], [null]])('with %j leaves the language in use', async (code) => {
+      const { languages } = await factory('es');
+      await languages.setDefaultLanguage(code);
       expect(languages.language).toBe('es');
       expect(languages.t('TO_DT')).toBe('Hoy');
     });
 
-    it('takes "vn" as it stands', () => {
-      const { languages } = factory('vn');
+    it('takes "vn" as it stands', async () => {
+      const { languages } = await factory('vn');
       expect(languages.language).toBe('vn');
       expect(languages.t('TO_DT')).toBe(vn.TO_DT);
     });
 
-    it('makes a code without a table the language in use, with every text in English', () => {
-      const { languages } = factory('es');
-      languages.setDefaultLanguage('fr');
+    it('makes a code without a table the language in use, with every text in English', async () => {
+      const { languages } = await factory('es');
+      await languages.setDefaultLanguage('fr');
       expect(languages.language).toBe('fr');
       expect(Object.keys(en).filter((key) => languages.t(key) !== en[key])).toEqual([]);
+    });
+
+    it('loads a table only when its language is chosen', async () => {
+      const { i18n, languages } = await factory();
+      expect(['es', 'vn'].filter((code) => i18n.hasResourceBundle(code, String(i18n.options.defaultNS)))).toEqual([]);
+      await languages.setDefaultLanguage('vn');
+      expect(i18n.hasResourceBundle('vn', String(i18n.options.defaultNS))).toBe(true);
+      expect(i18n.hasResourceBundle('es', String(i18n.options.defaultNS))).toBe(false);
+    });
+
+    it('of quick successive choices keeps the last, whichever table loads first', async () => {
+      const { languages } = await factory();
+      const picks = [languages.setDefaultLanguage('es'), languages.setDefaultLanguage('vn'), languages.setDefaultLanguage('en')];
+      await Promise.all(picks);
+      expect(languages.language).toBe('en');
+      expect(languages.t('TO_DT')).toBe('Today');
     });
   });
 });

@@ -1,7 +1,5 @@
 import i18next, { type I18nFormatModule, type i18n } from 'i18next';
 import { en } from './lang/en';
-import { es } from './lang/es';
-import { vn } from './lang/vn';
 
 export interface Language {
   code: string;
@@ -18,6 +16,12 @@ const LANGUAGES: readonly Readonly<Language>[] = [
 const NAMESPACE = 'qel';
 const ENGLISH = 'en';
 
+// English is in the page's code; the other tables are loaded when their language is chosen.
+const TABLES: Record<string, () => Promise<Record<string, string>>> = {
+  es: () => import('./lang/es').then((m) => m.es),
+  vn: () => import('./lang/vn').then((m) => m.vn),
+};
+
 // Every text is plain: no interpolation, no nesting, no plural or context variants. Keys sent by
 // the server (menu names, group names) go through the same lookup and must come back untouched,
 // so the text found (or the key) is handed back as it is, and only the key itself is looked up.
@@ -30,19 +34,15 @@ const plainText: I18nFormatModule = {
 };
 
 /**
- * A new, ready translation provider holding the three tables, with English in use and as the
- * fallback. Each page makes its own; nothing is detected or stored.
+ * A new, ready translation provider holding the English table, in use and as the fallback.
+ * Each page makes its own; nothing is detected or stored.
  */
 export function createI18n(): i18n {
   const instance = i18next.createInstance();
   // With the tables in memory and initAsync off, the instance is ready when init returns.
   void instance.use(plainText).init({
     // Copies: the store writes into the objects it is given, and the tables are shared.
-    resources: {
-      en: { [NAMESPACE]: { ...en } },
-      es: { [NAMESPACE]: { ...es } },
-      vn: { [NAMESPACE]: { ...vn } },
-    },
+    resources: { en: { [NAMESPACE]: { ...en } } },
     ns: [NAMESPACE],
     defaultNS: NAMESPACE,
     lng: ENGLISH,
@@ -68,6 +68,9 @@ export function createI18n(): i18n {
 }
 
 export class LanguageFactory {
+  /** The code of the latest call of setDefaultLanguage. */
+  private wanted = '';
+
   constructor(private readonly i18n: i18n) {}
 
   /** The code of the language in use. */
@@ -80,10 +83,24 @@ export class LanguageFactory {
     return LANGUAGES.map(({ code, name }) => ({ code, name }));
   }
 
-  /** Makes `code` the language in use; an empty or missing code changes nothing. */
-  setDefaultLanguage(code?: string | null): void {
+  /**
+   * Makes `code` the language in use, once its table is loaded; an empty or missing code changes
+   * nothing. Of quick successive calls the last one wins. A table that cannot be loaded leaves
+   * the code in use with every text in English.
+   */
+  async setDefaultLanguage(code?: string | null): Promise<void> {
     if (!code) return;
-    void this.i18n.changeLanguage(code);
+    this.wanted = code;
+    const load = Object.hasOwn(TABLES, code) ? TABLES[code] : undefined;
+    if (load && !this.i18n.hasResourceBundle(code, NAMESPACE)) {
+      try {
+        // A copy: the store writes into the object it is given.
+        this.i18n.addResourceBundle(code, NAMESPACE, { ...(await load!()) });
+      } catch {
+        // The texts fall back to English.
+      }
+    }
+    if (this.wanted === code) await this.i18n.changeLanguage(code);
   }
 
   /**

@@ -6,10 +6,10 @@ import { SpinnerFactory } from './qelSpinner';
 import { domFieldMarker, isEmailForm, ValidationFactory } from './qelValidation';
 
 /** A page with one field and its border colour, as the marker sets it. */
-function page(language = 'en') {
+async function page(language = 'en') {
   const platform = createFakePlatform('android');
   const lang = new LanguageFactory(createI18n());
-  lang.setDefaultLanguage(language);
+  await lang.setDefaultLanguage(language);
   const popup = new PopupFactory(platform.info, platform.toast, platform.alert, new SpinnerFactory(platform.busy), platform.noInternet, lang);
   const marks: { id: string; color: string; priority: string }[] = [];
   const field = { style: { setProperty: (_p: string, color: string, priority: string) => marks.push({ id: 'email', color, priority }) } };
@@ -31,7 +31,7 @@ describe('ValidationFactory.checkForEmail', () => {
     "o'brien@firm.com",
     'ñandú@firm.com',
   ])('accepts %s, leaving the field unmarked', async (value) => {
-    const { validation, border, platform } = page();
+    const { validation, border, platform } = await page();
     expect(validation.checkForEmail(value, 'email')).toBe(true);
     expect(border()).toEqual({ id: 'email', color: '#ccc', priority: 'important' });
     expect(platform.alert.shown).toEqual([]);
@@ -55,7 +55,7 @@ describe('ValidationFactory.checkForEmail', () => {
     'a(b)@firm.com',
     ' trader@firm.com',
   ])('refuses %j: marks the field red with top priority and shows the message', async (value) => {
-    const { validation, border, platform } = page();
+    const { validation, border, platform } = await page();
     await Promise.resolve();
     expect(validation.checkForEmail(value, 'email')).toBe(false);
     expect(border()).toEqual({ id: 'email', color: 'red', priority: 'important' });
@@ -63,8 +63,8 @@ describe('ValidationFactory.checkForEmail', () => {
     expect(platform.alert.shown.map((a) => a.text)).toEqual(['Please Enter Valid Email ID']);
   });
 
-  it('accepts a missing value or nothing typed, unmarked and without a popup', () => {
-    const { validation, marks, platform } = page();
+  it('accepts a missing value or nothing typed, unmarked and without a popup', async () => {
+    const { validation, marks, platform } = await page();
     expect(validation.checkForEmail(undefined, 'email')).toBe(true);
     expect(validation.checkForEmail(null, 'email')).toBe(true);
     expect(validation.checkForEmail('', 'email')).toBe(true);
@@ -72,16 +72,16 @@ describe('ValidationFactory.checkForEmail', () => {
     expect(platform.alert.shown).toEqual([]);
   });
 
-  it('unmarks first on a second check, and marks again only when the new value is refused', () => {
-    const { validation, marks } = page();
+  it('unmarks first on a second check, and marks again only when the new value is refused', async () => {
+    const { validation, marks } = await page();
     validation.checkForEmail('abc', 'email');
     validation.checkForEmail('abc@firm.com', 'email');
     validation.checkForEmail('still wrong', 'email');
     expect(marks.map((m) => m.color)).toEqual(['#ccc', 'red', '#ccc', '#ccc', 'red']);
   });
 
-  it('tests the lower-cased value only: the caller keeps what was typed', () => {
-    const { validation } = page();
+  it('tests the lower-cased value only: the caller keeps what was typed', async () => {
+    const { validation } = await page();
     const typed = 'Trader@FIRM.COM';
     expect(validation.checkForEmail(typed, 'email')).toBe(true);
     expect(typed).toBe('Trader@FIRM.COM');
@@ -89,13 +89,13 @@ describe('ValidationFactory.checkForEmail', () => {
     expect(isEmailForm('trader@FIRM.COM')).toBe(false);
   });
 
-  it('never throws for a field that is not on the page', () => {
-    const { validation } = page();
+  it('never throws for a field that is not on the page', async () => {
+    const { validation } = await page();
     expect(validation.checkForEmail('abc', 'not-there')).toBe(false);
   });
 
   it('takes the message in the language in use when it is created', async () => {
-    const { validation, platform } = page('es');
+    const { validation, platform } = await page('es');
     await Promise.resolve();
     validation.checkForEmail('abc', 'email');
     await Promise.resolve();

@@ -82,6 +82,6 @@ export class UserSetupFactory {
     user.decPrice = keys.decPrice;
     user.itemDetls = keys.itemDetls;
     user.isDemoUser = keys.isDemoUser;
-    this.lang.setDefaultLanguage(keys.language);
+    await this.lang.setDefaultLanguage(keys.language);
   }
 }

@@ -73,7 +73,7 @@ export class UserSettingsController {
     }
     if (stored) {
       user[field] = value;
-      if (column === 'QSYS15') this.deps.lang.setDefaultLanguage(value);
+      if (column === 'QSYS15') await this.deps.lang.setDefaultLanguage(value);
     } else {
       this.selected[field] = field === 'itemDetls' ? user.itemDetls || 'name' : user[field];
     }
