@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { markRaw } from 'vue';
 import { DataScreen, Figure, ShownText, type PullGesture, type ScreenDeps } from '../../../../common/screenLoad';
 
 /** The screen code when the route brings none. */
@@ -78,7 +79,8 @@ export class CurrentStockController extends DataScreen {
     const body = { whType: whType(this.stockTypes), screenCode: this.screenCode, decPoint: this.decimalPoint };
     this.type = 'Y';
     return this.load({ endpoint: 'inventory', operation: 'getCurrentStock', body }, CurrentStockAnswer, (statement) => {
-      this.statement = statement;
+      // Read as it came: a large statement is not made reactive row by row.
+      this.statement = markRaw(statement);
       this.showItem = statement.groups.map(() => false);
       this.showAsOn = true;
     });
