@@ -5,13 +5,15 @@ import type { Plugin } from 'vite';
 /**
  * The head script that starts the SQLite worker with the page's first byte, so that the engine
  * is fetched, compiled and opened on its own thread while the page loads its code; the platform
- * layer takes it from `__qelSqlWorker` (src/common/platform/index.ts). The phone shell uses its
- * native SQLite and starts nothing.
+ * layer takes it from `__qelSqlWorker` (src/common/platform/index.ts), with any failure the
+ * worker reported before the page's code was there to hear it. The phone shell uses its native
+ * SQLite and starts nothing.
  */
 function earlyWorkerScript(url: string): string {
   return (
     `(()=>{try{const c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;` +
-    `window.__qelSqlWorker=new Worker(${JSON.stringify(url)},{type:"module"})}catch{}})()`
+    `const s={worker:new Worker(${JSON.stringify(url)},{type:"module"}),error:null};` +
+    `s.worker.addEventListener("error",e=>{s.error=e.message||""});window.__qelSqlWorker=s}catch{}})()`
   );
 }
 

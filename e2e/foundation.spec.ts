@@ -123,6 +123,18 @@ test.describe('sign-in page start', () => {
     await expectErrorView();
     await expect(page).not.toHaveURL(/#\/login$/);
   });
+
+  test('a database engine that cannot load shows the database error view, not an endless spinner', async ({ page }) => {
+    // The engine's worker script fails to load, long before the page's own code runs.
+    await page.route(/sqliteWorker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: 'missing' }));
+    await page.goto('index.html');
+    const popup = page.locator('ion-alert');
+    await expect(popup).toContainText('the database engine is not availableCREATE TABLE IF NOT EXISTS alter_table_log');
+    await popup.getByRole('button', { name: 'OK' }).click();
+    const errorView = page.getByRole('alert').filter({ hasText: 'Local Database Error' });
+    await expect(errorView).toContainText('the database engine is not available');
+    await expect(errorView.getByRole('button', { name: 'Retry' })).toBeVisible();
+  });
 });
 
 test.describe('on an Android phone', () => {

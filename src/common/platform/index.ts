@@ -19,7 +19,7 @@ export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   return {
     info: createPlatformInfo(),
-    sql: native ? new NativeSqlEngine(DATABASE_FILE) : new WorkerSqlEngine(sqliteWorker()),
+    sql: native ? new NativeSqlEngine(DATABASE_FILE) : sqliteEngine(),
     keys: native ? new SecureStorageKeyStore() : new IdbKeyStore(),
     network: createNetwork(native),
     toast: lazyToast(native),
@@ -39,12 +39,19 @@ export function createPlatform(): Platform {
 
 /**
  * Where the page's head script leaves the SQLite worker that it started with the page's first
- * byte (see vite.config.ts); absent in the dev server.
+ * byte, with the failure the worker reported meanwhile (see vite.config.ts); absent in the dev
+ * server.
  */
 const EARLY_WORKER = '__qelSqlWorker';
 
-/** The SQLite engine's worker, started by the head script or here. */
-function sqliteWorker(): Worker {
-  const early = (globalThis as { [EARLY_WORKER]?: Worker })[EARLY_WORKER];
-  return early ?? new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' });
+interface EarlyWorker {
+  worker: Worker;
+  error: string | null;
+}
+
+/** SQLite in its worker, started by the head script or here. */
+function sqliteEngine(): WorkerSqlEngine {
+  const early = (globalThis as { [EARLY_WORKER]?: EarlyWorker })[EARLY_WORKER];
+  if (early) return new WorkerSqlEngine(early.worker, early.error);
+  return new WorkerSqlEngine(new Worker(new URL('./sqliteWorker.ts', import.meta.url), { type: 'module' }));
 }

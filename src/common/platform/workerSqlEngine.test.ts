@@ -105,7 +105,15 @@ describe('WorkerSqlEngine over a channel', () => {
     const opening = engine.open();
     port.onerror!({ message: 'Failed to fetch a worker script' } as ErrorEvent);
     const e = await failure(opening);
-    expect([e.code, e.message]).toEqual(['SQLITE_CANTOPEN', 'the database engine did not start: Failed to fetch a worker script']);
+    expect([e.code, e.message]).toEqual(['SQLITE_CANTOPEN', 'the database engine is not available: Failed to fetch a worker script']);
     expect((await failure(engine.execute('SELECT 1', []))).code).toBe('SQLITE_CANTOPEN');
+  });
+
+  it('fails everything when the worker had failed before the engine took it over', async () => {
+    const { port1 } = new MessageChannel();
+    open.push(port1);
+    const engine = new WorkerSqlEngine(port1 as unknown as RequestPort, '');
+    const e = await failure(engine.open());
+    expect([e.code, e.message]).toEqual(['SQLITE_CANTOPEN', 'the database engine is not available']);
   });
 });

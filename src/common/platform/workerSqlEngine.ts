@@ -20,7 +20,14 @@ export class WorkerSqlEngine implements SqlEngine {
   private broken: SqlEngineError | null = null;
   private opened: Promise<void> | null = null;
 
-  constructor(private readonly port: RequestPort) {
+  /**
+   * `loadError` is the failure the worker reported before this engine took it over (the head
+   * script starts the worker long before the page's code runs); null when there was none.
+   */
+  constructor(
+    private readonly port: RequestPort,
+    loadError: string | null = null,
+  ) {
     port.onmessage = ({ data: reply }) => {
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
@@ -28,12 +35,9 @@ export class WorkerSqlEngine implements SqlEngine {
       if ('error' in reply) waiting.reject(new SqlEngineError(reply.error.code, reply.error.message));
       else waiting.resolve(reply.result);
     };
-    port.onerror = (event) => {
-      const detail = event.message ? `: ${event.message}` : '';
-      this.broken = new SqlEngineError('SQLITE_CANTOPEN', `the database engine did not start${detail}`);
-      for (const { reject } of this.pending.values()) reject(this.broken);
-      this.pending.clear();
-    };
+    // A script that fails to load gives a plain event, without a message.
+    port.onerror = (event) => this.breakDown(event?.message ?? '');
+    if (loadError !== null) this.breakDown(loadError);
   }
 
   open(): Promise<void> {
@@ -46,6 +50,12 @@ export class WorkerSqlEngine implements SqlEngine {
     // Parameters are sent as plain values: a reactive proxy cannot cross to the worker.
     const result = await this.ask({ op: 'execute', sql, params: [...params] });
     return result!;
+  }
+
+  private breakDown(message: string): void {
+    this.broken = new SqlEngineError('SQLITE_CANTOPEN', `the database engine is not available${message ? `: ${message}` : ''}`);
+    for (const { reject } of this.pending.values()) reject(this.broken);
+    this.pending.clear();
   }
 
   private ask(request: { op: 'open' } | { op: 'execute'; sql: string; params: SqlValue[] }): Promise<SqlResult | undefined> {
