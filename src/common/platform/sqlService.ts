@@ -21,8 +21,12 @@ export function serveSqlEngine(engine: SqlEngine, port: ReplyPort): void {
   port.onmessage = ({ data: request }) => {
     last = last.then(async () => {
       try {
-        const result = request.op === 'open' ? (await engine.open(), undefined) : await engine.execute(request.sql, request.params);
-        port.postMessage({ id: request.id, result });
+        if (request.op === 'open') {
+          await engine.open();
+          port.postMessage({ id: request.id });
+        } else {
+          port.postMessage({ id: request.id, result: await engine.execute(request.sql, request.params) });
+        }
       } catch (e) {
         const code = e instanceof SqlEngineError ? e.code : 'SQLITE_ERROR';
         port.postMessage({ id: request.id, error: { code, message: e instanceof Error ? e.message : String(e) } });
