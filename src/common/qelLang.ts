@@ -95,7 +95,7 @@ export class LanguageFactory {
     if (load && !this.i18n.hasResourceBundle(code, NAMESPACE)) {
       try {
         // A copy: the store writes into the object it is given.
-        this.i18n.addResourceBundle(code, NAMESPACE, { ...(await load!()) });
+        this.i18n.addResourceBundle(code, NAMESPACE, { ...(await load()) });
       } catch {
         // The texts fall back to English.
       }

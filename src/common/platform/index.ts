@@ -11,7 +11,6 @@ import type { Platform } from './ports';
 import { app, backButton, keyboard, statusBar, timer, uncaught } from './shell';
 import { WorkerSqlEngine } from './workerSqlEngine';
 
-export { DATABASE_FILE };
 export const MAKER = 'Dorvant';
 
 /** The real adapters: Capacitor plugins in the phone shell, browser APIs elsewhere. */
