@@ -1,13 +1,14 @@
-import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 import { defineComponent, h, onMounted, ref } from 'vue';
 
-defineCustomElement();
+/** Ionic's modal element, defined at its first use, so the login screen shows before the modal's code has loaded. */
+let defined: Promise<void> | null = null;
+const defineModal = () => (defined ??= import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()));
 
 /**
  * A view laid over the login screen: Ionic's inline modal, as @ionic/vue's IonModal renders it
  * (the content exists while the modal is presented, inside one `ion-delegate-host ion-page`
- * element), with the two properties and events this screen uses. Defined here, the modal's
- * code loads with the login screen instead of with the page.
+ * element), with the two properties and events this screen uses. The element is made once its
+ * code is there: made open, it presents itself at once.
  */
 export default defineComponent({
   name: 'LoginModal',
@@ -17,24 +18,29 @@ export default defineComponent({
   },
   emits: ['didPresent', 'didDismiss'],
   setup(props, { slots, emit }) {
-    const element = ref<HTMLElement>();
+    const ready = ref(false);
     const presented = ref(false);
-    onMounted(() => {
-      const el = element.value!;
-      // The modal announces itself before it attaches its content: render the content then.
-      el.addEventListener('ionMount', () => (presented.value = true));
-      el.addEventListener('willPresent', () => (presented.value = true));
-      el.addEventListener('didPresent', () => emit('didPresent'));
-      el.addEventListener('didDismiss', () => {
-        presented.value = false;
-        emit('didDismiss');
-      });
-    });
+    onMounted(() => void defineModal().then(() => (ready.value = true)));
+    // The modal announces itself before it attaches its content: render the content then.
+    const show = () => (presented.value = true);
     return () =>
-      h(
-        'ion-modal',
-        { ref: element, isOpen: props.isOpen, backdropDismiss: props.backdropDismiss },
-        presented.value ? [h('div', { class: 'ion-delegate-host ion-page' }, slots.default?.())] : undefined,
-      );
+      ready.value
+        ? h(
+            'ion-modal',
+            {
+              isOpen: props.isOpen,
+              backdropDismiss: props.backdropDismiss,
+              // "on:" keeps the event names' case (Ionic's events are camel-cased).
+              'on:ionMount': show,
+              'on:willPresent': show,
+              'on:didPresent': () => emit('didPresent'),
+              'on:didDismiss': () => {
+                presented.value = false;
+                emit('didDismiss');
+              },
+            },
+            presented.value ? [h('div', { class: 'ion-delegate-host ion-page' }, slots.default?.())] : undefined,
+          )
+        : null;
   },
 });
