@@ -6,6 +6,8 @@
 // tile tap to the statement shown, the part of it spent after the answer arrived, and the
 // median time to expand a group. The small statement is the baseline of the same run; a third
 // row gives the large statement with its answer 200 ms late.
+//
+//   npm run build && npm run bench:report        (DIST=other/dist for another build)
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -23,8 +25,9 @@ const SIZES = [
 ];
 const TARGETS = { afterAnswer: 100, expand: 50 };
 
-if (!existsSync('dist/QCM_12520031.html')) {
-  console.error('dist/ is missing: run `npm run build` first.');
+const DIST = resolve(process.env.DIST || 'dist');
+if (!existsSync(resolve(DIST, 'QCM_12520031.html'))) {
+  console.error(`${DIST} is missing: run "npm run build" first.`);
   process.exit(1);
 }
 const executablePath = findChromium();
@@ -37,7 +40,7 @@ const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
 const { UserBook } = await tsImport('../server/users.ts', import.meta.url);
 // The stand-in's built-in user with every screen.
 const USER = { username: 'admin', password: new UserBook().find('admin').password };
-const server = buildServer({ staticDir: resolve('dist'), logger: false });
+const server = buildServer({ staticDir: DIST, logger: false });
 await server.listen({ port: 0, host: '127.0.0.1' });
 const origin = `http://127.0.0.1:${server.server.address().port}`;
 const dev = (path, body) =>

@@ -56,6 +56,24 @@ test.describe('stock statement', () => {
     await expect(items).toHaveCount(0);
   });
 
+  test('a long statement and a long group: every row shows, in order, over the frames after the first screenful', async ({ page, server }) => {
+    await server.dev('POST', '/__dev/config', { stock: { groups: 65, items: 45 } });
+    await signIn(page, server, USERS.admin);
+    const statement = await openStock(page);
+    expect(statement.groups).toHaveLength(65);
+
+    await expect(groupRows(page).locator('.qel-row-name')).toHaveText(statement.groups.map((g) => g.group));
+    // The grand total stays last, below the groups drawn after it.
+    await expect(screen(page).locator('.qel-statement > :last-child')).toHaveClass(/qel-grand-total/);
+
+    const last = groupRows(page).last();
+    await last.click();
+    const items = screen(page).locator('.qel-item-row .qel-row-name');
+    await expect(items).toHaveText(statement.groups[64].data.map((item) => item.item));
+    await last.click();
+    await expect(items).toHaveCount(0);
+  });
+
   test('the filter panel sends the checked stock types and closes before the answer', async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
     await openStock(page);

@@ -1,9 +1,9 @@
-import { onBeforeUnmount, ref, watch, type Ref } from 'vue';
+import { onScopeDispose, ref, watch, type Ref } from 'vue';
 
 /**
  * How many rows of a long list to render: a first screenful at once, then a further batch in
  * each following frame, so that a large answer shows without waiting for all its rows. Starts
- * again whenever the list is replaced.
+ * again whenever the list is replaced; a list that fits in the first screenful asks for no frame.
  */
 export function useProgressiveCount(list: () => readonly unknown[], first = 30, batch = 30): Ref<number> {
   const count = ref(first);
@@ -18,11 +18,12 @@ export function useProgressiveCount(list: () => readonly unknown[], first = 30, 
     () => {
       cancelAnimationFrame(frame);
       count.value = first;
+      if (list().length <= first) return;
       // The first rows get a frame of their own before the rest follow.
       frame = requestAnimationFrame(() => (frame = requestAnimationFrame(grow)));
     },
     { immediate: true },
   );
-  onBeforeUnmount(() => cancelAnimationFrame(frame));
+  onScopeDispose(() => cancelAnimationFrame(frame));
   return count;
 }
