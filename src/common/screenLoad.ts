@@ -46,13 +46,14 @@ export interface ScreenRequest {
   body: Record<string, unknown>;
 }
 
-const isFigure = (value: unknown): value is number | string => typeof value === 'number' || typeof value === 'string';
+/** A figure as the server sends it: a number, or its text. */
+export const isFigure = (value: unknown): value is number | string => typeof value === 'number' || typeof value === 'string';
+/** A text the screen shows; missing or null shows as nothing. */
+export const isShownText = (value: unknown): value is string | number | null | undefined => value == null || isFigure(value);
 
 // Plain checks rather than unions: a statement holds thousands of these fields.
-/** A figure as the server sends it: a number, or its text. */
 export const Figure = v.custom<number | string>(isFigure, 'a number or its text');
-/** A text the screen shows; missing or null shows as nothing. */
-export const ShownText = v.custom<string | number | null | undefined>((value) => value == null || isFigure(value), 'a text');
+export const ShownText = v.custom<string | number | null | undefined>(isShownText, 'a text');
 
 /** An answer that is not what the screen reads: a fault while reading. */
 export class AnswerFault extends Error {

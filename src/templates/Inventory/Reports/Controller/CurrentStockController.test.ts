@@ -188,6 +188,35 @@ describe('CurrentStockController', () => {
     expect(platform.http.calls.at(-1)?.url).toBe(SERVICE_URL + 'QM_12520006.svc/saveExceptionDetl');
   });
 
+  const withItem = (item: unknown) => ({ ason: 'x', groupTotal: 1, groups: [{ group: 'G', total: 1, data: [item] }] });
+
+  it.each([
+    ['a text quantity', { itemCode: 'C1', item: 'Wheat', quantity: '12.5' }],
+    ['no name and a null code', { itemCode: null, quantity: 3 }],
+    ['fields the screen does not read', { itemCode: 7, item: 'Wheat', quantity: 0, unit: 'MT' }],
+  ])('shows an item with %s', async (_case, item) => {
+    const { c, answers } = await stockScreen();
+    answers.push(withItem(item));
+    await c.enter();
+    expect(c.status).toBe('success');
+    expect(c.statement.groups[0].data).toEqual([item]);
+  });
+
+  it.each([
+    ['no quantity', { itemCode: 'C1', item: 'Wheat' }],
+    ['a null quantity', { itemCode: 'C1', item: 'Wheat', quantity: null }],
+    ['a name that is an object', { itemCode: 'C1', item: { en: 'Wheat' }, quantity: 1 }],
+    ['no item at all', null],
+    ['a text for an item', 'Wheat'],
+  ])('reports an item with %s as a fault while reading, naming where it is', async (_case, item) => {
+    const { c, answers, reports } = await stockScreen();
+    answers.push(withItem(item));
+    await c.enter();
+    expect(c.status).toBe('error');
+    await vi.waitFor(() => expect(reports).toHaveLength(1));
+    expect(reports[0]).toMatchObject({ exception: expect.stringContaining('groups.0.data.0') });
+  });
+
   it('pull-to-refresh empties the statement, ends the gesture at once and loads again', async () => {
     const { c, platform } = await stockScreen();
     await c.enter();

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { markRaw } from 'vue';
-import { DataScreen, Figure, ShownText, type PullGesture, type ScreenDeps } from '../../../../common/screenLoad';
+import { DataScreen, Figure, isFigure, isShownText, ShownText, type PullGesture, type ScreenDeps } from '../../../../common/screenLoad';
 
 /** The screen code when the route brings none. */
 export const DEFAULT_SCREEN_CODE = '15540112';
@@ -28,8 +28,20 @@ export function whType(rows: readonly StockTypeRow[]): string {
     .join('');
 }
 
-/** The fields of "getCurrentStock" that the screen reads. */
-const StockItem = v.looseObject({ itemCode: ShownText, item: ShownText, quantity: Figure });
+/** An item row as the screen reads it. */
+interface StockItemRow {
+  itemCode: string | number | null | undefined;
+  item: string | number | null | undefined;
+  quantity: number | string;
+}
+const isStockItem = (value: unknown): value is StockItemRow => {
+  if (value === null || typeof value !== 'object') return false;
+  const row = value as Record<string, unknown>;
+  return isShownText(row.itemCode) && isShownText(row.item) && isFigure(row.quantity);
+};
+
+/** The fields of "getCurrentStock" that the screen reads. Items, thousands of them, are checked by one plain test each. */
+const StockItem = v.custom<StockItemRow>(isStockItem, 'an item with a text code and name and a figure quantity');
 const StockGroup = v.looseObject({ group: ShownText, total: Figure, data: v.array(StockItem) });
 export const CurrentStockAnswer = v.looseObject({
   ason: ShownText,
