@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
+import { compileHint } from './scripts/compileHint.mjs';
 
 /**
  * The head script that starts the SQLite worker with the page's first byte, so that the engine
@@ -28,37 +29,6 @@ function startWorkerEarly(): Plugin {
         const worker = Object.keys(ctx.bundle ?? {}).find((f) => /sqliteWorker-[^/]*\.js$/.test(f));
         if (!worker) throw new Error('the SQLite worker is missing from the bundle');
         return [{ tag: 'script', children: earlyWorkerScript('./' + worker), injectTo: 'head-prepend' as const }];
-      },
-    },
-  };
-}
-
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
-
-/**
- * Chrome's compile hint on the first line of every chunk: V8 then compiles all of a chunk's
- * functions while it streams the file, on a background thread, instead of on the main thread
- * at each function's first call. A page's chunks are loaded when they are about to run, so
- * most of their functions run at once. Other engines read it as a comment.
- */
-function compileHint(): Plugin {
-  return {
-    name: 'qel-compile-hint',
-    apply: 'build',
-    generateBundle: {
-      // After Vite has put its preload helper at the top of a chunk.
-      order: 'post',
-      handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || chunk.code.startsWith(COMPILE_HINT)) continue;
-          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
-          if (chunk.map) {
-            // One more line at the top: the mappings start one line later.
-            chunk.map.mappings = ';' + chunk.map.mappings;
-            const asset = bundle[chunk.fileName + '.map'];
-            if (asset?.type === 'asset') asset.source = JSON.stringify(chunk.map);
-          }
-        }
       },
     },
   };

@@ -13,6 +13,7 @@ import { chromium } from '@playwright/test';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
+import { compileHint } from '../scripts/compileHint.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = resolve(ROOT, process.env.DIST || 'dist');
@@ -27,13 +28,13 @@ if (!existsSync(join(DIST, 'index.html'))) {
   process.exit(1);
 }
 
-// 1. The baseline, built with the same Vite set-up as the app's pages.
+// 1. The baseline, built with the same Vite set-up as the app's pages (compile hint included).
 await build({
   root: BASELINE_SRC,
   base: './',
   configFile: false,
   logLevel: 'warn',
-  plugins: [vue()],
+  plugins: [vue(), compileHint()],
   build: {
     outDir: BASELINE_OUT,
     emptyOutDir: true,
