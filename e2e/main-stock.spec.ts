@@ -72,6 +72,16 @@ test.describe('stock statement', () => {
     await expect(items).toHaveText(statement.groups[64].data.map((item) => item.item));
     await last.click();
     await expect(items).toHaveCount(0);
+
+    // Expanded groups close when a new statement comes in.
+    await groupRows(page).nth(1).click();
+    await groupRows(page).nth(40).click();
+    await expect(screen(page).locator('[aria-expanded="true"]')).toHaveCount(2);
+    await titleBar(page).getByRole('button', { name: 'Filter' }).click();
+    await screen(page).locator('.qel-filter-panel').getByRole('button', { name: 'Proceed' }).click();
+    await expect(groupRows(page)).toHaveCount(65);
+    await expect(screen(page).locator('[aria-expanded="true"]')).toHaveCount(0);
+    await expect(screen(page).locator('.qel-item-row')).toHaveCount(0);
   });
 
   test('the filter panel sends the checked stock types and closes before the answer', async ({ page, server }) => {
