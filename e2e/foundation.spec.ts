@@ -82,6 +82,21 @@ test.describe('sign-in page start', () => {
     expect(await queryStored(page, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 2 }]);
   });
 
+  test("the login screen's code failing to load at the first try: the page tries again and the login screen opens", async ({ page }) => {
+    let tries = 0;
+    await page.route(/\/QCM_12510021-[^/]*\.js$/, (route) => (tries++ === 0 ? route.abort('failed') : route.continue()));
+    const alerts: string[] = [];
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.goto('index.html');
+    await expect(page).toHaveURL(/#\/login$/);
+    await expect(page.locator('ion-content.qel-login')).toBeVisible();
+    expect(tries).toBe(2);
+    expect(alerts).toEqual([]);
+  });
+
   test('an uncaught fault shows the catch-all alert and the page goes on', async ({ page }) => {
     await page.goto('index.html');
     await expect(page).toHaveURL(/#\/login$/);

@@ -6,6 +6,7 @@ import { domFieldMarker, ValidationFactory, type FieldMarker } from '../common/q
 import { AUTH, Navigation } from './AUTH';
 import type { SigninContext } from './context';
 import { DBA_SETUP } from './DBA_SETUP';
+import { IntroStart } from './IntroStart';
 import { SetupFactory } from './SetupFactory';
 
 /** Makes the sign-in page's components over the given ports (real ones or fakes). */
@@ -34,9 +35,11 @@ export function createSigninComponents(platform: Platform) {
   const marker: FieldMarker = (id, color) => {
     if (typeof document !== 'undefined') domFieldMarker(document)(id, color);
   };
+  const dbaSetup = new DBA_SETUP(dba);
   const context: SigninContext = {
     ...shared,
-    dbaSetup: new DBA_SETUP(dba),
+    dbaSetup,
+    intro: new IntroStart(dbaSetup, () => setup.getUserDetl()),
     setup,
     device,
     validation: new ValidationFactory(popup, lang, marker),

@@ -4,11 +4,14 @@ import type { DeviceFactory } from '../common/qelDevice';
 import type { ValidationFactory } from '../common/qelValidation';
 import type { AUTH, Navigation } from './AUTH';
 import type { DBA_SETUP } from './DBA_SETUP';
+import type { IntroStart } from './IntroStart';
 import type { SetupFactory } from './SetupFactory';
 
 /** The one instance of each component of the sign-in page. */
 export interface SigninContext extends SharedComponents {
   dbaSetup: DBA_SETUP;
+  /** What the intro route waits for, and the intro screen's first read. */
+  intro: IntroStart;
   setup: SetupFactory;
   device: DeviceFactory;
   validation: ValidationFactory;

@@ -24,7 +24,7 @@ const catchAll = (text: string, cause: string) => platform.app.systemAlert(catch
 platform.uncaught.onUncaught(catchAll);
 
 // 3. The routes; "/" waits for the database set-up.
-const router = createSigninRouter(context.dbaSetup);
+const router = createSigninRouter(context.intro);
 context.nav.bind(() => void router.replace({ name: 'login' }));
 startPage(App, router, (app) => {
   // Faults in the screens, which the framework catches itself, reach the same alert.
