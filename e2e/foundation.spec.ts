@@ -83,8 +83,9 @@ test.describe('sign-in page start', () => {
   });
 
   test("the login screen's code failing to load at the first try: the page tries again and the login screen opens", async ({ page }) => {
+    // The first load asks for the file twice (its preload, then its import): both fail.
     let tries = 0;
-    await page.route(/\/QCM_12510021-[^/]*\.js$/, (route) => (tries++ === 0 ? route.abort('failed') : route.continue()));
+    await page.route(/\/QCM_12510021-[^/]*\.js$/, (route) => (++tries <= 2 ? route.abort('failed') : route.continue()));
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
@@ -93,7 +94,7 @@ test.describe('sign-in page start', () => {
     await page.goto('index.html');
     await expect(page).toHaveURL(/#\/login$/);
     await expect(page.locator('ion-content.qel-login')).toBeVisible();
-    expect(tries).toBe(2);
+    expect(tries).toBe(3);
     expect(alerts).toEqual([]);
   });
 
