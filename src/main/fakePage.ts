@@ -80,10 +80,3 @@ export function serve(http: FakeHttp, handlers: Record<string, Handler>): void {
     return json(value);
   };
 }
-
-/** A promise settled by hand, for answers that arrive in an order of the test's choosing. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}

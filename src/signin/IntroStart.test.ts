@@ -1,17 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from '../common/platform/fakes';
+import { createFakePlatform, deferred } from '../common/platform/fakes';
 import type { SqlRow } from '../common/platform/ports';
 import type { SetupOutcome } from './DBA_SETUP';
 import { createSigninComponents } from './components';
 import { IntroStart } from './IntroStart';
-
-/** A promise settled by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (fault: unknown) => void;
-  const promise = new Promise<T>((ok, fail) => ((resolve = ok), (reject = fail)));
-  return { promise, resolve, reject };
-}
 
 const ROW: SqlRow = { QSYS03: 'N', QSYS06: '' };
 const SET_UP: SetupOutcome = { ok: true };

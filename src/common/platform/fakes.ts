@@ -302,3 +302,10 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     device: new FakeDevice(),
   };
 }
+
+/** A promise settled by hand, for answers that arrive in an order of the test's choosing. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}

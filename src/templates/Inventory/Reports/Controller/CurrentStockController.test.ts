@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { deferred, loadedMainPage, serve, SERVICE_URL } from '../../../../main/fakePage';
+import { deferred } from '../../../../common/platform/fakes';
+import { loadedMainPage, serve, SERVICE_URL } from '../../../../main/fakePage';
 import { CurrentStockController, STOCK_TYPES, whType, type StockTypeRow } from './CurrentStockController';
 
 const statement = (groups: number, ason = '01-Jan-26') => ({
