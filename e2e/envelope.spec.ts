@@ -1,4 +1,4 @@
-import { android, expect, test } from './fixtures';
+import { android, expect, setNetwork, test } from './fixtures';
 
 test.use(android);
 
@@ -28,7 +28,7 @@ test('a request goes from the page through the envelope to the service and its a
 test('offline, a request lays the no-internet overlay over the whole page, sends nothing, and Retry reloads the page', async ({ page, context, server }) => {
   await openRegisterTab(page);
   await page.getByRole('textbox', { name: 'Service URL' }).fill(server.serviceUrl);
-  await context.setOffline(true);
+  await setNetwork(context, server.origin, false);
   await page.getByRole('button', { name: 'Register', exact: true }).click();
 
   const overlay = page.locator('.qel-no-internet');
@@ -49,7 +49,7 @@ test('offline, a request lays the no-internet overlay over the whole page, sends
   expect(covered).toBe(true);
   expect(await server.requests()).toEqual([]);
 
-  await context.setOffline(false);
+  await setNetwork(context, server.origin, true);
   const restarted = page.waitForEvent('framenavigated', (frame) => frame.url().endsWith('/index.html'));
   await overlay.getByRole('button', { name: 'Retry' }).click();
   // The sign-in page starts again from its first route: intro screen, then the login screen with its chooser.

@@ -1,4 +1,4 @@
-import { test as base, devices, expect, type Page } from '@playwright/test';
+import { test as base, devices, expect, type BrowserContext, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from '../server/app';
@@ -67,6 +67,7 @@ export const test = base.extend<{ server: StandIn }, { standIn: StandIn }>({
     await context.route(BUILT_DEMO_SERVICE_URL + '**', (route) =>
       route.continue({ url: route.request().url().replace('http://127.0.0.1:8787', standIn.origin) }),
     );
+    await context.addInitScript(followNetworkSwitch, NETWORK_COOKIE);
     await use(context);
   },
 });
@@ -83,6 +84,39 @@ export const USERS = {
   /** Refused with "NOT_ALLOWED_TO_LOGIN" whatever the password. */
   blocked: user('blocked'),
 };
+
+/** The cookie in which setNetwork tells every page of the context whether it is online. */
+const NETWORK_COOKIE = 'qel-e2e-network';
+
+/**
+ * Runs in every page before its own code: navigator.onLine follows the test's network switch.
+ * Some Chromium versions keep reading true in a page loaded while the context is offline, so
+ * the switch is told to the page through a cookie, which a reload keeps.
+ */
+function followNetworkSwitch(cookie: string) {
+  const real = Object.getOwnPropertyDescriptor(Navigator.prototype, 'onLine')?.get;
+  Object.defineProperty(Navigator.prototype, 'onLine', {
+    configurable: true,
+    get(this: Navigator) {
+      const set = document.cookie.split('; ').find((c) => c.startsWith(cookie + '='));
+      if (set) return set.endsWith('=online');
+      return real ? (real.call(this) as boolean) : true;
+    },
+  });
+}
+
+/**
+ * Takes the browser context off the network (or back on): requests fail, and every page of the
+ * app's origin, open or loaded later, reads navigator.onLine as the switch says and hears the
+ * matching event.
+ */
+export async function setNetwork(context: BrowserContext, origin: string, online: boolean) {
+  await context.setOffline(!online);
+  await context.addCookies([{ name: NETWORK_COOKIE, value: online ? 'online' : 'offline', url: origin }]);
+  for (const page of context.pages()) {
+    await page.evaluate((on) => window.dispatchEvent(new Event(on ? 'online' : 'offline')), online).catch(() => undefined);
+  }
+}
 
 /** Waits until Ionic has started its back-button handling (it does so when idle after mount). */
 export async function waitForIonicReady(page: Page) {

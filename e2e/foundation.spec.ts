@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { extname, resolve } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
-import { android, desktop, expect, pressBack, queryStored, storedDatabase, test, waitForIonicReady } from './fixtures';
+import { android, desktop, expect, pressBack, queryStored, setNetwork, storedDatabase, test, waitForIonicReady } from './fixtures';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
@@ -83,9 +83,14 @@ test.describe('sign-in page start', () => {
   });
 
   test("the login screen's code failing to load at the first try: the page tries again and the login screen opens", async ({ page }) => {
-    // The first load asks for the file twice (its preload, then its import): both fail.
-    let tries = 0;
-    await page.route(/\/QCM_12510021-[^/]*\.js$/, (route) => (++tries <= 2 ? route.abort('failed') : route.continue()));
+    // Every request for the file's own address fails, however often the browser asks: the screen
+    // can only open through the route's second try, which asks for the file afresh.
+    const asked: string[] = [];
+    await page.route(/\/QCM_12510021-[^/]*\.js(\?.*)?$/, (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.search);
+      return url.search ? route.continue() : route.abort('failed');
+    });
     const alerts: string[] = [];
     page.on('dialog', (dialog) => {
       alerts.push(dialog.message());
@@ -94,7 +99,8 @@ test.describe('sign-in page start', () => {
     await page.goto('index.html');
     await expect(page).toHaveURL(/#\/login$/);
     await expect(page.locator('ion-content.qel-login')).toBeVisible();
-    expect(tries).toBe(3);
+    expect(asked[0]).toBe('');
+    expect(asked.filter((search) => search !== '')).not.toEqual([]);
     expect(alerts).toEqual([]);
   });
 
@@ -157,15 +163,16 @@ test.describe('on an Android phone', () => {
   test.use(android);
 
   test('offline, the intro screen shows the no-internet view; Retry with the network back reaches login', async ({ page, context, baseURL }) => {
-    await serveAppFromDisk(context, new URL(baseURL!).origin);
-    await context.setOffline(true);
+    const origin = new URL(baseURL!).origin;
+    await serveAppFromDisk(context, origin);
+    await setNetwork(context, origin, false);
     await page.goto('index.html');
 
     await expect(page.getByRole('heading', { name: 'No Internet Found' })).toBeVisible();
     await expect(page.getByText('Check Your Connection Or Try Again')).toBeVisible();
     await expect(page).not.toHaveURL(/#\/login$/);
 
-    await context.setOffline(false);
+    await setNetwork(context, origin, true);
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page).toHaveURL(/#\/login$/);
   });

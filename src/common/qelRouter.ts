@@ -1,6 +1,7 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { RouteRecordRaw, RouterHistory } from 'vue-router';
+import { lazyImport } from './lazyImport';
 
 /** One screen of the main page. */
 export interface MainRoute {
@@ -16,15 +17,15 @@ export interface MainRoute {
 }
 
 export const MAIN_ROUTES: readonly MainRoute[] = [
-  { name: 'menu', url: '/', cached: false, component: () => import('../templates/QCM_000081/QCM_000081.vue') },
+  { name: 'menu', url: '/', cached: false, component: lazyImport(() => import('../templates/QCM_000081/QCM_000081.vue')) },
   {
     name: 'CurrentStock',
     url: '/curr/:code/:title',
     cached: false,
-    component: () => import('../templates/Inventory/Reports/QCM_000071.vue'),
+    component: lazyImport(() => import('../templates/Inventory/Reports/QCM_000071.vue')),
   },
-  { name: 'setting', url: '/setting', cached: true, component: () => import('../templates/Admin/QCM_12510041.vue') },
-  { name: 'aboutUs', url: '/aboutUs', cached: true, component: () => import('../templates/Admin/QCM_12510091.vue') },
+  { name: 'setting', url: '/setting', cached: true, component: lazyImport(() => import('../templates/Admin/QCM_12510041.vue')) },
+  { name: 'aboutUs', url: '/aboutUs', cached: true, component: lazyImport(() => import('../templates/Admin/QCM_12510091.vue')) },
 ];
 
 export type RouteParams = Record<string, string>;

@@ -1,16 +1,10 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import QCM_12510011 from '../templates/QCM_12510011/QCM_12510011.vue';
+import { lazyImport } from '../common/lazyImport';
 import type { IntroStart } from './IntroStart';
 
 /** The login screen's code, loaded once; a load that failed is tried again at the next call. */
-let login: Promise<typeof import('../templates/QCM_12510021/QCM_12510021.vue')> | null = null;
-function loginScreen() {
-  login ??= import('../templates/QCM_12510021/QCM_12510021.vue').catch((fault: unknown) => {
-    login = null;
-    throw fault;
-  });
-  return login;
-}
+const loginScreen = lazyImport(() => import('../templates/QCM_12510021/QCM_12510021.vue'));
 
 /**
  * Routes of the sign-in page; any other address opens the intro screen. The intro screen is

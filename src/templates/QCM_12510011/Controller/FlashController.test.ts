@@ -22,7 +22,7 @@ async function introScreen({ remember = 'N', online = true, platformName = 'andr
     alert: platform.alert,
     setup: () => context.dbaSetup.init(),
     autoSignIn: vi.fn(async () => autoSignIn),
-    openLogin: vi.fn(),
+    openLogin: vi.fn(async () => undefined),
     reload: () => platform.app.reload(),
   } satisfies FlashDeps;
   return { platform, deps, flash: new FlashController(deps) };
@@ -60,8 +60,18 @@ describe('FlashController.start', () => {
     expect(flash.showRetrybtn).toBe('N');
     expect(flash.showLogin).toBe(true);
     expect(deps.openLogin).not.toHaveBeenCalled();
-    flash.login();
+    await flash.login();
     expect(deps.openLogin).toHaveBeenCalledOnce();
+  });
+
+  it("offers Log In when the login screen's code cannot be loaded, and Log In tries again", async () => {
+    const { flash, deps, platform } = await introScreen({ remember: 'N' });
+    deps.openLogin.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    await flash.start();
+    expect(flash.showLogin).toBe(true);
+    expect(platform.alert.shown).toEqual([]);
+    await flash.login();
+    expect(deps.openLogin).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the spinner of the start view while an automatic sign-in goes on', async () => {
@@ -100,7 +110,7 @@ describe('FlashController.start', () => {
     const { context } = createSigninComponents(platform);
     await context.dba.init();
     const getUserDetl = vi.fn(() => context.setup.getUserDetl());
-    const openLogin = vi.fn();
+    const openLogin = vi.fn(async () => undefined);
     const flash = new FlashController({
       getUserDetl,
       network: context.network,

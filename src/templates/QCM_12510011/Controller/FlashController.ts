@@ -11,7 +11,8 @@ export interface FlashDeps {
   setup(): Promise<SetupOutcome>;
   /** The automatic sign-in; true once it has left the intro screen. */
   autoSignIn(): Promise<boolean>;
-  openLogin(): void;
+  /** Opens the login screen; fails when its code cannot be loaded. */
+  openLogin(): Promise<void>;
   reload(): void;
 }
 
@@ -42,7 +43,7 @@ export class FlashController {
       } else if (remember === 'Y') {
         this.showLogin = !(await this.deps.autoSignIn());
       } else {
-        this.deps.openLogin();
+        await this.login();
       }
     } catch (fault) {
       await this.deps.alert.show({
@@ -58,7 +59,12 @@ export class FlashController {
     this.deps.reload();
   }
 
-  login(): void {
-    this.deps.openLogin();
+  /** Opens the login screen; when it cannot be opened, the start view offers Log In to try again. */
+  async login(): Promise<void> {
+    try {
+      await this.deps.openLogin();
+    } catch {
+      this.showLogin = true;
+    }
   }
 }
