@@ -69,4 +69,22 @@ describe('ExitOnBack', () => {
     expect(menuClosed).toBe(1);
     expect(platform.app.exited).toBe(0);
   });
+
+  it('does not count presses under an alert, the busy indicator or a modal view', async () => {
+    const { platform, press, toasts } = phone();
+    platform.backButton.overlay = true;
+    await press();
+    await press();
+    expect(toasts()).toEqual([]);
+    expect(platform.app.exited).toBe(0);
+    platform.backButton.overlay = false;
+    await press();
+    expect(toasts()).toHaveLength(1);
+    platform.backButton.overlay = true;
+    await press();
+    expect(platform.app.exited).toBe(0);
+    platform.backButton.overlay = false;
+    await press();
+    expect(platform.app.exited).toBe(1);
+  });
 });

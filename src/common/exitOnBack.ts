@@ -14,6 +14,7 @@ export const EXIT_WINDOW_MS = 4000;
  */
 export class ExitOnBack {
   private exitFlag = false;
+  private backButton: BackButtonPort | null = null;
 
   constructor(
     private readonly toast: ToastPort,
@@ -22,10 +23,16 @@ export class ExitOnBack {
   ) {}
 
   install(backButton: BackButtonPort): () => void {
+    this.backButton = backButton;
     return backButton.register(EXIT_RULE_PRIORITY, () => this.press());
   }
 
+  /**
+   * A press under an alert, the busy indicator or a modal view belongs to that overlay (which
+   * acts on it or ignores it) and never counts toward leaving.
+   */
   press(): void {
+    if (this.backButton?.overlayShown()) return;
     if (this.exitFlag) {
       this.app.exitApp();
       return;

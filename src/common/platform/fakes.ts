@@ -118,6 +118,11 @@ export class FakeStatusBar implements StatusBarPort {
 
 export class FakeBackButton implements BackButtonPort {
   handlers: { priority: number; handler: () => void }[] = [];
+  /** Set while a test shows an alert, the busy indicator or a modal view. */
+  overlay = false;
+  overlayShown() {
+    return this.overlay;
+  }
   register(priority: number, handler: () => void) {
     const entry = { priority, handler };
     this.handlers.push(entry);

@@ -104,6 +104,11 @@ export interface KeyboardPort {
 export interface BackButtonPort {
   /** Registers a hardware back-button handler; the highest priority runs. Gives the unregister. */
   register(priority: number, handler: () => void): () => void;
+  /**
+   * Whether an overlay that keeps the button to itself is showing (an alert, the busy
+   * indicator, a modal view); a toast is not such an overlay.
+   */
+  overlayShown(): boolean;
 }
 
 export type PageName = 'index.html' | 'QCM_12520031.html';

@@ -45,7 +45,14 @@ export const backButton: BackButtonPort = {
     document.addEventListener('ionBackButton', listener);
     return () => document.removeEventListener('ionBackButton', listener);
   },
+  overlayShown() {
+    // Ionic marks an overlay that is not presented with "overlay-hidden".
+    return [...document.querySelectorAll(BUTTON_KEEPING_OVERLAYS)].some((el) => !el.classList.contains('overlay-hidden'));
+  },
 };
+
+/** The overlays under which the back button acts on the overlay, or on nothing. */
+const BUTTON_KEEPING_OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover, ion-picker-legacy';
 
 export const app: AppPort = {
   exitApp() {
