@@ -104,6 +104,47 @@ test.describe('menu grid and side menus', () => {
     await expect(tiles(page)).toHaveCount(7);
   });
 
+  test('a screen reached by a typed address or a link: Home shows the grid, and the grid goes on as usual', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    for (const reach of ['typed', 'link'] as const) {
+      if (reach === 'typed') {
+        await page.evaluate(() => (location.hash = '#/setting'));
+      } else {
+        await page.evaluate(() => {
+          const link = Object.assign(document.createElement('a'), { href: '#/setting', textContent: 'settings link' });
+          document.body.append(link);
+          link.click();
+          link.remove();
+        });
+      }
+      await expectScreen(page, 'Settings');
+      await titleBar(page).getByRole('button', { name: 'Home' }).click();
+      await expectScreen(page, '');
+      await expect(page).toHaveURL(/#\/$/);
+      await expect(tiles(page)).toHaveCount(7);
+    }
+    await tiles(page).filter({ hasText: 'Stock Statement' }).click();
+    await expectScreen(page, 'Stock Statement');
+    await titleBar(page).getByRole('button', { name: 'Back' }).click();
+    await expectScreen(page, '');
+    await expect(tiles(page)).toHaveCount(7);
+  });
+
+  test("a screen reached by the browser's forward button can be left with Home", async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    await tiles(page).filter({ hasText: 'Stock Statement' }).click();
+    await expectScreen(page, 'Stock Statement');
+    await page.goBack();
+    await expectScreen(page, '');
+    await page.goForward();
+    await expectScreen(page, 'Stock Statement');
+    await titleBar(page).getByRole('button', { name: 'Home' }).click();
+    await expectScreen(page, '');
+    await expect(tiles(page)).toHaveCount(7);
+    await tiles(page).filter({ hasText: 'Stock Statement' }).click();
+    await expectScreen(page, 'Stock Statement');
+  });
+
   for (const [width, perRow] of [
     [1000, 4],
     [700, 3],
@@ -148,6 +189,9 @@ test.describe('hardware back button', () => {
     await signIn(page, server, USERS.admin);
     await tiles(page).first().click();
     await expectScreen(page, 'Stock Statement');
+    // The statement has come: presses under its busy indicator would belong to the indicator.
+    await expect(shownScreen(page).locator('.qel-group-row').first()).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await waitForIonicReady(page);
 
     await pressForToast(page);

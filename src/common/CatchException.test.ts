@@ -12,6 +12,30 @@ function reporter(name = 'android') {
 }
 
 describe('CatchException', () => {
+  it('lays no second offer over one that shows; a fault after it has closed is offered again', async () => {
+    const { platform, catchException } = reporter();
+    let close!: () => void;
+    platform.alert.show = (options) => {
+      platform.alert.shown.push(options);
+      return new Promise((resolve) => (close = () => resolve('confirm')));
+    };
+    platform.http.respond = async () => ({ status: 200, body: '' });
+    const first = catchException.offer(new Error('grid'), 'tok', BASE);
+    const second = catchException.offer(new Error('left menu'), 'tok', BASE);
+    await Promise.resolve();
+    expect(platform.alert.shown).toHaveLength(1);
+    close();
+    await Promise.all([first, second]);
+    expect(platform.http.calls.map((c) => JSON.parse(c.body!).exception)).toEqual([expect.stringMatching(/^grid/)]);
+
+    const third = catchException.offer(new Error('later'), 'tok', BASE);
+    await Promise.resolve();
+    expect(platform.alert.shown).toHaveLength(2);
+    close();
+    await third;
+    expect(platform.http.calls).toHaveLength(2);
+  });
+
   it('offers the report in a popup with one bold Report button and no way to decline', async () => {
     const { platform, catchException } = reporter();
     await catchException.offer(new Error('boom'), '0', BASE);

@@ -14,6 +14,9 @@ export function faultReport(fault: unknown): string {
  * goes to the server's error log ("saveExceptionDetl").
  */
 export class CatchException implements FaultReporter {
+  /** The offer on screen; while it shows, another fault lays no second offer over it. */
+  private showing: Promise<void> | null = null;
+
   constructor(
     private readonly alert: AlertPort,
     private readonly popup: PopupFactory,
@@ -24,15 +27,25 @@ export class CatchException implements FaultReporter {
     void this.offer(fault, token, baseUrl);
   }
 
-  /** The whole offer; settles once the report has been sent and answered. */
-  async offer(fault: unknown, token: string, baseUrl: string): Promise<void> {
+  /**
+   * The whole offer; settles once the report has been sent and answered. A fault that comes
+   * while an offer is showing is the same failure seen twice (a screen and the frame reading
+   * one answer, say): it is not offered again.
+   */
+  offer(fault: unknown, token: string, baseUrl: string): Promise<void> {
+    if (this.showing) return this.showing;
+    const shown = this.report(fault, token, baseUrl);
+    this.showing = shown;
+    return shown;
+  }
+
+  private async report(fault: unknown, token: string, baseUrl: string): Promise<void> {
     const exception = faultReport(fault);
-    await this.alert.show({
-      title: 'Error Occured',
-      subTitle: 'report to administrator',
-      buttons: [{ text: 'Report', role: 'confirm', strong: true }],
-      backdropDismiss: false,
-    });
+    try {
+      await this.ask();
+    } finally {
+      this.showing = null;
+    }
     let status = 0;
     let text = '';
     try {
@@ -48,5 +61,14 @@ export class CatchException implements FaultReporter {
       // Unreachable server: the not-found message.
     }
     await this.popup.showError({ code: status, msg: text || this.popup.serviceNotFound });
+  }
+
+  private async ask(): Promise<void> {
+    await this.alert.show({
+      title: 'Error Occured',
+      subTitle: 'report to administrator',
+      buttons: [{ text: 'Report', role: 'confirm', strong: true }],
+      backdropDismiss: false,
+    });
   }
 }

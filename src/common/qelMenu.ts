@@ -24,8 +24,19 @@ export const MenuEntry = v.looseObject({
 });
 export type MenuEntry = v.InferOutput<typeof MenuEntry>;
 
-/** The answer to "getMenus": the user's entries, in the order received. */
-export const MenuAnswer = v.looseObject({ menu: v.array(MenuEntry) });
+/**
+ * The answer to "getMenus": the user's entries, in the order received. An entry that cannot be
+ * read (null, a text, no route name) is left out; the others are shown.
+ */
+export const MenuAnswer = v.looseObject({
+  menu: v.pipe(
+    v.array(v.unknown()),
+    v.transform((entries) => entries.flatMap((entry) => {
+      const read = v.safeParse(MenuEntry, entry);
+      return read.success ? [read.output] : [];
+    })),
+  ),
+});
 
 const SUB_CAPTIONS: Readonly<Record<string, string>> = {
   INTAKE_BY_ITEM: 'BY_COMMODITY',

@@ -5,6 +5,12 @@ import { SetupFactory } from '../common/qelSetup';
 import type { MainContext } from './context';
 import { createUSER, SERVICE_ENDPOINT, UserSetupFactory } from './qelMain';
 
+/** A read started by its first call; later calls share it. */
+function readOnce<T>(read: () => Promise<T>): () => Promise<T> {
+  let started: Promise<T> | null = null;
+  return () => (started ??= read());
+}
+
 /**
  * Makes the main page's components over the given ports (real ones or fakes). The factories
  * are shared by every screen and are marked raw, so that a reactive controller holding them
@@ -32,6 +38,7 @@ export function createMainComponents(platform: Platform) {
       endpoints: SERVICE_ENDPOINT,
     }),
     frame: reactive({ canGoBack: false, sessionFault: false }),
+    leftMenuKeys: readOnce(() => auth.getKeys()),
   };
   return { i18n, context: markRaw(context) };
 }

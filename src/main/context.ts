@@ -1,5 +1,6 @@
 import type { InjectionKey } from 'vue';
 import type { SharedComponents } from '../common/components';
+import type { KeyRecord } from '../common/qelAuth';
 import type { SetupFactory } from '../common/qelSetup';
 import type { ScreenDeps } from '../common/screenLoad';
 import type { SERVICE_ENDPOINT, SessionRecord, UserSetupFactory } from './qelMain';
@@ -22,6 +23,11 @@ export interface MainContext extends SharedComponents {
   /** What every data screen is built with. */
   screenDeps: ScreenDeps;
   frame: FrameState;
+  /**
+   * The left side menu's reading of the session keys: started with the page, side by side with
+   * the session record's loading, and taken by the menu once it is built.
+   */
+  leftMenuKeys: () => Promise<KeyRecord>;
 }
 
 export const MAIN: InjectionKey<MainContext> = Symbol('main');

@@ -17,7 +17,11 @@ const { i18n, context } = createMainComponents(platform);
 // 2. Platform-ready actions (status bar, keyboard, database) and the back-button rule.
 void startMainPage(platform, context.dba);
 
-// 3 and 4. The frame and the routes; every screen waits for the session record.
+// 3. The left side menu starts reading the session keys, side by side with the session
+// record's loading, which the first route starts (4); both wait for the opened database.
+void context.leftMenuKeys().catch(() => undefined);
+
+// 4. The routes; every screen waits for the session record.
 const router = createMainRouter(async () => {
   try {
     await context.userSetupFactory.setup();

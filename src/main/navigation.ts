@@ -1,5 +1,7 @@
 import { menuController, useIonRouter } from '@ionic/vue';
 import { inject } from 'vue';
+import { useRouter } from 'vue-router';
+import type { AddressPort } from '../common/platform/ports';
 import type { ScreenNavigator } from '../common/qelMenu';
 import { routePath } from '../common/qelRouter';
 import { MAIN, type MainContext } from './context';
@@ -47,4 +49,24 @@ export function useHome(): () => void {
     void menuController.close();
     navigator.open('menu', {}, 'new');
   };
+}
+
+/**
+ * An address that the browser opened itself, not the app (a typed address, a link, the
+ * browser's forward button), opens its screen as a new history, as the side menus do: the
+ * navigation stack then holds what the address shows, so Home shows the grid and back goes
+ * back. The browser's back button is left to the router, which steps back through the stack.
+ */
+export function followBrowserAddress(address: AddressPort): void {
+  const ionRouter = useIonRouter();
+  const router = useRouter();
+  address.onBrowserChange((state, path) => {
+    const from = (router.options.history.state as { position?: number } | null)?.position;
+    const to = (state as { position?: number } | null)?.position;
+    if (typeof from === 'number' && typeof to === 'number' && to < from) return false;
+    // An address of no screen is sent on to the grid by the router itself.
+    if (router.resolve(path).matched.some((record) => record.redirect)) return false;
+    ionRouter.navigate(path, 'root', 'push');
+    return true;
+  });
 }

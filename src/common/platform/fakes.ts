@@ -299,6 +299,7 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     statusBar: new FakeStatusBar(),
     keyboard: { hideAccessoryBar: async () => undefined },
     backButton: new FakeBackButton(),
+    address: { onBrowserChange: () => undefined },
     app: new FakeApp(),
     timer: new FakeTimer(),
     uncaught: { onUncaught: (h) => void uncaughtHandlers.push(h) },

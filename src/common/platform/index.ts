@@ -8,7 +8,7 @@ import { createNetwork } from './network';
 import { createNoInternetLayer } from './noInternet';
 import { lazyAlert, lazyBusy, lazyToast } from './lazyOverlays';
 import type { Platform } from './ports';
-import { app, backButton, keyboard, statusBar, timer, uncaught } from './shell';
+import { address, app, backButton, keyboard, statusBar, timer, uncaught } from './shell';
 import { WorkerSqlEngine } from './workerSqlEngine';
 
 export const MAKER = 'Dorvant';
@@ -28,6 +28,7 @@ export function createPlatform(): Platform {
     statusBar,
     keyboard,
     backButton,
+    address,
     app,
     timer,
     uncaught,

@@ -111,6 +111,16 @@ export interface BackButtonPort {
   overlayShown(): boolean;
 }
 
+export interface AddressPort {
+  /**
+   * Calls `handler` when the browser changes the page's address itself (a typed address, a
+   * link, its back or forward button), before the router hears of it, with the new history
+   * state and the route path of the address. A handler that takes the change (true) keeps it
+   * from the router.
+   */
+  onBrowserChange(handler: (state: unknown, path: string) => boolean): void;
+}
+
 export type PageName = 'index.html' | 'QCM_12520031.html';
 
 export interface AppPort {
@@ -169,6 +179,7 @@ export interface Platform {
   statusBar: StatusBarPort;
   keyboard: KeyboardPort;
   backButton: BackButtonPort;
+  address: AddressPort;
   app: AppPort;
   timer: TimerPort;
   uncaught: UncaughtPort;

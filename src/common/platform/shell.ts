@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
-import type { AppPort, BackButtonPort, KeyboardPort, StatusBarPort, TimerPort, UncaughtPort } from './ports';
+import type { AddressPort, AppPort, BackButtonPort, KeyboardPort, StatusBarPort, TimerPort, UncaughtPort } from './ports';
 
 const has = (plugin: string) => Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(plugin);
 
@@ -53,6 +53,20 @@ export const backButton: BackButtonPort = {
 
 /** The overlays under which the back button acts on the overlay, or on nothing. */
 const BUTTON_KEEPING_OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover, ion-picker-legacy';
+
+export const address: AddressPort = {
+  onBrowserChange(handler) {
+    // Capturing: at the window, it runs before the router's own listener, whenever added.
+    window.addEventListener(
+      'popstate',
+      (ev) => {
+        const path = window.location.hash.replace(/^#/, '') || '/';
+        if (handler(ev.state, path)) ev.stopImmediatePropagation();
+      },
+      true,
+    );
+  },
+};
 
 export const app: AppPort = {
   exitApp() {

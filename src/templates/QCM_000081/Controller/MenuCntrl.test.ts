@@ -16,6 +16,12 @@ async function grid(menu: unknown) {
 }
 
 describe('MenuCntrl', () => {
+  it('leaves out the entries it cannot read and shows the others, in their order', async () => {
+    const { c, platform } = await grid({ menu: [entry(0), null, 'CurrentStock', { code: '1' }, { state: 7 }, entry(1)] });
+    expect(c.menuList.map((tile) => tile.code)).toEqual(['15540100', '15540101', undefined]);
+    expect(platform.alert.shown).toEqual([]);
+  });
+
   it('asks for the menu with the session token and service, and appends one empty tile', async () => {
     const { c, platform } = await grid({ menu: [entry(0), entry(1), entry(2)] });
     expect(platform.http.calls.map((call) => call.url)).toEqual([SERVICE_URL + 'QM_15520002.svc/getMenus']);
