@@ -6,6 +6,13 @@ import type { StandIn } from './fixtures';
  * the Register tab, user name and password, Log In. Settles on the main page's menu grid.
  */
 export async function signIn(page: Page, server: Pick<StandIn, 'serviceUrl'>, user: { username: string; password: string }) {
+  await reachMainPage(page, server, user);
+  await expectScreen(page, '');
+  await expect(shownScreen(page).locator('.qel-tile').first()).toBeVisible();
+}
+
+/** Signs in through the real sign-in page and settles once the main page has loaded. */
+export async function reachMainPage(page: Page, server: Pick<StandIn, 'serviceUrl'>, user: { username: string; password: string }) {
   await page.goto('/index.html');
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.getByRole('tab', { name: 'Register' }).click();
@@ -16,8 +23,6 @@ export async function signIn(page: Page, server: Pick<StandIn, 'serviceUrl'>, us
   await page.getByPlaceholder('Password').fill(user.password);
   await page.getByRole('button', { name: 'Log In', exact: true }).click();
   await page.waitForURL(/QCM_12520031\.html/);
-  await expectScreen(page, '');
-  await expect(shownScreen(page).locator('.qel-tile').first()).toBeVisible();
 }
 
 /**

@@ -1,0 +1,86 @@
+import type { Page } from '@playwright/test';
+import { android, expect, iphone, test, USERS } from './fixtures';
+import { answerOddly, expectSound, ODD_ANSWERS, watchPage } from './odd-answers';
+import { expectScreen, reachMainPage, shownScreen, signIn, titleBar } from './signin-helper';
+
+const tiles = (page: Page) => shownScreen(page).locator('.qel-tile');
+
+/** Home shows the grid with the user's six screens and the appended tile. */
+async function homeShowsTheGrid(page: Page) {
+  await titleBar(page).getByRole('button', { name: 'Home' }).click();
+  await expectScreen(page, '');
+  await expect(tiles(page)).toHaveCount(7);
+}
+
+// The whole table on Android; on iOS, where every message is an alert, the kinds that show one.
+const IOS_CASES = new Set(['a JSON text instead of a record', 'nulls everywhere', 'an HTML error page with status 502', 'markup in every text']);
+
+for (const [device, use, cases] of [
+  ['Android', android, ODD_ANSWERS],
+  ['iPhone', iphone, ODD_ANSWERS.filter((odd) => IOS_CASES.has(odd.name))],
+] as const) {
+  test.describe(`odd answers on ${device}`, () => {
+    test.use(use);
+
+    for (const odd of cases) {
+      test(`the menu grid and the left menu, getMenus answered with ${odd.name}`, async ({ page, context, server }) => {
+        const watch = await watchPage(page);
+        const oddly = await answerOddly(context, 'getMenus', odd);
+        await reachMainPage(page, server, USERS.admin);
+        // The left menu's request and the grid's.
+        await expect.poll(oddly.answered).toBe(2);
+        await expectScreen(page, '');
+        await expectSound(page, watch);
+
+        // The frame is usable, and the grid loads again once the server answers as it should.
+        await oddly.stop();
+        await titleBar(page).getByRole('button', { name: 'Account' }).click();
+        await page.locator('ion-menu[menu-id="right"] ion-item', { hasText: 'Settings' }).click();
+        await expectScreen(page, 'Settings');
+        await homeShowsTheGrid(page);
+      });
+
+      test(`the stock statement, getCurrentStock answered with ${odd.name}`, async ({ page, context, server }) => {
+        const watch = await watchPage(page);
+        await signIn(page, server, USERS.admin);
+        const oddly = await answerOddly(context, 'getCurrentStock', odd);
+        await tiles(page).filter({ hasText: 'Stock Statement' }).click();
+        await expectScreen(page, 'Stock Statement');
+        await expect.poll(oddly.answered).toBe(1);
+        await expectSound(page, watch);
+
+        // The error block retries; back and Home leave; the statement opens again.
+        await oddly.stop();
+        const screen = shownScreen(page);
+        const retry = screen.locator('.qel-state-error');
+        if (await retry.count()) {
+          await retry.click();
+          await expect(screen.locator('.qel-group-row').first()).toBeVisible();
+          await expect(retry).toHaveCount(0);
+        }
+        await titleBar(page).getByRole('button', { name: 'Back' }).click();
+        await expectScreen(page, '');
+        await tiles(page).filter({ hasText: 'Stock Statement' }).click();
+        await expectScreen(page, 'Stock Statement');
+        await expect(shownScreen(page).locator('.qel-group-row').first()).toBeVisible();
+        await homeShowsTheGrid(page);
+      });
+    }
+  });
+}
+
+test.describe('menu entries the app cannot read', () => {
+  test.use(android);
+
+  test('are left out of the grid and the left menu; the others show, with no report offer', async ({ page, context, server }) => {
+    const watch = await watchPage(page);
+    await answerOddly(context, 'getMenus', ODD_ANSWERS.find((odd) => odd.name === 'nulls among the list entries')!);
+    await reachMainPage(page, server, USERS.admin);
+    const captions = ['Stock Statement', 'Positions', 'Review Purchases', 'Review Sales', 'Intake (By Vendor)', 'Shipment (By Customer)'];
+    await expect(tiles(page)).toHaveText([...captions, '']);
+    await titleBar(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu[menu-id="left"] ion-item')).toHaveText(captions);
+    expect(await watch.offers()).toBe(0);
+    expect(watch.errors).toEqual([]);
+  });
+});
