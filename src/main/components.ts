@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import { createSharedComponents } from '../common/components';
 import type { Platform } from '../common/platform/ports';
-import { SetupFactory } from '../common/qelSetup';
+import { SetupFactory } from './qelSetup';
 import type { MainContext } from './context';
 import { createUSER, SERVICE_ENDPOINT, UserSetupFactory } from './qelMain';
 

@@ -1,8 +1,8 @@
 import type { InjectionKey } from 'vue';
 import type { SharedComponents } from '../common/components';
 import type { KeyRecord } from '../common/qelAuth';
-import type { SetupFactory } from '../common/qelSetup';
-import type { ScreenDeps } from '../common/screenLoad';
+import type { SetupFactory } from './qelSetup';
+import type { ScreenDeps } from './screen/DataScreen';
 import type { SERVICE_ENDPOINT, SessionRecord, UserSetupFactory } from './qelMain';
 
 /** What the frame shows beside the current screen. */

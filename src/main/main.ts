@@ -1,9 +1,9 @@
 import { createPlatform } from '../common/platform';
 import { startPage } from '../common/pageStart';
-import { installFilters } from '../common/qelFilters';
+import { installFilters } from './qelFilters';
 import { installLanguage } from '../common/qelLangVue';
-import { createMainRouter } from '../common/qelRouter';
-import { startMainPage } from '../common/qelStartup';
+import { createMainRouter } from './qelRouter';
+import { startMainPage } from './qelStartup';
 import App from './App.vue';
 import { createMainComponents } from './components';
 import { MAIN } from './context';

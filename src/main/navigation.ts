@@ -2,8 +2,8 @@ import { menuController, useIonRouter } from '@ionic/vue';
 import { inject } from 'vue';
 import { useRouter } from 'vue-router';
 import type { AddressPort } from '../common/platform/ports';
-import type { ScreenNavigator } from '../common/qelMenu';
-import { routePath } from '../common/qelRouter';
+import type { ScreenNavigator } from './qelMenu';
+import { routePath } from './qelRouter';
 import { MAIN, type MainContext } from './context';
 
 /**

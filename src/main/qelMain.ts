@@ -1,6 +1,6 @@
 import type { AuthFactory } from '../common/qelAuth';
 import type { LanguageFactory } from '../common/qelLang';
-import type { MainEndpoint } from '../common/screenLoad';
+import type { MainEndpoint } from './screen/DataScreen';
 
 /** The main page's service files by endpoint key. */
 export const SERVICE_ENDPOINT = {

@@ -1,6 +1,6 @@
 import type { FaultReporter } from '../../../common/qelAjaxRequest';
 import type { Language, LanguageFactory } from '../../../common/qelLang';
-import type { SettingColumn, SetupFactory } from '../../../common/qelSetup';
+import type { SettingColumn, SetupFactory } from '../../../main/qelSetup';
 import type { SpinnerFactory } from '../../../common/qelSpinner';
 
 /** The session-record fields the settings change. */

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { markRaw } from 'vue';
-import { DataScreen, Figure, isFigure, isShownText, ShownText, type PullGesture, type ScreenDeps } from '../../../../common/screenLoad';
+import { DataScreen, Figure, isFigure, isShownText, ShownText, type PullGesture, type ScreenDeps } from '../../../../main/screen/DataScreen';
 
 /** The screen code when the route brings none. */
 export const DEFAULT_SCREEN_CODE = '15540112';

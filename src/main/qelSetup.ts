@@ -1,4 +1,4 @@
-import type { DBA } from './qelDBA';
+import type { DBA } from '../common/qelDBA';
 
 /** The display settings the Settings screen writes, one column each. */
 export const SETTING_COLUMNS = ['QSYS13', 'QSYS14', 'QSYS15', 'QSYS16'] as const;

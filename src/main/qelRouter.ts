@@ -1,7 +1,7 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import type { Component } from 'vue';
 import type { RouteRecordRaw, RouterHistory } from 'vue-router';
-import { lazyImport } from './lazyImport';
+import { lazyImport } from '../common/lazyImport';
 
 /** One screen of the main page. */
 export interface MainRoute {

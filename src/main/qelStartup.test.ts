@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakePlatform } from './platform/fakes';
+import { createFakePlatform } from '../common/platform/fakes';
 import { startMainPage } from './qelStartup';
 
 describe('startMainPage', () => {

@@ -1,7 +1,7 @@
-import { ExitOnBack } from './exitOnBack';
-import type { Platform } from './platform/ports';
-import type { DBA } from './qelDBA';
-import { MAIN_STATUS_BAR, setUpStatusBarAndKeyboard } from './startup';
+import { ExitOnBack } from '../common/exitOnBack';
+import type { Platform } from '../common/platform/ports';
+import type { DBA } from '../common/qelDBA';
+import { MAIN_STATUS_BAR, setUpStatusBarAndKeyboard } from '../common/startup';
 
 /**
  * The main page's start-up actions: the back-button rule at once, and when the platform is

@@ -1,9 +1,9 @@
 import * as v from 'valibot';
 import { markRaw } from 'vue';
-import type { FaultReporter, RequestFactory, ResponseFactory } from './qelAjaxRequest';
-import type { LanguageFactory } from './qelLang';
-import type { PopupFactory } from './qelPopup';
-import type { SpinnerFactory } from './qelSpinner';
+import type { FaultReporter, RequestFactory, ResponseFactory } from '../../common/qelAjaxRequest';
+import type { LanguageFactory } from '../../common/qelLang';
+import type { PopupFactory } from '../../common/qelPopup';
+import type { SpinnerFactory } from '../../common/qelSpinner';
 
 /** The load state of a data screen. */
 export type LoadState = 'loading' | 'success' | 'error' | 'access' | 'no-data' | 'no-filter-data';

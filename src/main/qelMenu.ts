@@ -1,11 +1,11 @@
 import * as v from 'valibot';
-import type { PageName } from './platform/ports';
-import type { FaultReporter, RequestFactory, ResponseFactory } from './qelAjaxRequest';
-import type { AuthFactory } from './qelAuth';
-import type { ConfigFactory } from './qelConfiguration';
+import type { PageName } from '../common/platform/ports';
+import type { FaultReporter, RequestFactory, ResponseFactory } from '../common/qelAjaxRequest';
+import type { AuthFactory } from '../common/qelAuth';
+import type { ConfigFactory } from '../common/qelConfiguration';
 import type { RouteParams } from './qelRouter';
-import type { SpinnerFactory } from './qelSpinner';
-import { readAnswer } from './screenLoad';
+import type { SpinnerFactory } from '../common/qelSpinner';
+import { readAnswer } from './screen/DataScreen';
 
 /** The side menus' own endpoint table; the main page gives its own in its place. */
 export const MENU_SERVICE_ENDPOINT = {
