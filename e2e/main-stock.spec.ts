@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { android, expect, test, USERS } from './fixtures';
+import { android, expect, setNetwork, test, USERS } from './fixtures';
 import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
 
 interface Statement {
@@ -167,6 +167,33 @@ test.describe('stock statement', () => {
     const [sent] = await stockRequests(server);
     expect(report.token).toBe(sent.token);
     expect(report.exception).toContain('getCurrentStock');
+  });
+});
+
+test.describe('offline', () => {
+  test.use(android);
+
+  test('a retry while offline lays the no-internet overlay and sends nothing; back online, Retry starts the page again', async ({ page, context, server }) => {
+    await signIn(page, server, USERS.admin);
+    await server.dev('POST', '/__dev/config', { fail: { operation: 'getCurrentStock', mode: 'http500', times: 1 } });
+    await screen(page).locator('.qel-tile', { hasText: 'Stock Statement' }).click();
+    const block = screen(page).locator('.qel-state-error');
+    await expect(block).toBeVisible();
+    const sent = (await stockRequests(server)).length;
+
+    await setNetwork(context, server.origin, false);
+    await block.click();
+    const overlay = page.locator('.qel-no-internet');
+    await expect(overlay.getByText('No Internet Found')).toBeVisible();
+    await expect(overlay.getByText('Check Your Connection Or Try Again')).toBeVisible();
+    expect(await stockRequests(server)).toHaveLength(sent);
+
+    await setNetwork(context, server.origin, true);
+    await overlay.getByRole('button', { name: 'Retry' }).click();
+    await expectScreen(page, '');
+    await expect(overlay).toHaveCount(0);
+    await openStock(page);
+    await expect(groupRows(page).first()).toBeVisible();
   });
 });
 

@@ -400,7 +400,8 @@ for (const [device, use] of [
       await expect(terms.locator('b')).toHaveText('bold');
       await page.getByText('tap here').click();
       await terms.locator('#js').click();
-      await page.waitForTimeout(300);
+      // Whatever a tap could have run has run once the page has drawn two more frames.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       expect(await page.evaluate(() => (window as unknown as { __pwned?: string }).__pwned)).toBeUndefined();
       expect(await terms.locator('script, iframe, style, svg, [onerror], [onclick]').count()).toBe(0);
       expect(await terms.locator('#js').getAttribute('href')).toBeNull();

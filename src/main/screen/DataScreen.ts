@@ -55,6 +55,27 @@ export const isShownText = (value: unknown): value is string | number | null | u
 export const Figure = v.custom<number | string>(isFigure, 'a number or its text');
 export const ShownText = v.custom<string | number | null | undefined>(isShownText, 'a text');
 
+/** One collapsed flag per row: what every answer leaves of a list's expanded rows. */
+export function collapsed(rows: readonly unknown[]): boolean[] {
+  return rows.map(() => false);
+}
+
+/** Expands or collapses one row of a list of expanded flags. */
+export function toggleFlag(flags: boolean[], index: number): void {
+  flags[index] = !flags[index];
+}
+
+/**
+ * The codes of the checked rows of a filter panel, in table order, each followed by one comma
+ * ("WH,IT,"); the empty text when none is checked.
+ */
+export function checkedCodes<R>(rows: readonly R[], isChecked: (row: R) => boolean, code: (row: R) => string | number): string {
+  return rows
+    .filter(isChecked)
+    .map((row) => `${code(row)},`)
+    .join('');
+}
+
 /** An answer that is not what the screen reads: a fault while reading. */
 export class AnswerFault extends Error {
   constructor(operation: string, issues: readonly v.BaseIssue<unknown>[]) {
@@ -133,6 +154,16 @@ export abstract class DataScreen {
   protected fault(fault: unknown): void {
     this.end('error');
     this.deps.faults.handleException(fault, this.session.token, this.session.url);
+  }
+
+  /** The filter icon shows unless the screen is in its error or access state. */
+  get filterIconVisible(): boolean {
+    return this.status !== 'error' && this.status !== 'access';
+  }
+
+  /** A filter panel opened ("F") shows in place of the report unless the screen is in its error state. */
+  protected panelShows(type: string): boolean {
+    return type === 'F' && this.status !== 'error';
   }
 
   /** Pull-to-refresh ends its gesture at once, without waiting for the answer. */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { deferred } from '../../../../common/platform/fakes';
 import { loadedMainPage, serve, SERVICE_URL } from '../../../../main/fakePage';
+import { describeLoadStates } from '../../../../main/screen/loadStateTable';
 import { CurrentStockController, STOCK_TYPES, whType, type StockTypeRow } from './CurrentStockController';
 
 const statement = (groups: number, ason = '01-Jan-26') => ({
@@ -32,6 +33,16 @@ async function stockScreen(params = { code: '15540112', title: 'CURRENT_STOCK' }
   const sent = () => page.platform.http.bodiesOf('getCurrentStock');
   return { ...page, c, answers, reports, sent };
 }
+
+describeLoadStates('the stock statement', {
+  operation: 'getCurrentStock',
+  answer: () => statement(2),
+  unreadable: { ason: 'x', groupTotal: 1 },
+  build: (page) => reactive(new CurrentStockController(page.context.screenDeps, { code: '15540112', title: 'CURRENT_STOCK' })),
+  retry: (c) => c.getCurrentStock(),
+  reload: (c, gesture) => c.reload(gesture),
+  content: (c) => c.statement.groups,
+});
 
 describe('whType', () => {
   const rows = (...checked: string[]): StockTypeRow[] => STOCK_TYPES.map((r) => ({ ...r, checked: checked.includes(r.code) }));
@@ -144,14 +155,11 @@ describe('CurrentStockController', () => {
     expect(c.statement).toMatchObject({ ason: '02-Jan-26', groups: [], groupTotal: 0 });
   });
 
-  it('shows the access block for a denial, with nothing loaded', async () => {
-    const { c, answers, platform } = await stockScreen();
+  it('a denial loads nothing: no "As On" line', async () => {
+    const { c, answers } = await stockScreen();
     answers.push({ status: 'ACCESS_DENIED' });
     await c.enter();
-    expect(c.status).toBe('access');
     expect(c.showAsOn).toBe(false);
-    expect(c.statement.groups).toEqual([]);
-    expect(platform.busy.visible).toBe(false);
   });
 
   it.each([

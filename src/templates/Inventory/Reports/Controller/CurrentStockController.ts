@@ -1,6 +1,17 @@
 import * as v from 'valibot';
 import { markRaw } from 'vue';
-import { DataScreen, Figure, isFigure, isShownText, ShownText, type PullGesture, type ScreenDeps } from '../../../../main/screen/DataScreen';
+import {
+  checkedCodes,
+  collapsed,
+  DataScreen,
+  Figure,
+  isFigure,
+  isShownText,
+  ShownText,
+  toggleFlag,
+  type PullGesture,
+  type ScreenDeps,
+} from '../../../../main/screen/DataScreen';
 
 /** The screen code when the route brings none. */
 export const DEFAULT_SCREEN_CODE = '15540112';
@@ -20,12 +31,9 @@ export interface StockTypeRow {
   checked: boolean;
 }
 
-/** The codes of the checked rows, each followed by a comma ("WH,IT,"); '' when none is checked. */
+/** The codes of the checked stock types, each followed by a comma ("WH,IT,"); '' when none is checked. */
 export function whType(rows: readonly StockTypeRow[]): string {
-  return rows
-    .filter((row) => row.checked)
-    .map((row) => row.code + ',')
-    .join('');
+  return checkedCodes(rows, (row) => row.checked, (row) => row.code);
 }
 
 /** An item row as the screen reads it. */
@@ -93,7 +101,7 @@ export class CurrentStockController extends DataScreen {
     return this.load({ endpoint: 'inventory', operation: 'getCurrentStock', body }, CurrentStockAnswer, (statement) => {
       // Read as it came: a large statement is not made reactive row by row.
       this.statement = markRaw(statement);
-      this.showItem = statement.groups.map(() => false);
+      this.showItem = collapsed(statement.groups);
       this.showAsOn = true;
     });
   }
@@ -108,7 +116,7 @@ export class CurrentStockController extends DataScreen {
   }
 
   toggleItemDisplay(index: number): void {
-    this.showItem[index] = !this.showItem[index];
+    toggleFlag(this.showItem, index);
   }
 
   /** Switches between the statement and the filter panel; sends nothing. */
@@ -116,13 +124,8 @@ export class CurrentStockController extends DataScreen {
     this.type = this.type === 'F' ? 'Y' : 'F';
   }
 
-  /** The filter icon shows unless the screen is in its error or access state. */
-  get filterIconVisible(): boolean {
-    return this.status !== 'error' && this.status !== 'access';
-  }
-
   get filterPanelVisible(): boolean {
-    return this.type === 'F' && this.status !== 'error';
+    return this.panelShows(this.type);
   }
 
   /** The "As On" line, once a statement has come. */
