@@ -12,6 +12,39 @@ async function homeShowsTheGrid(page: Page) {
   await expect(tiles(page)).toHaveCount(7);
 }
 
+/** The data screens the table runs against: how to open one, its main load, and a sign of its content. */
+const DATA_SCREENS = [
+  {
+    name: 'the stock statement',
+    operation: 'getCurrentStock',
+    open: async (page: Page) => {
+      await tiles(page).filter({ hasText: 'Stock Statement' }).click();
+      await expectScreen(page, 'Stock Statement');
+    },
+    content: (page: Page) => shownScreen(page).locator('.qel-group-row').first(),
+  },
+  {
+    name: 'the physical positions',
+    operation: 'getPhysicalPosition',
+    open: async (page: Page) => {
+      await tiles(page).filter({ hasText: 'Positions' }).click();
+      await expectScreen(page, 'Physical Position');
+    },
+    content: (page: Page) => shownScreen(page).locator('.qel-group-row').first(),
+  },
+  {
+    name: 'the hedge positions',
+    operation: 'getExchangeProduct',
+    open: async (page: Page) => {
+      await tiles(page).filter({ hasText: 'Positions' }).click();
+      await expectScreen(page, 'Physical Position');
+      await shownScreen(page).getByRole('tab', { name: 'Hedge' }).click();
+      await expectScreen(page, 'Hedge Position');
+    },
+    content: (page: Page) => shownScreen(page).getByRole('combobox', { name: 'Exchange' }),
+  },
+];
+
 // The whole table on Android; on iOS, where every message is an alert, the kinds that show one.
 const IOS_CASES = new Set(['a JSON text instead of a record', 'nulls everywhere', 'an HTML error page with status 502', 'markup in every text']);
 
@@ -40,31 +73,30 @@ for (const [device, use, cases] of [
         await homeShowsTheGrid(page);
       });
 
-      test(`the stock statement, getCurrentStock answered with ${odd.name}`, async ({ page, context, server }) => {
-        const watch = await watchPage(page);
-        await signIn(page, server, USERS.admin);
-        const oddly = await answerOddly(context, 'getCurrentStock', odd);
-        await tiles(page).filter({ hasText: 'Stock Statement' }).click();
-        await expectScreen(page, 'Stock Statement');
-        await expect.poll(oddly.answered).toBe(1);
-        await expectSound(page, watch);
+      for (const data of DATA_SCREENS) {
+        test(`${data.name}, ${data.operation} answered with ${odd.name}`, async ({ page, context, server }) => {
+          const watch = await watchPage(page);
+          await signIn(page, server, USERS.admin);
+          const oddly = await answerOddly(context, data.operation, odd);
+          await data.open(page);
+          await expect.poll(oddly.answered).toBe(1);
+          await expectSound(page, watch);
 
-        // The error block retries; back and Home leave; the statement opens again.
-        await oddly.stop();
-        const screen = shownScreen(page);
-        const retry = screen.locator('.qel-state-error');
-        if (await retry.count()) {
-          await retry.click();
-          await expect(screen.locator('.qel-group-row').first()).toBeVisible();
-          await expect(retry).toHaveCount(0);
-        }
-        await titleBar(page).getByRole('button', { name: 'Back' }).click();
-        await expectScreen(page, '');
-        await tiles(page).filter({ hasText: 'Stock Statement' }).click();
-        await expectScreen(page, 'Stock Statement');
-        await expect(shownScreen(page).locator('.qel-group-row').first()).toBeVisible();
-        await homeShowsTheGrid(page);
-      });
+          // The error block retries; back leaves; the screen opens again with its content.
+          await oddly.stop();
+          const retry = shownScreen(page).locator('.qel-state-error');
+          if (await retry.count()) {
+            await retry.click();
+            await expect(data.content(page)).toBeVisible();
+            await expect(retry).toHaveCount(0);
+          }
+          await titleBar(page).getByRole('button', { name: 'Back' }).click();
+          await expectScreen(page, '');
+          await data.open(page);
+          await expect(data.content(page)).toBeVisible();
+          await homeShowsTheGrid(page);
+        });
+      }
     }
   });
 }

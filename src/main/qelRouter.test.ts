@@ -54,10 +54,27 @@ describe('route parameters', () => {
     expect(propsAt(path)).toEqual({ name, props });
   });
 
-  it.each([['/nowhere'], ['/curr/1/2/3'], ['/Positions']])('an unknown address %s opens the menu grid', async (path) => {
+  it.each([['/nowhere'], ['/curr/1/2/3'], ['/Positions/Other/1/2']])('an unknown address %s opens the menu grid', async (path) => {
     const r = router();
     await r.push(path);
     expect(r.currentRoute.value.name).toBe('menu');
+  });
+});
+
+describe('the positions page', () => {
+  it('opens on its physical tab, from an entry of the menus and from its address', async () => {
+    expect(routePath('Positions', { code: '15540213', title: 'POSITIONS' })).toBe('/Positions/PhyPositions/15540213/PHYSICAL_POSITION');
+    const r = router();
+    await r.push('/Positions');
+    expect(r.currentRoute.value.name).toBe('Positions.Physical');
+    expect(r.currentRoute.value.params).toEqual({ code: '15540213', title: 'PHYSICAL_POSITION' });
+  });
+
+  it.each([
+    ['/Positions/PhyPositions/15540213/PHYSICAL_POSITION', 'Positions.Physical', { code: '15540213', title: 'PHYSICAL_POSITION' }],
+    ['/Positions/HedgePositions/20540283/HEDGE_POSITION', 'Positions.Hedge', { code: '20540283', title: 'HEDGE_POSITION' }],
+  ])('the tab address %s opens %s with %j', (path, name, props) => {
+    expect(propsAt(path)).toEqual({ name, props });
   });
 });
 
@@ -81,6 +98,8 @@ describe('waiting for the session record', () => {
       CurrentStock: false,
       setting: true,
       aboutUs: true,
+      'Positions.Physical': false,
+      'Positions.Hedge': false,
     });
   });
 });

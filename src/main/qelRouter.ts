@@ -16,6 +16,19 @@ export interface MainRoute {
   component: () => Promise<Component | { default: Component }>;
 }
 
+/** A route that shows another one: its address opens that route with fixed parameters. */
+export interface OpeningRoute {
+  name: string;
+  url: string;
+  opens: { name: string; params: RouteParams };
+}
+
+/** The two tabs of the positions page, with their fixed screen codes and titles. */
+export const POSITION_TABS = [
+  { caption: 'PHYSICAL', route: 'Positions.Physical', params: { code: '15540213', title: 'PHYSICAL_POSITION' } },
+  { caption: 'HEDGE', route: 'Positions.Hedge', params: { code: '20540283', title: 'HEDGE_POSITION' } },
+] as const;
+
 export const MAIN_ROUTES: readonly MainRoute[] = [
   { name: 'menu', url: '/', cached: false, component: lazyImport(() => import('../templates/QCM_000081/QCM_000081.vue')) },
   {
@@ -26,6 +39,24 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   },
   { name: 'setting', url: '/setting', cached: true, component: lazyImport(() => import('../templates/Admin/QCM_12510041.vue')) },
   { name: 'aboutUs', url: '/aboutUs', cached: true, component: lazyImport(() => import('../templates/Admin/QCM_12510091.vue')) },
+  // The positions page: its two tabs, each built afresh whenever it is shown.
+  {
+    name: 'Positions.Physical',
+    url: '/Positions/PhyPositions/:code/:title',
+    cached: false,
+    component: lazyImport(() => import('../templates/Inventory/Reports/QCM_000073.vue')),
+  },
+  {
+    name: 'Positions.Hedge',
+    url: '/Positions/HedgePositions/:code/:title',
+    cached: false,
+    component: lazyImport(() => import('../templates/Inventory/Reports/QCM_000072.vue')),
+  },
+];
+
+/** The positions page opens on its first tab. */
+export const OPENING_ROUTES: readonly OpeningRoute[] = [
+  { name: 'Positions', url: '/Positions', opens: { name: POSITION_TABS[0].route, params: { ...POSITION_TABS[0].params } } },
 ];
 
 export type RouteParams = Record<string, string>;
@@ -63,6 +94,8 @@ export function findRoute(name: string): MainRoute | undefined {
  * the parameters after it keep their places; undefined for a name that is no route.
  */
 export function routePath(name: string, given: Readonly<Record<string, unknown>> = {}): string | undefined {
+  const opening = OPENING_ROUTES.find((route) => route.name === name);
+  if (opening) return routePath(opening.opens.name, opening.opens.params);
   const route = findRoute(name);
   if (!route) return undefined;
   const params = routeParams(route, given);
@@ -89,6 +122,7 @@ export function mainRouteRecords(beforeScreen: () => Promise<void> | void): Rout
       await beforeScreen();
     },
   }));
+  for (const route of OPENING_ROUTES) records.push({ path: route.url, name: route.name, redirect: routePath(route.name)! });
   records.push({ path: '/:pathMatch(.*)*', redirect: '/' });
   return records;
 }

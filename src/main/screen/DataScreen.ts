@@ -134,10 +134,7 @@ export abstract class DataScreen {
     show: (data: v.InferOutput<S>) => LoadState | void,
   ): Promise<void> {
     try {
-      const body = { token: this.session.token, ...request.body };
-      const file = this.deps.endpoints[request.endpoint];
-      const answer = await this.deps.request.request('POST', body, this.session.url, file, request.operation);
-      const parsed = answer ? this.deps.response.parse(answer, this.session.secret) : false;
+      const parsed = await this.ask(request);
       if (!parsed) {
         this.end('error');
       } else if (isDenial(parsed)) {
@@ -148,6 +145,28 @@ export abstract class DataScreen {
     } catch (fault) {
       this.fault(fault);
     }
+  }
+
+  /**
+   * Sends one request with the session token and passes its answer through `parse`: the answer,
+   * or false once the request layer has shown why there is none. A fault is thrown on.
+   */
+  protected async ask(request: ScreenRequest): Promise<unknown> {
+    const body = { token: this.session.token, ...request.body };
+    const file = this.deps.endpoints[request.endpoint];
+    const answer = await this.deps.request.request('POST', body, this.session.url, file, request.operation);
+    return answer ? this.deps.response.parse(answer, this.session.secret) : false;
+  }
+
+  /** Whether a parsed answer is a denial of the screen code. */
+  protected isDenial(parsed: unknown): boolean {
+    return isDenial(parsed);
+  }
+
+  /** Ends a load in the given state: the spinner goes. */
+  protected end(state: LoadState): void {
+    this.status = state;
+    this.deps.spinner.hide();
   }
 
   /** A fault while setting up or reading: the error block and the exception report offer. */
@@ -171,8 +190,4 @@ export abstract class DataScreen {
     gesture?.complete();
   }
 
-  private end(state: LoadState): void {
-    this.status = state;
-    this.deps.spinner.hide();
-  }
 }

@@ -27,6 +27,10 @@ export interface LoadStateFixture<C extends LoadStateScreen> {
   reload(c: C, gesture: PullGesture): Promise<void> | void;
   /** Something of the screen's content: non-empty once a good answer has been read. */
   content(c: C): unknown[];
+  /** The operation pull-to-refresh sends, when not the main load's. */
+  pullSends?: string;
+  /** Pull-to-refresh shows the spinner again (it does not on most screens). */
+  pullShowsSpinner?: boolean;
 }
 
 /** Runs the shared table of load-state behaviours against one screen. */
@@ -104,16 +108,18 @@ export function describeLoadStates<C extends LoadStateScreen>(screen: string, fi
       expect(reports[0]).toMatchObject({ token: 'tok-1', exception: expect.stringContaining(fixture.operation) });
     });
 
-    it('pull-to-refresh ends the gesture at once, loads again without the spinner, and shows the new answer', async () => {
-      const { c, platform, main } = await open();
+    it('pull-to-refresh ends the gesture at once, loads again, and shows the new answer', async () => {
+      const { c, platform } = await open();
       await c.enter();
-      const before = main().length;
+      const sent = () => platform.http.bodiesOf(fixture.pullSends ?? fixture.operation);
+      const before = sent().length;
+      const shows = platform.busy.shows;
       const gesture = { complete: vi.fn() };
       const reloading = fixture.reload(c, gesture);
       expect(gesture.complete).toHaveBeenCalledOnce();
       await reloading;
-      expect(main()).toHaveLength(before + 1);
-      expect(platform.busy.shows).toBe(1);
+      expect(sent()).toHaveLength(before + 1);
+      expect(platform.busy.shows).toBe(fixture.pullShowsSpinner ? shows + 1 : shows);
       expect(platform.busy.visible).toBe(false);
       expect(fixture.content(c).length).toBeGreaterThan(0);
     });

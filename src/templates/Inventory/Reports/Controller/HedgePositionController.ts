@@ -1,0 +1,167 @@
+import * as v from 'valibot';
+import { markRaw } from 'vue';
+import { encrypt } from '../../../../common/qelConfiguration';
+import { collapsed, DataScreen, Figure, readAnswer, ShownText, toggleFlag, type PullGesture, type ScreenDeps } from '../../../../main/screen/DataScreen';
+import type { PositionTabParams } from './PhyPositionController';
+
+/** The tab's fixed screen code and title key (the tab link of the positions page). */
+export const HEDGE_TAB = { code: '20540283', title: 'HEDGE_POSITION' } as const;
+
+/** The separator of an exchange product's compound id: exchange id first, product id after. */
+export const EXCHID_SEPARATOR = '#$#';
+
+/** The exchange id and the exchange product id of a compound `exchid` ("4#$#17"). */
+export function splitExchid(exchid: string): { exchid: string; exchprodid: string } {
+  const at = exchid.indexOf(EXCHID_SEPARATOR);
+  if (at < 0) return { exchid, exchprodid: '' };
+  return { exchid: exchid.slice(0, at), exchprodid: exchid.slice(at + EXCHID_SEPARATOR.length) };
+}
+
+const Value = v.nullish(Figure);
+const Triple = v.looseObject({ position1: Value, position2: Value, position3: Value });
+const ItemTriple = v.looseObject({ item: ShownText, itemCode: ShownText, position1: Value, position2: Value, position3: Value });
+const Months = v.array(v.looseObject({ yrmn: ShownText }));
+
+/** The fields of "getExchangeProduct" that the tab reads. */
+export const ExchangeAnswer = v.looseObject({
+  futureprod: v.array(v.looseObject({ exchid: v.pipe(v.union([v.string(), v.number()]), v.transform(String)), exchname: ShownText })),
+});
+export type ExchangeProduct = v.InferOutput<typeof ExchangeAnswer>['futureprod'][number];
+
+/** The fields of "getHedgePosition" that the tab reads. */
+export const HedgeAnswer = v.looseObject({
+  netposition: v.array(Triple),
+  netFuture: v.array(Triple),
+  netPhysical: v.array(Triple),
+  phyposition: v.array(ItemTriple),
+  months: Months,
+  exchName: ShownText,
+});
+export type HedgeTriple = v.InferOutput<typeof Triple>;
+export type HedgeItem = v.InferOutput<typeof ItemTriple>;
+
+const NO_VALUES: HedgeTriple = Object.freeze({ position1: null, position2: null, position3: null });
+
+/** The hedge tab of the positions page: one exchange product's position in lots. */
+export class HedgePositionController extends DataScreen {
+  readonly screenCode: string;
+  readonly ScreenTitle: string;
+  exchanges: readonly ExchangeProduct[] = [];
+  /** The `exchid` of the exchange product chosen; '' until one is. */
+  chosen = '';
+  /** The position block shows. */
+  displayControl = false;
+  /** The first flag expands the physical position's item rows. */
+  showItem: boolean[] = [];
+  netposition: readonly HedgeTriple[] = [];
+  netFuture: readonly HedgeTriple[] = [];
+  netPhysical: readonly HedgeTriple[] = [];
+  phyposition: readonly HedgeItem[] = [];
+  months: readonly { yrmn?: unknown }[] = [];
+  exchName = '';
+  readonly decimalPoint: string;
+  readonly itemDetails: string;
+
+  constructor(deps: ScreenDeps, params: PositionTabParams) {
+    super(deps);
+    this.screenCode = params.code;
+    this.ScreenTitle = params.title;
+    this.decimalPoint = this.session.decQty;
+    this.itemDetails = this.session.itemDetls;
+  }
+
+  /** Entry: the spinner and the exchange products. */
+  enter(): Promise<void> {
+    this.beginLoading();
+    return this.getExchangeProduct();
+  }
+
+  /**
+   * Asks for the exchange products: none gives "No Data Exists"; exactly one is chosen and its
+   * position loads at once; from two on, the user chooses.
+   */
+  async getExchangeProduct(): Promise<void> {
+    let single = '';
+    await this.load({ endpoint: 'hedge', operation: 'getExchangeProduct', body: { screenCode: this.screenCode } }, ExchangeAnswer, (answer) => {
+      this.exchanges = markRaw(answer.futureprod);
+      if (answer.futureprod.length === 0) return 'no-data';
+      if (answer.futureprod.length === 1) single = answer.futureprod[0].exchid;
+      return 'success';
+    });
+    if (single !== '') {
+      this.chosen = single;
+      await this.getPosition();
+    }
+  }
+
+  /** The picker: an exchange product chosen loads its position. */
+  choose(exchid: string): Promise<void> {
+    this.chosen = exchid;
+    return this.getPosition();
+  }
+
+  /** The hedge position of the chosen exchange product; a failed request leaves the load state as it is. */
+  async getPosition(): Promise<void> {
+    const operation = 'getHedgePosition';
+    try {
+      this.deps.spinner.show();
+      this.displayControl = false;
+      const data = encrypt(this.session.secret, JSON.stringify(splitExchid(this.chosen)));
+      const parsed = await this.ask({ endpoint: 'inventory', operation, body: { data } });
+      if (!parsed) {
+        this.deps.spinner.hide();
+        return;
+      }
+      const answer = readAnswer(HedgeAnswer, parsed, operation);
+      if (answer.netposition.length > 0) {
+        this.showItem = collapsed([answer.phyposition]);
+        this.netposition = answer.netposition;
+        this.phyposition = markRaw(answer.phyposition);
+        this.netPhysical = answer.netPhysical;
+        this.netFuture = answer.netFuture;
+        this.months = answer.months;
+        this.exchName = answer.exchName == null ? '' : String(answer.exchName);
+        this.displayControl = true;
+      }
+      this.deps.spinner.hide();
+    } catch (fault) {
+      this.fault(fault);
+    }
+  }
+
+  /** The tap on the error block: the exchange products again, without the spinner. */
+  retry(): Promise<void> {
+    return this.getExchangeProduct();
+  }
+
+  /**
+   * Pull-to-refresh: empties the net position and loads the chosen exchange product again. With
+   * none chosen there is nothing to ask: the gesture ends and the spinner goes.
+   */
+  reload(gesture?: PullGesture): Promise<void> {
+    this.endPull(gesture);
+    if (this.chosen === '') {
+      this.deps.spinner.hide();
+      return Promise.resolve();
+    }
+    this.netposition = [];
+    return this.getPosition();
+  }
+
+  toggleItemDisplay(index: number): void {
+    toggleFlag(this.showItem, index);
+  }
+
+  /** The first element of a list of month values; empty values when the list is. */
+  first(list: readonly HedgeTriple[]): HedgeTriple {
+    return list[0] ?? NO_VALUES;
+  }
+
+  get pickerVisible(): boolean {
+    return this.status === 'success';
+  }
+
+  get itemField(): 'itemCode' | 'item' {
+    return this.itemDetails === 'code' ? 'itemCode' : 'item';
+  }
+}
