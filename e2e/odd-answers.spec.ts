@@ -43,6 +43,15 @@ const DATA_SCREENS = [
     },
     content: (page: Page) => shownScreen(page).getByRole('combobox', { name: 'Exchange' }),
   },
+  ...(['Review Purchases', 'Review Sales'] as const).map((title) => ({
+    name: `the ${title === 'Review Purchases' ? 'purchase' : 'sales'} review`,
+    operation: title === 'Review Purchases' ? 'getContractForApproval' : 'getContractForReview',
+    open: async (page: Page) => {
+      await tiles(page).filter({ hasText: title }).click();
+      await expectScreen(page, title);
+    },
+    content: (page: Page) => shownScreen(page).locator('.qel-contract').first(),
+  })),
 ];
 
 // The whole table on Android; on iOS, where every message is an alert, the kinds that show one.

@@ -96,6 +96,8 @@ describe('waiting for the session record', () => {
     expect(Object.fromEntries(MAIN_ROUTES.map((r) => [r.name, r.cached]))).toEqual({
       menu: false,
       CurrentStock: false,
+      PurchaseReview: false,
+      SalesReview: false,
       setting: true,
       aboutUs: true,
       'Positions.Physical': false,

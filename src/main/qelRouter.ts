@@ -37,6 +37,18 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
     cached: false,
     component: lazyImport(() => import('../templates/Inventory/Reports/QCM_000071.vue')),
   },
+  {
+    name: 'PurchaseReview',
+    url: '/pcr/:code/:title',
+    cached: false,
+    component: lazyImport(() => import('../templates/Purchase/Transaction/QCM_000051.vue')),
+  },
+  {
+    name: 'SalesReview',
+    url: '/scr/:code/:title',
+    cached: false,
+    component: lazyImport(() => import('../templates/Sales/Transaction/QCM_000061.vue')),
+  },
   { name: 'setting', url: '/setting', cached: true, component: lazyImport(() => import('../templates/Admin/QCM_12510041.vue')) },
   { name: 'aboutUs', url: '/aboutUs', cached: true, component: lazyImport(() => import('../templates/Admin/QCM_12510091.vue')) },
   // The positions page: its two tabs, each built afresh whenever it is shown.

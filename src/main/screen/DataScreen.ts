@@ -29,7 +29,7 @@ export interface ScreenDeps {
   spinner: Pick<SpinnerFactory, 'show' | 'hide'>;
   faults: FaultReporter;
   popup: Pick<PopupFactory, 'showToast'>;
-  lang: Pick<LanguageFactory, 'translate'>;
+  lang: Pick<LanguageFactory, 't' | 'translate'>;
   user: Readonly<ScreenSession>;
   endpoints: Readonly<Record<MainEndpoint, string>>;
 }

@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { android, expect, iphone, test, USERS, type StandIn } from './fixtures';
+import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+
+const screen = (page: Page) => shownScreen(page);
+const contracts = (page: Page) => screen(page).locator('.qel-contract');
+const numbers = (page: Page) => screen(page).locator('.qel-contract-number');
+
+const VARIANTS = [
+  { name: 'purchase', tile: 'Review Purchases', title: 'Review Purchases', list: 'getContractForApproval', id: 'poid', hint: 'contract or item or supplier', prefix: 'PC-' },
+  { name: 'sales', tile: 'Review Sales', title: 'Review Sales', list: 'getContractForReview', id: 'soid', hint: 'contract or item or customer', prefix: 'SC-' },
+] as const;
+
+/** The `data` records of the list requests the stand-in received. */
+const listData = async (server: StandIn, operation: string) =>
+  (await server.requests()).filter((r) => r.operation === operation).map((r) => JSON.parse((r.body as { data: string }).data) as Record<string, unknown>);
+const reviewData = async (server: StandIn) =>
+  (await server.requests()).filter((r) => r.operation === 'reviewContract').map((r) => JSON.parse((r.body as { data: string }).data) as Record<string, unknown>[]);
+
+/** Closes the messages that show as alerts (on iOS), the top one first. */
+async function closeAlerts(page: Page) {
+  const alerts = page.locator('ion-alert:not(.overlay-hidden)');
+  for (let open = await alerts.count(); open > 0; open = await alerts.count()) {
+    await alerts.last().getByRole('button', { name: 'OK' }).click();
+    await expect(alerts).toHaveCount(open - 1);
+  }
+}
+
+/** Scrolls the list to its end, where the next page loads. */
+async function scrollToEnd(page: Page) {
+  await screen(page).locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
+for (const [device, use] of [
+  ['Android', android],
+  ['iPhone', iphone],
+] as const) {
+  for (const v of VARIANTS) {
+    test.describe(`${v.name} review on ${device}`, () => {
+      test.use(use);
+
+      async function open(page: Page, server: StandIn) {
+        await signIn(page, server, USERS.admin);
+        await screen(page).locator('.qel-tile', { hasText: v.tile }).click();
+        await expectScreen(page, v.title);
+        await expect(contracts(page)).toHaveCount(20);
+      }
+
+      test('pages, searches, sorts and filters by date', async ({ page, server }) => {
+        await open(page, server);
+        expect(await listData(server, v.list)).toEqual([
+          { rownum: 0, filterText: '', filterFlg: 'N', fRowNum: 0, sortby: '', order: 'A', frmDt: '', toDt: '', screenCode: expect.any(String) },
+        ]);
+        await expect(numbers(page).first()).toHaveText(new RegExp(`^${v.prefix}`));
+
+        // The next page at the end of the list.
+        await scrollToEnd(page);
+        await expect(contracts(page)).toHaveCount(40);
+        expect((await listData(server, v.list))[1]).toMatchObject({ rownum: 20, filterFlg: 'N' });
+
+        // A search on the search key; clearing the box brings the plain list back.
+        const box = screen(page).locator('.qel-review-search');
+        await expect(box).toHaveAttribute('placeholder', v.hint);
+        const wanted = (await numbers(page).nth(3).textContent())!;
+        await box.fill(wanted);
+        await box.press('Enter');
+        await expect(numbers(page)).toHaveText([wanted]);
+        expect((await listData(server, v.list)).at(-1)).toMatchObject({ filterFlg: 'Y', filterText: wanted, fRowNum: 0 });
+        await box.fill('');
+        await expect(contracts(page)).toHaveCount(20);
+        expect((await listData(server, v.list)).at(-1)).toMatchObject({ filterFlg: 'N', rownum: 0 });
+
+        // The filter panel: sort descending by date within a period.
+        await titleBar(page).getByRole('button', { name: 'Filter' }).click();
+        const panel = screen(page).locator('.qel-review-panel');
+        await expect(panel).toBeVisible();
+        await expect(box).toHaveCount(0);
+        await panel.getByRole('button', { name: 'Descending' }).click();
+        await panel.getByLabel('From Date').fill('2026-01-01');
+        await panel.getByLabel('To Date').fill('2026-12-01');
+        await panel.getByRole('button', { name: 'Filter' }).click();
+        await expect(screen(page).getByText('Search results are filtered')).toBeVisible();
+        expect((await listData(server, v.list)).at(-1)).toMatchObject({ filterFlg: 'S', sortby: 'D', order: 'D', frmDt: '20260101', toDt: '20261201' });
+        await expect(contracts(page).first()).toBeVisible();
+
+        // From after To: the message, the panel stays, nothing sent.
+        const sent = (await listData(server, v.list)).length;
+        await screen(page).getByRole('button', { name: 'Change' }).click();
+        await panel.getByLabel('From Date').fill('2026-05-02');
+        await panel.getByLabel('To Date').fill('2026-05-01');
+        await panel.getByRole('button', { name: 'Filter' }).click();
+        await expect(page.getByText('From Date cannot be greater than To Date')).toBeVisible();
+        await expect(panel).toBeVisible();
+        expect(await listData(server, v.list)).toHaveLength(sent);
+      });
+
+      test('approve, cancel with a remark, the new number; a failed submit keeps every mark', async ({ page, server }) => {
+        await open(page, server);
+        const first = contracts(page).nth(0);
+        const second = contracts(page).nth(1);
+        const third = contracts(page).nth(2);
+        await first.getByRole('checkbox', { name: 'Approve' }).check();
+        await second.getByRole('checkbox', { name: 'Cancel' }).check();
+        // A cancellation without its remark is refused before anything is sent.
+        await screen(page).getByRole('button', { name: 'Submit' }).click();
+        await expect(page.getByText('Please Enter Remark')).toBeVisible();
+        expect(await reviewData(server)).toEqual([]);
+        await closeAlerts(page);
+
+        await second.getByRole('textbox', { name: 'Remarks' }).fill('Quality not as agreed');
+        // The first submit fails: the marks and the remark stay, and a second one goes through.
+        await server.dev('POST', '/__dev/config', { fail: { operation: 'reviewContract', mode: 'http500', times: 1 } });
+        await screen(page).getByRole('button', { name: 'Submit' }).click();
+        await expect(page.getByText('Internal Server Error')).toBeVisible();
+        await closeAlerts(page);
+        await expect(first.getByRole('checkbox', { name: 'Approve' })).toBeChecked();
+        await expect(second.getByRole('checkbox', { name: 'Cancel' })).toBeChecked();
+        await expect(second.getByRole('textbox', { name: 'Remarks' })).toHaveValue('Quality not as agreed');
+        await expect(third.getByRole('checkbox', { name: 'Approve' })).not.toBeChecked();
+
+        await screen(page).getByRole('button', { name: 'Submit' }).click();
+        const results = screen(page).locator('.qel-result');
+        await expect(results).toHaveCount(2);
+        const [sentList] = (await reviewData(server)).slice(-1);
+        expect(sentList.map((e) => e.status)).toEqual(['A', 'X']);
+        expect(sentList[0]).not.toHaveProperty('remark');
+        expect(sentList[1]).toMatchObject({ remark: 'Quality not as agreed' });
+        await expect(second.locator('.qel-result')).toHaveText(/^Contract( Amendment)? Has Been Cancelled$/);
+        await expect(first.locator('.qel-result')).toHaveText(/^Contract( Amendment)? Has Been Approved$/);
+        // An approved amendment is renumbered; the new number shows under its caption.
+        if (await first.locator('.qel-new-number').count()) {
+          await expect(first.locator('.qel-new-number')).toContainText('New Contract Number');
+        }
+        // Reviewed: the marks can no longer be changed; a second submit is refused by the server.
+        await expect(first.getByRole('checkbox', { name: 'Approve' })).toBeDisabled();
+        await screen(page).getByRole('button', { name: 'Submit' }).click();
+        await expect(first.locator('.qel-result')).toHaveText('Contract has been already approved or cancelled,transaction completely rolled back');
+      });
+    });
+  }
+}
+
+test.describe('contract review for a demo user', () => {
+  test.use(android);
+
+  test('shows the contracts, with Submit disabled and the reason said', async ({ page, server }) => {
+    await signIn(page, server, USERS.demo);
+    await screen(page).locator('.qel-tile', { hasText: 'Review Purchases' }).click();
+    await expectScreen(page, 'Review Purchases');
+    await expect(contracts(page).first()).toBeVisible();
+    await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
+    await expect(screen(page).getByText('A demo user can browse the contracts but cannot approve or cancel them.')).toBeVisible();
+  });
+});

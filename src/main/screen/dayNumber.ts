@@ -1,0 +1,19 @@
+import { format } from 'date-fns';
+
+/** The day number of a local calendar date: yyyyMMdd, with leading zeros (2 May 2024 gives "20240502"). */
+export function dayNumber(date: Date): string {
+  return format(date, 'yyyyMMdd');
+}
+
+/**
+ * The day number of a calendar-date field's value ("2024-05-02", as a date input gives it); the
+ * empty text for an empty or unset field, or one that holds no date.
+ */
+export function fieldDayNumber(value: string | null | undefined): string {
+  const found = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value ?? '');
+  return found ? found[1] + found[2] + found[3] : '';
+}
+
+/** The clock a screen reads today's date from; tests give their own. */
+export type Clock = () => Date;
+export const deviceClock: Clock = () => new Date();

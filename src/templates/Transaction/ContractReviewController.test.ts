@@ -1,0 +1,376 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import { deferred } from '../../common/platform/fakes';
+import { loadedMainPage, serve, SERVICE_URL, type FakePage } from '../../main/fakePage';
+import { describeLoadStates } from '../../main/screen/loadStateTable';
+import { PurchaseReviewController } from '../Purchase/Transaction/Controller/PurchaseReviewController';
+import { SalesReviewController } from '../Sales/Transaction/Controller/SalesReviewController';
+import type { ContractReviewController } from './ContractReviewController';
+
+const TODAY = new Date(2026, 11, 23, 21, 30);
+
+const purchase = (id: number, extra: Record<string, unknown> = {}) => ({
+  poid: id,
+  pono: `PC-${id}`,
+  supplier: `Supplier ${id}`,
+  item: `Item ${id}`,
+  itemCode: `I${id}`,
+  quantity: 10,
+  price: 5,
+  amendFlg: 'N',
+  ...extra,
+});
+const page = (ids: number[], rownum = ids.length, fRowNum = 0) => ({ rownum, fRowNum, contracts: ids.map((id) => purchase(id)) });
+
+const VARIANTS = [
+  {
+    name: 'the purchase review',
+    make: (p: FakePage, code = '13530051') => reactive(new PurchaseReviewController(p.context.screenDeps, { code, title: 'IGNORED' }, () => TODAY)),
+    list: 'getContractForApproval',
+    file: 'QM_13520003.svc',
+  },
+  {
+    name: 'the sales review',
+    make: (p: FakePage, code = '18530061') => reactive(new SalesReviewController(p.context.screenDeps, { code, title: 'SALES_REVIEW' }, () => TODAY)),
+    list: 'getContractForReview',
+    file: 'QM_18520005.svc',
+  },
+] as const;
+
+for (const variant of VARIANTS) {
+  describeLoadStates(variant.name, {
+    operation: variant.list,
+    answer: () => page([1, 2]),
+    unreadable: { rownum: 2, contracts: [] },
+    build: (p) => variant.make(p),
+    retry: (c) => c.retry(),
+    reload: (c, gesture) => c.reload(gesture),
+    content: (c) => c.contracts,
+    pullShowsSpinner: true,
+  });
+}
+
+async function reviewScreen(answers: (() => unknown)[] = [], session = {}) {
+  const p = await loadedMainPage(session);
+  const replies = [...answers];
+  const reviews: unknown[] = [];
+  let reviewAnswer: (body: Record<string, unknown>) => unknown = (body) => ({
+    reviewstatus: (JSON.parse(String(body.data)) as { poid: number; status: string }[]).map((e) => ({ poid: e.poid, status: e.status, newpono: `PC-${e.poid}` })),
+  });
+  serve(p.platform.http, {
+    getContractForApproval: () => (replies.length ? replies.shift()!() : page([])),
+    reviewContract: (body) => {
+      reviews.push(body);
+      return reviewAnswer(body);
+    },
+    saveExceptionDetl: () => ({}),
+  });
+  const c = VARIANTS[0].make(p) as ContractReviewController;
+  const sent = () => (p.platform.http.bodiesOf('getContractForApproval') as { data: string }[]).map((b) => JSON.parse(b.data) as Record<string, unknown>);
+  const rawSent = () => p.platform.http.bodiesOf('getContractForApproval') as Record<string, unknown>[];
+  return { ...p, c, sent, rawSent, reviews, answerReview: (f: typeof reviewAnswer) => (reviewAnswer = f) };
+}
+
+describe('the contract list', () => {
+  it('at entry sends the first page request with data as a JSON text in its field order, the screen code inside', async () => {
+    const { c, platform, rawSent } = await reviewScreen([() => page([1, 2])]);
+    await c.enter();
+    expect(platform.http.calls[0].url).toBe(SERVICE_URL + 'QM_13520003.svc/getContractForApproval');
+    expect(rawSent()).toEqual([
+      {
+        token: 'tok-1',
+        data: '{"rownum":0,"filterText":"","filterFlg":"N","fRowNum":0,"sortby":"","order":"A","frmDt":"","toDt":"","screenCode":"13530051"}',
+      },
+    ]);
+    expect(c.status).toBe('success');
+    expect(c.displayControl).toBe(true);
+    expect(c.ScreenTitle).toBe('PURCHASE_REVIEW');
+  });
+
+  it('the sales review sends to its own service with its own operation and takes the route title', async () => {
+    const p = await loadedMainPage();
+    serve(p.platform.http, { getContractForReview: () => ({ rownum: 1, fRowNum: 0, contracts: [{ soid: 9, sono: 'SC-9' }] }) });
+    const c = VARIANTS[1].make(p);
+    await c.enter();
+    expect(p.platform.http.calls[0].url).toBe(SERVICE_URL + 'QM_18520005.svc/getContractForReview');
+    expect(c.ScreenTitle).toBe('SALES_REVIEW');
+    expect(c.contracts).toHaveLength(1);
+  });
+
+  it('pages on with the counters of each answer, appends, collapses all, and stops at a page that adds none', async () => {
+    const { c, sent } = await reviewScreen([() => page([1, 2], 2), () => page([3], 3), () => page([], 3)]);
+    await c.enter();
+    c.toggleItemDisplay(0);
+    await c.loadMore();
+    expect(c.contracts.map((x) => x.poid)).toEqual([1, 2, 3]);
+    expect(c.showItem).toEqual([false, false, false]);
+    await c.loadMore();
+    expect(c.canLoadMore).toBe(false);
+    await c.loadMore();
+    expect(sent().map((d) => d.rownum)).toEqual([0, 2, 3]);
+    // A reload starts again from the first row and pages again.
+    await c.reload();
+    expect(sent().at(-1)).toMatchObject({ rownum: 0, filterFlg: 'N' });
+  });
+
+  it('loads no second page while one is outstanding', async () => {
+    const gate = deferred<unknown>();
+    const { c, sent } = await reviewScreen([() => page([1]), () => gate.promise]);
+    await c.enter();
+    const first = c.loadMore();
+    const second = c.loadMore();
+    gate.resolve(page([2]));
+    await Promise.all([first, second]);
+    expect(sent()).toHaveLength(2);
+  });
+
+  it.each([
+    ['a plain list', () => undefined, 'no-data'],
+    ['a search', (c: ContractReviewController) => (c.search.filterText = 'zzz'), 'no-filter-data'],
+  ])('an empty page on %s shows %s', async (_case, prepare, status) => {
+    const { c } = await reviewScreen([() => page([1])]);
+    await c.enter();
+    prepare(c);
+    await (c.search.filterText ? c.searchContract() : c.reload());
+    expect(c.status).toBe(status);
+    expect(c.displayControl).toBe(false);
+  });
+
+  it('a search sends "Y" with fRowNum 0 and keeps rownum; a cleared box reloads the plain list from row 0', async () => {
+    const { c, sent } = await reviewScreen([() => page([1, 2], 2), () => page([2], 2, 1), () => page([1])]);
+    await c.enter();
+    c.search.filterText = 'Item 2';
+    await c.searchContract();
+    expect(sent()[1]).toMatchObject({ rownum: 2, fRowNum: 0, filterFlg: 'Y', filterText: 'Item 2' });
+    expect(c.fRowNum).toBe(1);
+    c.search.filterText = '';
+    await c.searchContract();
+    expect(sent()[2]).toMatchObject({ rownum: 0, fRowNum: 0, filterFlg: 'N' });
+  });
+
+  it('the filter icon flips the panel without sending; opening picks "D", stops paging and hides the list', async () => {
+    const { c, sent } = await reviewScreen([() => page([1])]);
+    await c.enter();
+    c.search.filterText1 = 'pepper';
+    c.showFilter();
+    expect({ ...c.search, type: c.type, showData: c.showData, more: c.noMoreItemsAvailable }).toMatchObject({
+      filter: true,
+      sortby: 'D',
+      type: 'X',
+      showData: 'N',
+      more: true,
+      filterText: '',
+    });
+    expect(c.search.type).toBe('F');
+    await c.searchContract();
+    c.showFilter();
+    expect({ filter: c.search.filter, sortby: c.search.sortby, searchType: c.search.type, type: c.type, showData: c.showData, more: c.noMoreItemsAvailable, text: c.search.filterText }).toEqual({
+      filter: false,
+      sortby: '',
+      searchType: 'S',
+      type: 'Y',
+      showData: 'Y',
+      more: false,
+      text: 'pepper',
+    });
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('applying the filter with no dates sends "S" and "D", marks the list filtered; pull-to-refresh then sends nothing', async () => {
+    const { c, sent } = await reviewScreen([() => page([1]), () => page([1])]);
+    await c.enter();
+    c.showFilter();
+    c.changeClass('D');
+    await c.getFilterContracts();
+    expect(sent()[1]).toMatchObject({ filterFlg: 'S', sortby: 'D', order: 'D', frmDt: '', toDt: '' });
+    expect(c.search.filtered).toBe(true);
+    await c.reload();
+    expect(sent()).toHaveLength(2);
+    c.showHidefilter();
+    expect({ filtered: c.search.filtered, filter: c.search.filter, type: c.type, showData: c.showData, sortby: c.search.sortby }).toEqual({
+      filtered: false,
+      filter: true,
+      type: 'X',
+      showData: 'N',
+      sortby: 'D',
+    });
+  });
+
+  it('a from date after the to date: the toast, the panel open, nothing sent', async () => {
+    const { c, sent, platform } = await reviewScreen([() => page([1])]);
+    await c.enter();
+    c.showFilter();
+    c.search.frmDate = '2024-05-02';
+    c.search.toDate = '2024-05-01';
+    await c.getFilterContracts();
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['From Date cannot be greater than To Date']);
+    expect(c.search.filter).toBe(true);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('the dates of an applied filter go with every later request, the plain list too', async () => {
+    const { c, sent } = await reviewScreen([() => page([1]), () => page([1]), () => page([1])]);
+    await c.enter();
+    c.showFilter();
+    c.search.frmDate = '2026-05-01';
+    c.search.toDate = '2026-05-02';
+    await c.getFilterContracts();
+    expect(sent()[1]).toMatchObject({ frmDt: '20260501', toDt: '20260502' });
+    c.showHidefilter();
+    c.showFilter();
+    await c.reload();
+    expect(sent()[2]).toMatchObject({ filterFlg: 'N', sortby: '', frmDt: '20260501', toDt: '20260502' });
+  });
+
+  it.each([
+    ['today', '2026-12-23', false],
+    ['tomorrow', '2026-12-24', true],
+    ['empty', '', false],
+  ])('the date check: %s is %s refused', async (_case, date, refused) => {
+    const { c, platform } = await reviewScreen([() => page([1])]);
+    for (const field of ['F', 'T'] as const) {
+      c.search.frmDate = date;
+      c.search.toDate = date;
+      c.checkForFuturedate(date, field);
+      const emptied = field === 'F' ? c.search.frmDate : c.search.toDate;
+      expect(emptied).toBe(refused ? '' : date);
+    }
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(refused ? ['Future date cannot be entered', 'Future date cannot be entered'] : []);
+  });
+
+  it('a failed page clears sort, search text and the filtered mark, keeps the list, and the next pull reloads from row 0', async () => {
+    const { c, sent } = await reviewScreen([() => page([1, 2], 2), () => ({ status: 500, body: 'down' }), () => page([1])]);
+    await c.enter();
+    c.search.filterText = 'x';
+    await c.searchContract();
+    expect(c.status).toBe('error');
+    expect({ type: c.type, sortby: c.search.sortby, text: c.search.filterText, filtered: c.search.filtered, scroll: c.scrollTop }).toEqual({
+      type: 'N',
+      sortby: '',
+      text: '',
+      filtered: false,
+      scroll: 1,
+    });
+    await c.reload();
+    expect(sent().at(-1)).toMatchObject({ rownum: 0, filterFlg: 'N' });
+  });
+
+  it('changeClass: nothing or "" is ascending; the type follows the panel', async () => {
+    const { c } = await reviewScreen();
+    c.changeClass('D');
+    expect([c.search.asc, c.search.dsc, c.type]).toEqual([false, true, 'Y']);
+    c.search.filter = true;
+    c.changeClass('');
+    expect([c.search.asc, c.search.dsc, c.type]).toEqual([true, false, 'X']);
+  });
+});
+
+describe('the review', () => {
+  async function listed(ids = [1, 2, 3], session = {}) {
+    const screen = await reviewScreen([() => page(ids)], session);
+    await screen.c.enter();
+    const byId = (id: number) => screen.c.contracts.find((x) => x.poid === id)!;
+    const sentList = () => screen.reviews.map((b) => JSON.parse(String((b as { data: string }).data)) as Record<string, unknown>[]);
+    return { ...screen, byId, sentList };
+  }
+
+  it('a set mark clears the other; a cleared one leaves the other', async () => {
+    const { c, byId } = await listed();
+    const x = byId(1);
+    x.cancel = true;
+    c.contractCancel(x);
+    x.approve = true;
+    c.contractApprove(x);
+    expect([x.approve, x.cancel]).toEqual([true, false]);
+    x.approve = false;
+    c.contractApprove(x);
+    expect([x.approve, x.cancel]).toEqual([false, false]);
+  });
+
+  it('sends the marked contracts in list order: no remark field when none was typed, an erased one as empty', async () => {
+    const { c, byId, sentList, reviews } = await listed();
+    byId(3).approve = true;
+    byId(1).cancel = true;
+    byId(1).remark = 'Late shipment';
+    byId(2).approve = true;
+    byId(2).remark = '';
+    await c.reviewContracts();
+    expect(sentList()).toEqual([
+      [
+        { poid: 1, status: 'X', remark: 'Late shipment' },
+        { poid: 2, status: 'A', remark: '' },
+        { poid: 3, status: 'A' },
+      ],
+    ]);
+    expect(reviews[0]).toMatchObject({ token: 'tok-1', screenCode: '13530051' });
+  });
+
+  it.each([
+    { name: 'a cancellation without a remark beside one with', marks: [{ id: 1, cancel: true, remark: 'r' }, { id: 2, cancel: true }], message: 'Please Enter Remark' },
+    { name: 'a cancellation without a remark alone', marks: [{ id: 1, cancel: true }], message: 'Please Enter Remark' },
+    { name: 'nothing marked', marks: [], message: 'Please select at least one Contract' },
+  ])('$name: "$message", nothing sent', async ({ marks, message }) => {
+    const { c, byId, reviews, platform } = await listed();
+    for (const mark of marks) Object.assign(byId(mark.id), mark);
+    await c.reviewContracts();
+    expect(platform.toast.shown.map((t) => t.text)).toEqual([message]);
+    expect(reviews).toEqual([]);
+    expect(platform.busy.visible).toBe(false);
+  });
+
+  it('merges the answer: approved, cancelled, rolled back; a new number only when it differs; each expanded', async () => {
+    const { c, byId, answerReview } = await listed([1, 2, 3, 4]);
+    answerReview(() => ({
+      reviewstatus: [
+        { poid: 1, status: 'A', newpono: 'PC-1/A1' },
+        { poid: 2, status: 'X', newpono: 'PC-2' },
+        { poid: 3, status: 'R', newpono: 'PC-3' },
+      ],
+    }));
+    byId(1).approve = true;
+    byId(2).cancel = true;
+    byId(2).remark = 'no';
+    byId(3).approve = true;
+    byId(4).approve = true;
+    await c.reviewContracts();
+    expect(c.contracts.map((x) => [x.poid, x.status, x.reviewed ?? false, x.newpono ?? ''])).toEqual([
+      [1, 'approved', true, 'PC-1/A1'],
+      [2, 'cancelled', true, ''],
+      [3, 'R', true, ''],
+      [4, 'approved', false, ''],
+    ]);
+    expect(c.showItem).toEqual([true, true, true, false]);
+    expect(c.contracts.map((x) => c.resultKey(x))).toEqual(['CONTRACT_APPROVED', 'CONTRACT_CANCEL', 'ROLL_BACK', '']);
+  });
+
+  it('an amendment shows the amendment messages', async () => {
+    const { c, byId } = await listed([1, 2]);
+    Object.assign(byId(1), { amendFlg: 'Y', approve: true });
+    Object.assign(byId(2), { amendFlg: 'Y', cancel: true, remark: 'r' });
+    await c.reviewContracts();
+    expect(c.contracts.map((x) => c.resultKey(x))).toEqual(['CONTRACT_AMD_APPROVED', 'CONTRACT_AMD_CANCEL']);
+  });
+
+  it.each([
+    ['no answer', () => ({ status: 500, body: 'down' }), 'success'],
+    ['an answer it cannot read', () => ({ reviewstatus: 'x' }), 'error'],
+    ['a denial', () => ({ status: 'ACCESS_DENIED' }), 'access'],
+  ])('after %s every mark and remark stays, so the user can submit again', async (_case, answer, status) => {
+    const { c, byId, answerReview, platform } = await listed();
+    answerReview(answer);
+    byId(1).cancel = true;
+    byId(1).remark = 'keep me';
+    byId(2).approve = true;
+    await c.reviewContracts();
+    expect(c.status).toBe(status);
+    expect(platform.busy.visible).toBe(false);
+    expect([byId(1).cancel, byId(1).remark, byId(2).approve]).toEqual([true, 'keep me', true]);
+    expect(c.contracts).toHaveLength(3);
+    expect(byId(1).reviewed).toBeUndefined();
+  });
+
+  it('offers the demo-user flag to the page', async () => {
+    const { c } = await listed([1], { isDemoUser: 'Y' });
+    expect(c.isDemoUser).toBe(true);
+  });
+});

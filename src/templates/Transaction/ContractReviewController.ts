@@ -1,0 +1,432 @@
+import * as v from 'valibot';
+import type { InjectionKey, ShallowRef } from 'vue';
+import { encrypt } from '../../common/qelConfiguration';
+import { collapsed, DataScreen, readAnswer, toggleFlag, type MainEndpoint, type PullGesture, type ScreenDeps } from '../../main/screen/DataScreen';
+import { dayNumber, deviceClock, fieldDayNumber, type Clock } from '../../main/screen/dayNumber';
+
+/** What tells the purchase review from the sales review. */
+export interface ReviewVariant {
+  endpoint: Extract<MainEndpoint, 'purchase' | 'sales'>;
+  listOperation: 'getContractForApproval' | 'getContractForReview';
+  idField: 'poid' | 'soid';
+  numberField: 'pono' | 'sono';
+  newNumberField: 'newpono' | 'newsono';
+  /** The counter-party field of a contract record, and its caption. */
+  partyField: 'supplier' | 'customer';
+  partyCaption: 'SUPPLIER' | 'CUST_NAME';
+  searchHint: 'SEARCH_VEN' | 'SEARCH_CUST';
+  /** The screen's title key: its own, or null for the route's title. */
+  ownTitle: string | null;
+}
+
+export const PURCHASE_REVIEW: ReviewVariant = {
+  endpoint: 'purchase',
+  listOperation: 'getContractForApproval',
+  idField: 'poid',
+  numberField: 'pono',
+  newNumberField: 'newpono',
+  partyField: 'supplier',
+  partyCaption: 'SUPPLIER',
+  searchHint: 'SEARCH_VEN',
+  ownTitle: 'PURCHASE_REVIEW',
+};
+
+export const SALES_REVIEW: ReviewVariant = {
+  endpoint: 'sales',
+  listOperation: 'getContractForReview',
+  idField: 'soid',
+  numberField: 'sono',
+  newNumberField: 'newsono',
+  partyField: 'customer',
+  partyCaption: 'CUST_NAME',
+  searchHint: 'SEARCH_CUST',
+  ownTitle: null,
+};
+
+/**
+ * The sort fields of the filter panel, with their codes and caption keys; "D" (date) is chosen
+ * when the panel opens. "V" sorts by the counter-party, captioned by the variant.
+ */
+export function sortFields(variant: ReviewVariant): { code: string; key: string }[] {
+  return [
+    { code: 'D', key: 'DATE' },
+    { code: 'C', key: 'CON_NUM' },
+    { code: 'I', key: 'ITEM' },
+    { code: 'V', key: variant.partyCaption },
+    { code: 'Q', key: 'QUANTITY' },
+    { code: 'P', key: 'PRICE' },
+  ];
+}
+
+/** A contract record as received, with what the review adds to it. */
+export interface ContractRecord {
+  [field: string]: unknown;
+  approve?: boolean;
+  cancel?: boolean;
+  /** Absent until the user types into the contract's remark field. */
+  remark?: string;
+  status?: 'approved' | 'cancelled' | 'R';
+  reviewed?: boolean;
+}
+
+const Counter = v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.number(), v.finite());
+const Contract = v.custom<ContractRecord>((value) => value !== null && typeof value === 'object' && !Array.isArray(value), 'a contract record');
+/** The fields of a list answer that the screen reads. */
+export const ContractListAnswer = v.looseObject({ rownum: Counter, fRowNum: Counter, contracts: v.array(Contract) });
+/** The fields of the review answer that the screen reads. */
+export const ReviewAnswer = v.looseObject({ reviewstatus: v.array(v.looseObject({ status: v.unknown() })) });
+
+/** The search box and the filter panel. */
+export interface SearchRecord {
+  filterText?: string;
+  filterText1?: string;
+  sortby: string;
+  asc: boolean;
+  dsc: boolean;
+  /** The filter panel is open. */
+  filter: boolean;
+  /** The list shown is the result of a sort-and-filter request. */
+  filtered: boolean;
+  /** "F" after the filter icon opened the panel, "S" after it closed it. */
+  type?: 'F' | 'S';
+  frmDate?: string;
+  toDate?: string;
+}
+
+export interface ReviewParams {
+  code: string;
+  title: string;
+}
+
+type Flag = '' | 'Y' | 'N' | 'S';
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/**
+ * A contract review screen: the contracts waiting for the user, page by page, searched, sorted
+ * and narrowed by date; marked for approval or cancellation and submitted at once.
+ */
+export class ContractReviewController extends DataScreen {
+  readonly screenCode: string;
+  readonly ScreenTitle: string;
+  contracts: ContractRecord[] = [];
+  showItem: boolean[] = [];
+  rownum = 0;
+  fRowNum = 0;
+  /** The day numbers of the last applied filter, sent with every later list request. */
+  frmDt = '';
+  toDt = '';
+  displayControl = false;
+  noMoreItemsAvailable = false;
+  /** "Y" shows the list, "N" hides it while the filter panel is open. */
+  showData: 'Y' | 'N' = 'Y';
+  /** "Y" list mode, "X" filter mode, "N" after a failed list load. */
+  type: 'Y' | 'X' | 'N' = 'Y';
+  search: SearchRecord = { sortby: '', asc: true, dsc: false, filter: false, filtered: false };
+  /** Counts the requests to scroll the list back to its top; the view follows it. */
+  scrollTop = 0;
+  /** A demo user may browse the contracts but approves or cancels none. */
+  readonly isDemoUser: boolean;
+  /** Paging stops at a page that adds no contracts, until the next reload, search or filter. */
+  private pagesEnded = false;
+  private pageLoading = 0;
+  private readonly msg: { title: string; checkRemark: string; select: string; error: string; future: string; fromTo: string };
+
+  constructor(
+    deps: ScreenDeps,
+    params: ReviewParams,
+    readonly variant: ReviewVariant,
+    private readonly clock: Clock = deviceClock,
+  ) {
+    super(deps);
+    this.screenCode = params.code;
+    this.ScreenTitle = variant.ownTitle ?? params.title;
+    this.isDemoUser = this.session.isDemoUser === 'Y';
+    const t = (key: string) => deps.lang.t(key);
+    // Translated once, when the screen is built.
+    this.msg = {
+      title: t('MSG'),
+      checkRemark: t('CHECK_REMARK'),
+      select: t('CONTRACT_SELECT'),
+      error: t('ERROR'),
+      future: t('FUTURE_DATE'),
+      fromTo: t('FRM_TO_DATE_VALIDATION'),
+    };
+  }
+
+  /** Entry: ascending order, the panel closed, the counters and dates empty, then the first page. */
+  enter(): Promise<void> {
+    this.status = 'loading';
+    this.changeClass();
+    this.search.filter = false;
+    this.rownum = 0;
+    this.fRowNum = 0;
+    this.frmDt = '';
+    this.toDt = '';
+    this.noMoreItemsAvailable = false;
+    return this.getContracts();
+  }
+
+  /** Loads one page: "Y" as the refresh flag starts the list again; the filter flag follows the search and sort. */
+  async getContracts(refresh: '' | 'Y' = '', filterFlg: Flag = ''): Promise<void> {
+    this.deps.spinner.show();
+    this.displayControl = false;
+    if (refresh === 'Y') {
+      this.rownum = 0;
+      this.contracts = [];
+      this.pagesEnded = false;
+    }
+    const filterText = this.search.filterText ?? '';
+    this.search.filterText = filterText;
+    let flag: Flag = filterFlg || 'N';
+    if (this.search.sortby !== '') flag = 'S';
+    else if (filterText !== '') flag = 'Y';
+    const data = JSON.stringify({
+      rownum: this.rownum,
+      filterText,
+      filterFlg: flag,
+      fRowNum: this.fRowNum,
+      sortby: this.search.sortby,
+      order: this.search.asc ? 'A' : 'D',
+      frmDt: this.frmDt,
+      toDt: this.toDt,
+      screenCode: this.screenCode,
+    });
+    this.pageLoading++;
+    try {
+      const parsed = await this.ask({ endpoint: this.variant.endpoint, operation: this.variant.listOperation, body: { data } });
+      if (!parsed) {
+        this.type = 'N';
+        this.scrollTop++;
+        this.search.sortby = '';
+        this.search.filterText = '';
+        this.search.filtered = false;
+        return this.end('error');
+      }
+      if (this.isDenial(parsed)) return this.end('access');
+      const answer = readAnswer(ContractListAnswer, parsed, this.variant.listOperation);
+      this.rownum = answer.rownum;
+      this.fRowNum = answer.fRowNum;
+      if (flag === 'S') this.search.filtered = true;
+      this.showData = 'Y';
+      this.type = 'Y';
+      if (answer.contracts.length === 0) this.pagesEnded = true;
+      this.contracts = [...this.contracts, ...answer.contracts];
+      this.showItem = collapsed(this.contracts);
+      if (this.contracts.length === 0) return this.end(flag === 'Y' || flag === 'S' ? 'no-filter-data' : 'no-data');
+      this.displayControl = true;
+      this.end('success');
+    } catch (fault) {
+      this.fault(fault);
+    } finally {
+      this.pageLoading--;
+    }
+  }
+
+  /** Whether reaching the end of the list loads a further page. */
+  get canLoadMore(): boolean {
+    return !this.noMoreItemsAvailable && !this.pagesEnded && this.pageLoading === 0 && this.status === 'success';
+  }
+
+  /** The end of the list was reached: the next page, when one may be loaded. */
+  async loadMore(): Promise<void> {
+    if (this.canLoadMore) await this.getContracts();
+  }
+
+  /** Pull-to-refresh: the search text empties; the plain list reloads only while no panel or filter is in force. */
+  reload(gesture?: PullGesture): Promise<void> {
+    this.search.filterText = '';
+    const loading = !this.search.filter && !this.search.filtered ? this.getContracts('Y') : Promise.resolve();
+    this.endPull(gesture);
+    return loading;
+  }
+
+  /** The tap on the error block: as pull-to-refresh. */
+  retry(): Promise<void> {
+    return this.reload();
+  }
+
+  /** The search box's search key, or the box cleared. */
+  searchContract(): Promise<void> {
+    if (this.search.type === 'F') return Promise.resolve();
+    this.fRowNum = 0;
+    this.contracts = [];
+    this.pagesEnded = false;
+    this.search.filter = false;
+    if ((this.search.filterText ?? '') === '') return this.getContracts('Y', 'N');
+    return this.getContracts('', 'Y');
+  }
+
+  /** The filter icon: the panel opens or closes; nothing is sent. */
+  showFilter(): void {
+    this.status = 'success';
+    this.search.filtered = false;
+    this.search.filterText = this.search.filterText1;
+    this.search.filter = !this.search.filter;
+    if (this.search.filter) {
+      this.search.sortby = 'D';
+      this.showData = 'N';
+      this.search.type = 'F';
+      this.type = 'X';
+      this.noMoreItemsAvailable = true;
+      this.search.filterText = '';
+    } else {
+      this.search.sortby = '';
+      this.showData = 'Y';
+      this.search.type = 'S';
+      this.type = 'Y';
+      this.noMoreItemsAvailable = false;
+    }
+  }
+
+  /** "Change" beside the filtered notice: the panel opens again over the filtered list. */
+  showHidefilter(): void {
+    this.search.filtered = false;
+    this.search.filter = true;
+    this.type = 'X';
+    this.status = 'success';
+    this.showData = 'N';
+  }
+
+  /** Selects ascending ("A", also for nothing) or descending ("D"). */
+  changeClass(order?: string): void {
+    const ascending = order === undefined || order === '' || order === 'A';
+    this.type = this.search.filter ? 'X' : 'Y';
+    this.search.asc = ascending;
+    this.search.dsc = !ascending;
+  }
+
+  /** A date after today in the from ("F") or to ("T") field is refused and the field emptied. */
+  checkForFuturedate(date: string | null | undefined, field: 'F' | 'T'): void {
+    const picked = fieldDayNumber(date);
+    if (picked === '' || picked <= dayNumber(this.clock())) return;
+    void this.deps.popup.showToast({ title: this.msg.error, msg: this.msg.future });
+    if (field === 'F') this.search.frmDate = '';
+    else this.search.toDate = '';
+  }
+
+  /** The panel's Filter button: the sorted and dated list; a from date after the to date is refused. */
+  getFilterContracts(): Promise<void> {
+    this.search.filterText = this.search.filterText1;
+    this.fRowNum = 0;
+    this.contracts = [];
+    this.pagesEnded = false;
+    this.search.filter = false;
+    this.search.filtered = false;
+    this.frmDt = fieldDayNumber(this.search.frmDate);
+    this.toDt = fieldDayNumber(this.search.toDate);
+    if (this.toDt !== '' && this.frmDt > this.toDt) {
+      this.search.filter = true;
+      void this.deps.popup.showToast({ title: this.msg.error, msg: this.msg.fromTo });
+      return Promise.resolve();
+    }
+    return this.getContracts('', 'S');
+  }
+
+  toggleItemDisplay(index: number): void {
+    toggleFlag(this.showItem, index);
+  }
+
+  // ---- The review ----
+
+  /** The approval mark changed: a set approval clears the cancellation. */
+  contractApprove(contract: ContractRecord): void {
+    if (contract.approve) contract.cancel = false;
+  }
+
+  /** The cancellation mark changed: a set cancellation clears the approval. */
+  contractCancel(contract: ContractRecord): void {
+    if (contract.cancel) contract.approve = false;
+  }
+
+  /** Submit: every marked contract, approved ("A") or cancelled ("X"); a cancellation needs a remark. */
+  async reviewContracts(): Promise<void> {
+    const operation = 'reviewContract';
+    try {
+      this.deps.spinner.show();
+      const { idField } = this.variant;
+      let missingRemarks = 0;
+      const list: Record<string, unknown>[] = [];
+      for (const contract of this.contracts) {
+        if (!contract.approve && !contract.cancel) continue;
+        if (contract.cancel && !contract.remark) missingRemarks++;
+        contract.status = contract.cancel ? 'cancelled' : 'approved';
+        const element: Record<string, unknown> = { [idField]: contract[idField], status: contract.cancel ? 'X' : 'A' };
+        if (contract.remark !== undefined) element.remark = contract.remark;
+        list.push(element);
+      }
+      if (missingRemarks > 0) {
+        void this.deps.popup.showToast({ title: this.msg.title, msg: this.msg.checkRemark });
+        return;
+      }
+      if (list.length === 0) {
+        void this.deps.popup.showToast({ title: this.msg.title, msg: this.msg.select });
+        return;
+      }
+      const data = encrypt(this.session.secret, JSON.stringify(list));
+      const parsed = await this.ask({ endpoint: this.variant.endpoint, operation, body: { data, screenCode: this.screenCode } });
+      if (!parsed) {
+        this.deps.spinner.hide();
+        return;
+      }
+      if (this.isDenial(parsed)) return this.end('access');
+      this.merge(readAnswer(ReviewAnswer, parsed, operation).reviewstatus);
+      this.deps.spinner.hide();
+    } catch (fault) {
+      this.fault(fault);
+    }
+  }
+
+  /** Each contract the answer names: its outcome, its new number when it differs, and expanded. */
+  private merge(outcomes: readonly Record<string, unknown>[]): void {
+    const { idField, numberField, newNumberField } = this.variant;
+    for (const outcome of outcomes) {
+      this.contracts.forEach((contract, index) => {
+        if (text(contract[idField]) !== text(outcome[idField])) return;
+        contract.reviewed = true;
+        contract.status = outcome.status === 'A' ? 'approved' : outcome.status === 'R' ? 'R' : 'cancelled';
+        const number = outcome[newNumberField];
+        if (number !== undefined && number !== null && text(number) !== text(contract[numberField])) contract[newNumberField] = text(number);
+        this.showItem[index] = true;
+      });
+    }
+  }
+
+  /** The message a reviewed contract shows: approved or cancelled (of an amendment), or rolled back. */
+  resultKey(contract: ContractRecord): string {
+    if (!contract.reviewed) return '';
+    const amendment = contract.amendFlg === 'Y';
+    if (contract.status === 'approved') return amendment ? 'CONTRACT_AMD_APPROVED' : 'CONTRACT_APPROVED';
+    if (contract.status === 'cancelled') return amendment ? 'CONTRACT_AMD_CANCEL' : 'CONTRACT_CANCEL';
+    return 'ROLL_BACK';
+  }
+
+  /** The new number a reviewed contract was given, or ''. */
+  newNumber(contract: ContractRecord): string {
+    return text(contract[this.variant.newNumberField]);
+  }
+
+  /** The list with its search box and filter icon shows in list mode. */
+  get listVisible(): boolean {
+    return this.showData === 'Y';
+  }
+
+  get panelVisible(): boolean {
+    return this.search.filter;
+  }
+
+  get itemField(): 'itemCode' | 'item' {
+    return this.session.itemDetls === 'code' ? 'itemCode' : 'item';
+  }
+
+  get decQty(): string {
+    return this.session.decQty;
+  }
+
+  get decPrice(): string {
+    return this.session.decPrice;
+  }
+}
+
+/** How a review page gives its controller to the review screen's layout. */
+export const REVIEW_SCREEN: InjectionKey<ShallowRef<ContractReviewController>> = Symbol('review screen');
