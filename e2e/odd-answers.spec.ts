@@ -52,6 +52,34 @@ const DATA_SCREENS = [
     },
     content: (page: Page) => shownScreen(page).locator('.qel-contract').first(),
   })),
+  ...(['Intake', 'Shipment'] as const).flatMap((tile) => {
+    const list = tile === 'Intake' ? 'Intake (By Vendor)' : 'Shipment (By Customer)';
+    const items = tile === 'Intake' ? 'Intake (By Commodity)' : 'Shipment (By Commodity)';
+    const openList = async (page: Page) => {
+      await tiles(page).filter({ hasText: tile }).click();
+      await expectScreen(page, list);
+    };
+    const openItems = async (page: Page) => {
+      await openList(page);
+      await shownScreen(page).locator('.qel-party-row').first().click();
+      await expectScreen(page, items);
+    };
+    return [
+      { name: `the ${list} list`, operation: tile === 'Intake' ? 'getVendorName' : 'getCustomerName', open: openList, content: (page: Page) => shownScreen(page).locator('.qel-party-row').first() },
+      { name: `the ${items} items`, operation: 'getItemList', open: openItems, content: (page: Page) => shownScreen(page).locator('.qel-group-row').first() },
+      {
+        name: `the ${tile} contracts`,
+        operation: 'getItemContractDetl',
+        open: async (page: Page) => {
+          await openItems(page);
+          await shownScreen(page).locator('.qel-group-row').first().click();
+          await shownScreen(page).locator('.qel-item-link').first().click();
+          await expectScreen(page, tile === 'Intake' ? 'Goods Received Contract View' : 'Goods Shipped Contract View');
+        },
+        content: (page: Page) => shownScreen(page).locator('.qel-contract').first(),
+      },
+    ];
+  }),
 ];
 
 // The whole table on Android; on iOS, where every message is an alert, the kinds that show one.
@@ -91,7 +119,7 @@ for (const [device, use, cases] of [
           await expect.poll(oddly.answered).toBe(1);
           await expectSound(page, watch);
 
-          // The error block retries; back leaves; the screen opens again with its content.
+          // The error block retries; Home leaves; the screen opens again with its content.
           await oddly.stop();
           const retry = shownScreen(page).locator('.qel-state-error');
           if (await retry.count()) {
@@ -99,8 +127,7 @@ for (const [device, use, cases] of [
             await expect(data.content(page)).toBeVisible();
             await expect(retry).toHaveCount(0);
           }
-          await titleBar(page).getByRole('button', { name: 'Back' }).click();
-          await expectScreen(page, '');
+          await homeShowsTheGrid(page);
           await data.open(page);
           await expect(data.content(page)).toBeVisible();
           await homeShowsTheGrid(page);

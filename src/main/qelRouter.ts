@@ -49,6 +49,43 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
     cached: false,
     component: lazyImport(() => import('../templates/Sales/Transaction/QCM_000061.vue')),
   },
+  // The goods-movement drill-downs: each level stays as it was left when the user goes deeper.
+  {
+    name: 'grnVendor',
+    url: '/grnVen/:code/:title',
+    cached: true,
+    component: lazyImport(() => import('../templates/Purchase/Reports/QCM_000101.vue')),
+  },
+  {
+    name: 'vendItem',
+    url: '/vendItem/:code/:title/:id/:dt/:frmDate/:toDate',
+    cached: true,
+    component: lazyImport(() => import('../templates/Purchase/Reports/QCM_000111.vue')),
+  },
+  {
+    name: 'vendCon',
+    url: '/vendCon/:id/:itemId/:dt/:frmDate/:toDate',
+    cached: true,
+    component: lazyImport(() => import('../templates/Purchase/Reports/QCM_000121.vue')),
+  },
+  {
+    name: 'dcCust',
+    url: '/dcCust/:code/:title',
+    cached: true,
+    component: lazyImport(() => import('../templates/Sales/Reports/QCM_000131.vue')),
+  },
+  {
+    name: 'custItem',
+    url: '/custItem/:code/:title/:id/:dt/:frmDate/:toDate',
+    cached: true,
+    component: lazyImport(() => import('../templates/Sales/Reports/QCM_000141.vue')),
+  },
+  {
+    name: 'custCon',
+    url: '/custCon/:id/:itemId/:dt/:frmDate/:toDate',
+    cached: true,
+    component: lazyImport(() => import('../templates/Sales/Reports/QCM_000151.vue')),
+  },
   { name: 'setting', url: '/setting', cached: true, component: lazyImport(() => import('../templates/Admin/QCM_12510041.vue')) },
   { name: 'aboutUs', url: '/aboutUs', cached: true, component: lazyImport(() => import('../templates/Admin/QCM_12510091.vue')) },
   // The positions page: its two tabs, each built afresh whenever it is shown.

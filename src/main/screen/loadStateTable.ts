@@ -31,6 +31,8 @@ export interface LoadStateFixture<C extends LoadStateScreen> {
   pullSends?: string;
   /** Pull-to-refresh shows the spinner again (it does not on most screens). */
   pullShowsSpinner?: boolean;
+  /** A screen that does not read the answer's `status` takes a denial as an answer it cannot read. */
+  denialUnread?: boolean;
 }
 
 /** Runs the shared table of load-state behaviours against one screen. */
@@ -86,14 +88,14 @@ export function describeLoadStates<C extends LoadStateScreen>(screen: string, fi
       expect(platform.busy.visible).toBe(false);
     });
 
-    it('after a denial shows the access block and nothing else, with no report offer', async () => {
+    it(fixture.denialUnread ? 'takes a denial as an answer it cannot read' : 'after a denial shows the access block and nothing else, with no report offer', async () => {
       const { c, platform, replies } = await open();
       replies.push({ status: 'ACCESS_DENIED' });
       await c.enter();
-      expect(c.status).toBe('access');
+      expect(c.status).toBe(fixture.denialUnread ? 'error' : 'access');
       expect(fixture.content(c)).toEqual([]);
       expect(platform.busy.visible).toBe(false);
-      expect(platform.alert.shown).toEqual([]);
+      expect(platform.alert.shown).toHaveLength(fixture.denialUnread ? 1 : 0);
     });
 
     it('after an answer it cannot read shows the error block and offers one report, with the session token', async () => {

@@ -1,5 +1,5 @@
 import { onIonViewWillEnter } from '@ionic/vue';
-import { reactive, shallowRef, type ShallowRef } from 'vue';
+import { inject, reactive, shallowRef, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 
 interface Screen {
@@ -7,17 +7,26 @@ interface Screen {
   enter(): unknown;
 }
 
+/** The navigation the page's router is making, as Ionic's router reports it. */
+interface NavManager {
+  getCurrentRouteInfo(): { routerDirection?: string; routerAction?: string } | undefined;
+}
+
 /**
  * The controller of a screen, made reactive before its entry operation runs. A cached screen
- * enters once and shows as it was when the user comes back to it; any other screen gets a new
- * controller, with a new load, every time it is entered.
+ * shows as it was when the user comes back to it; opened anew (from a menu, Home or the screen
+ * above, while Ionic still holds its page) it starts afresh like any other screen, which gets a
+ * new controller, with a new load, every time it is entered.
  */
 export function useScreen<T extends Screen>(make: () => T): ShallowRef<T> {
   const cached = useRoute().meta.cached === true;
+  const navManager = inject<NavManager | null>('navManager', null);
   const screen = shallowRef(reactive(make())) as ShallowRef<T>;
   let entered = false;
   onIonViewWillEnter(() => {
-    if (entered && cached) return;
+    const info = navManager?.getCurrentRouteInfo();
+    const comingBack = info?.routerDirection === 'back' || info?.routerAction === 'pop';
+    if (entered && cached && comingBack) return;
     if (entered) screen.value = reactive(make()) as T;
     entered = true;
     void screen.value.enter();

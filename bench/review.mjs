@@ -1,0 +1,144 @@
+// Benchmark of the purchase contract review list, paged from the stand-in QEL server.
+//
+// Drives the built app (npm run build first) in headless Chromium with 4x CPU throttling
+// against the stand-in on loopback. Prints the median time from reaching the end of the list
+// to the next page of 20 contracts painted, first on a short list and then on a list of 5,000
+// contracts, and, while that long list is scrolled from top to bottom, the longest main-thread
+// task and the longest gap between two frames.
+//
+//   npm run build && npm run bench:review        (DIST=other/dist for another build)
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+import { findChromium } from '../scripts/chromium.mjs';
+
+const RUNS = 10;
+const THROTTLE = 4;
+const LONG_LIST = 5000;
+
+const DIST = resolve(process.env.DIST || 'dist');
+if (!existsSync(resolve(DIST, 'QCM_12520031.html'))) {
+  console.error(`${DIST} is missing: run "npm run build" first.`);
+  process.exit(1);
+}
+const executablePath = findChromium();
+if (!executablePath) {
+  console.error('No Chromium found: set CHROME_PATH.');
+  process.exit(1);
+}
+
+const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
+const { UserBook } = await tsImport('../server/users.ts', import.meta.url);
+const USER = { username: 'admin', password: new UserBook().find('admin').password };
+// Three times the stand-in's usual data: over 7,000 purchase contracts waiting.
+const server = buildServer({ staticDir: DIST, logger: false, scale: 3 });
+await server.listen({ port: 0, host: '127.0.0.1' });
+const origin = `http://127.0.0.1:${server.server.address().port}`;
+const dev = (path, body) =>
+  fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (v) => `${v.toFixed(1).padStart(7)} ms`;
+
+const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await signIn(page);
+  await dev('/__dev/config', { pageSize: 20 });
+  await page.locator('.qel-tile', { hasText: 'Review Purchases' }).click();
+  await page.waitForFunction(() => document.querySelectorAll('.qel-contract').length === 20);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+
+  const short = [];
+  for (let i = 0; i < RUNS; i++) short.push(await appendPage(page));
+
+  // Grow the list to the long one in large pages, then time pages of 20 at its end.
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await dev('/__dev/config', { pageSize: 500 });
+  while ((await contractCount(page)) < LONG_LIST - 20 * RUNS) await appendPage(page);
+  await dev('/__dev/config', { pageSize: 20 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const long = [];
+  for (let i = 0; i < RUNS; i++) long.push(await appendPage(page));
+  const total = await contractCount(page);
+
+  const scroll = await scrollThrough(page);
+
+  console.log(`Contract review, ${THROTTLE}x CPU throttling, median of ${RUNS} appends of 20 contracts`);
+  console.log(`append a page, short list (20 to ${20 * (RUNS + 1)}):  ${ms(median(short.map((r) => r.time)))}`);
+  console.log(`append a page, long list (to ${total}):        ${ms(median(long.map((r) => r.time)))}`);
+  console.log(`scrolling ${total} contracts top to bottom: longest task ${ms(scroll.longestTask)}, longest frame gap ${ms(scroll.longestGap)} over ${scroll.frames} frames`);
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+async function signIn(page) {
+  await page.goto(origin + '/index.html');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByRole('tab', { name: 'Register' }).click();
+  await page.getByPlaceholder('Service URL').fill(origin + '/QEL/');
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await page.getByPlaceholder('Username').fill(USER.username);
+  await page.getByPlaceholder('Password').fill(USER.password);
+  await page.getByRole('button', { name: 'Log In', exact: true }).click();
+  await page.waitForURL(/QCM_12520031\.html/);
+  await page.locator('.qel-tile').first().waitFor();
+}
+
+function contractCount(page) {
+  return page.evaluate(() => document.querySelectorAll('.qel-contract').length);
+}
+
+/** Scrolls to the end of the list; gives the time until the next page has been painted. */
+function appendPage(page) {
+  return page.evaluate(async () => {
+    const before = document.querySelectorAll('.qel-contract').length;
+    const content = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+    const painted = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (document.querySelectorAll('.qel-contract').length <= before) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+    const start = performance.now();
+    await content.scrollToBottom(0);
+    return { time: (await painted) - start };
+  });
+}
+
+/** Scrolls the whole list in steps of a screen, a frame each; gives the longest task and frame gap. */
+function scrollThrough(page) {
+  return page.evaluate(async () => {
+    const content = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+    const scroller = await content.getScrollElement();
+    await content.scrollToTop(0);
+    let longestTask = 0;
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+    });
+    observer.observe({ type: 'longtask', buffered: false });
+    let last = performance.now();
+    let longestGap = 0;
+    let frames = 0;
+    // Stop short of the end, where the next page would load.
+    const end = scroller.scrollHeight - 3 * scroller.clientHeight;
+    while (scroller.scrollTop < end) {
+      scroller.scrollTop += scroller.clientHeight;
+      const now = await new Promise((resolve) => requestAnimationFrame(resolve));
+      longestGap = Math.max(longestGap, now - last);
+      last = now;
+      frames++;
+    }
+    observer.disconnect();
+    return { longestTask, longestGap, frames };
+  });
+}

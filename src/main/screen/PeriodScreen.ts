@@ -1,0 +1,184 @@
+import { differenceInCalendarDays, parseISO, subDays } from 'date-fns';
+import type { InjectionKey, ShallowRef } from 'vue';
+import { DataScreen, type LoadState, type ScreenDeps } from './DataScreen';
+import { dayNumber, deviceClock, fieldDayNumber, type Clock } from './dayNumber';
+
+/** The period options of the filter panel, in their fixed order. */
+export const PERIOD_KEYS = ['TO_DT', 'LAST_ONE_DT', 'LAST_ONE_WEEK', 'LAST_ONE_MNTH', 'DT_RANGE'] as const;
+export type PeriodKey = (typeof PERIOD_KEYS)[number];
+
+/** Days before today at which each relative option's period starts. */
+const DAYS_BACK: Record<Exclude<PeriodKey, 'DT_RANGE'>, number> = { TO_DT: 0, LAST_ONE_DT: 1, LAST_ONE_WEEK: 7, LAST_ONE_MNTH: 30 };
+
+/** The longest date range accepted: its two dates this many calendar days apart. */
+export const LONGEST_RANGE_DAYS = 30;
+
+export interface PeriodOption {
+  key: PeriodKey;
+  ticked: boolean;
+}
+
+/** The period a screen was given by the screen above it (route `dt`, `frmDate`, `toDate`). */
+export interface ReceivedPeriod {
+  dt: string;
+  frmDate: string;
+  toDate: string;
+}
+
+/** How a screen keeps its period (the retained-period rule). */
+export interface PeriodRule {
+  /** `filtered` when the screen is created. */
+  filteredAtStart: boolean;
+  /** Whether an accepted answer sets `filtered` (on after a Proceed with a period, else off). */
+  answersSetFiltered: boolean;
+}
+
+/** The rule of a screen with a screen code, or of an item screen opened from its list. */
+export function periodRule(screenCode: string, side: { customerList?: boolean } = {}): PeriodRule {
+  if (side.customerList) return { filteredAtStart: false, answersSetFiltered: true };
+  return { filteredAtStart: screenCode === '', answersSetFiltered: screenCode !== '' };
+}
+
+const MESSAGES = ['MSG', 'SELECT_ATLEAST_ONE_RECORD', 'SELECT_FRM_DT', 'SELECT_TO_DT', 'FRM_TO_DATE_VALIDATION', 'DT_DIFF', 'FUTURE_DATE'] as const;
+
+/**
+ * A goods-movement screen with the report period filter: the five period options, the date
+ * range with its checks, the period values sent with each request and passed down, and the rule
+ * that decides whether a load works the period out afresh or repeats the one last sent.
+ */
+export abstract class PeriodScreen extends DataScreen {
+  filterValues: PeriodOption[] = PERIOD_KEYS.map((key, i) => ({ key, ticked: i === 0 }));
+  /** The panel's date-range fields, as the date inputs give them ("2024-03-01"), or empty. */
+  search: { frmDate: string; toDate: string } = { frmDate: '', toDate: '' };
+  fiterVal = '';
+  frmDate = '';
+  toDate = '';
+  DtRange = false;
+  filtered: boolean;
+  /** "Y" shows the report, "F" the filter panel. */
+  type: 'Y' | 'F' = 'Y';
+  private readonly messages: Record<(typeof MESSAGES)[number], string>;
+
+  protected constructor(
+    deps: ScreenDeps,
+    private readonly rule: PeriodRule,
+    received: ReceivedPeriod | null,
+    protected readonly clock: Clock = deviceClock,
+  ) {
+    super(deps);
+    this.filtered = rule.filteredAtStart;
+    if (received) {
+      this.fiterVal = received.dt;
+      this.frmDate = received.frmDate;
+      this.toDate = received.toDate;
+    }
+    // Looked up once, when the screen is created.
+    this.messages = Object.fromEntries(MESSAGES.map((key) => [key, deps.lang.t(key)])) as PeriodScreen['messages'];
+  }
+
+  /** The screen's load: builds the period, sends its request and reads the answer. */
+  protected abstract loadWith(filterFlg: string): Promise<void>;
+
+  /** The day number of the device's date `days` calendar days before today. */
+  DateToNumber(days: number): string {
+    return dayNumber(subDays(this.clock(), days));
+  }
+
+  /** The day number of a calendar date ("2024-03-01" or a Date); '' when none is given. */
+  DateToNumber2(date: string | Date | null | undefined): string {
+    if (date instanceof Date) return dayNumber(date);
+    return fieldDayNumber(date);
+  }
+
+  /** Builds the period values at the start of a load: kept while `filtered`, else from the ticked option. */
+  protected buildPeriod(): void {
+    if (!this.filtered) {
+      this.fiterVal = '';
+      this.frmDate = '';
+      this.toDate = '';
+      const ticked = this.filterValues.find((option) => option.ticked);
+      if (ticked?.key === 'DT_RANGE') {
+        this.fiterVal = 'DT_RANGE';
+        this.frmDate = this.DateToNumber2(this.search.frmDate);
+        this.toDate = this.DateToNumber2(this.search.toDate);
+      } else if (ticked) {
+        this.fiterVal = this.DateToNumber(DAYS_BACK[ticked.key]);
+      }
+    }
+    this.type = 'Y';
+  }
+
+  /** After an accepted answer: the retained period follows a Proceed with a period (on screens whose rule says so). */
+  protected periodAnswered(state: LoadState, filterFlg: string): void {
+    if (state !== 'success' && state !== 'no-data') return;
+    if (this.rule.answersSetFiltered) this.filtered = filterFlg === 'Y' && this.fiterVal !== '';
+  }
+
+  /** An option ticked or unticked: the others are unticked; the date fields show for `DT_RANGE`. */
+  updateSelection(key: PeriodKey, ticked: boolean, options: PeriodOption[] = this.filterValues): void {
+    for (const option of options) option.ticked = option.key === key ? ticked : false;
+    this.DtRange = key === 'DT_RANGE';
+  }
+
+  /** A date field changed: a day after today is refused and that field emptied. */
+  checkForFuturedate(value: string | null | undefined, field: 'F' | 'T'): void {
+    const picked = this.DateToNumber2(value);
+    if (picked === '' || picked <= this.DateToNumber(0)) return;
+    this.message('FUTURE_DATE');
+    if (field === 'F') this.search.frmDate = '';
+    else this.search.toDate = '';
+  }
+
+  /** Proceed: the checks in their order, then the load with "Y". */
+  showFilterResult(): Promise<void> {
+    const ticked = this.filterValues.find((option) => option.ticked);
+    if (!ticked) return this.refuse('SELECT_ATLEAST_ONE_RECORD');
+    if (ticked.key === 'DT_RANGE') {
+      const { frmDate, toDate } = this.search;
+      if (!frmDate) return this.refuse('SELECT_FRM_DT');
+      if (!toDate) return this.refuse('SELECT_TO_DT');
+      if (this.DateToNumber2(toDate) < this.DateToNumber2(frmDate)) return this.refuse('FRM_TO_DATE_VALIDATION', true);
+      if (differenceInCalendarDays(parseISO(toDate), parseISO(frmDate)) > LONGEST_RANGE_DAYS) return this.refuse('DT_DIFF', true);
+    }
+    return this.loadWith('Y');
+  }
+
+  /** The funnel: the panel opens; the period is worked out afresh from now on. */
+  showHidefilter(): void {
+    this.filtered = false;
+    this.type = 'F';
+    this.status = 'success';
+  }
+
+  /** Pull-to-refresh repeats a retained period ("Y") or works it out afresh (""). */
+  protected refreshFlag(): string {
+    return this.filtered ? 'Y' : '';
+  }
+
+  get filterPanelVisible(): boolean {
+    return this.panelShows(this.type);
+  }
+
+  /** The report, its header, lines and totals: hidden while the panel is open. */
+  get panelClosed(): boolean {
+    return this.type !== 'F';
+  }
+
+  /** The period passed down to the screen below: that of the last request built here. */
+  protected periodParams(): { dt: string; frmDate: string; toDate: string } {
+    return { dt: this.fiterVal, frmDate: this.frmDate, toDate: this.toDate };
+  }
+
+  private refuse(key: (typeof MESSAGES)[number], emptyDates = false): Promise<void> {
+    this.message(key);
+    if (emptyDates) this.search = { frmDate: '', toDate: '' };
+    return Promise.resolve();
+  }
+
+  private message(key: (typeof MESSAGES)[number]): void {
+    void this.deps.popup.showToast({ title: this.messages.MSG, msg: this.messages[key] });
+  }
+}
+
+/** How a goods screen gives its controller to the period panel. */
+export const PERIOD_SCREEN: InjectionKey<ShallowRef<PeriodScreen>> = Symbol('period screen');
