@@ -15,7 +15,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 
 const RUNS = 10;
 const THROTTLE = 4;
-const LONG_LIST = 5000;
+const LONG_LIST = Number(process.env.LONG_LIST || 5000);
 
 const DIST = resolve(process.env.DIST || 'dist');
 if (!existsSync(resolve(DIST, 'QCM_12520031.html'))) {
@@ -100,7 +100,7 @@ function contractCount(page) {
 function appendPage(page) {
   return page.evaluate(async () => {
     const before = document.querySelectorAll('.qel-contract').length;
-    const content = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+    const content = document.querySelector('.qel-contract').closest('ion-content');
     const painted = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
         if (document.querySelectorAll('.qel-contract').length <= before) return;
@@ -109,16 +109,21 @@ function appendPage(page) {
       });
       observer.observe(document.body, { childList: true, subtree: true });
     });
+    // As a finger does: up the list a little, then down to its end.
+    const scroller = await content.getScrollElement();
+    scroller.scrollTop = Math.max(0, scroller.scrollHeight - 4 * scroller.clientHeight);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     const start = performance.now();
-    await content.scrollToBottom(0);
-    return { time: (await painted) - start };
+    scroller.scrollTop = scroller.scrollHeight;
+    const timeout = new Promise((_, reject) => setTimeout(() => reject(new Error(`no page came after ${before} contracts`)), 30000));
+    return { time: (await Promise.race([painted, timeout])) - start };
   });
 }
 
 /** Scrolls the whole list in steps of a screen, a frame each; gives the longest task and frame gap. */
 function scrollThrough(page) {
   return page.evaluate(async () => {
-    const content = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-content');
+    const content = document.querySelector('.qel-contract').closest('ion-content');
     const scroller = await content.getScrollElement();
     await content.scrollToTop(0);
     let longestTask = 0;

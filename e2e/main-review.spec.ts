@@ -28,7 +28,16 @@ async function closeAlerts(page: Page) {
 
 /** Scrolls the list to its end, where the next page loads. */
 async function scrollToEnd(page: Page) {
-  await screen(page).locator('ion-content').evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await contracts(page)
+    .first()
+    .evaluate(async (contract) => {
+      const content = contract.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
+      const scroller = await content.getScrollElement();
+      // As a finger does: along the list to its end.
+      scroller.scrollTop = Math.max(0, scroller.scrollHeight - 3 * scroller.clientHeight);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      scroller.scrollTop = scroller.scrollHeight;
+    });
 }
 
 for (const [device, use] of [
@@ -56,7 +65,11 @@ for (const [device, use] of [
         // The next page at the end of the list.
         await scrollToEnd(page);
         await expect(contracts(page)).toHaveCount(40);
-        expect((await listData(server, v.list))[1]).toMatchObject({ rownum: 20, filterFlg: 'N' });
+        // And the next: the end of the list asks again once a page has come.
+        await scrollToEnd(page);
+        await expect.poll(() => contracts(page).count()).toBeGreaterThan(40);
+        const rows = (await listData(server, v.list)).map((d) => d.rownum);
+        expect(rows).toEqual(rows.map((_, i) => 20 * i));
 
         // A search on the search key; clearing the box brings the plain list back.
         const box = screen(page).locator('.qel-review-search');

@@ -113,11 +113,12 @@ describe('the contract list', () => {
     expect(sent().at(-1)).toMatchObject({ rownum: 0, filterFlg: 'N' });
   });
 
-  it('loads no second page while one is outstanding', async () => {
+  it('loads no second page while one is outstanding, and stays open to paging meanwhile', async () => {
     const gate = deferred<unknown>();
     const { c, sent } = await reviewScreen([() => page([1]), () => gate.promise]);
     await c.enter();
     const first = c.loadMore();
+    expect([c.pagingOpen, c.canLoadMore]).toEqual([true, false]);
     const second = c.loadMore();
     gate.resolve(page([2]));
     await Promise.all([first, second]);

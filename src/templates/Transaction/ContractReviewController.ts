@@ -223,9 +223,14 @@ export class ContractReviewController extends DataScreen {
     }
   }
 
-  /** Whether reaching the end of the list loads a further page. */
+  /** Whether the list may grow by further pages (the end of the list asks for them). */
+  get pagingOpen(): boolean {
+    return !this.noMoreItemsAvailable && !this.pagesEnded && this.status === 'success';
+  }
+
+  /** Whether reaching the end of the list loads a further page now: none is outstanding. */
   get canLoadMore(): boolean {
-    return !this.noMoreItemsAvailable && !this.pagesEnded && this.pageLoading === 0 && this.status === 'success';
+    return this.pagingOpen && this.pageLoading === 0;
   }
 
   /** The end of the list was reached: the next page, when one may be loaded. */
