@@ -76,7 +76,7 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
     return reply.code(404).type(TEXT_TYPE).send(`Service not found: ${pathOf(request)}`);
   });
 
-  async function fail(mode: FailMode, operation: string, op: Operation, reply: FastifyReply) {
+  async function fail(mode: FailMode, operation: string, op: Operation, reply: FastifyReply, request: FastifyRequest) {
     switch (mode) {
       case 'exception':
         return { exception: `Simulated server fault in ${operation}`, errorId: state.errorId() };
@@ -94,6 +94,13 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
         return { status: 'ACCESS_DENIED' };
       case 'malformed':
         return reply.type(TEXT_TYPE).send('<html><body>Proxy error: this answer is not JSON');
+      case 'redirect': {
+        // The same request, sent on to another origin (the other loopback name of this server):
+        // a client that followed it would deliver the body there.
+        const [name, port] = request.host.split(':');
+        const host = name === 'localhost' ? '127.0.0.1' : 'localhost';
+        return reply.code(307).header('Location', `http://${host}:${port}${request.url}`).type(TEXT_TYPE).send('');
+      }
       case 'hang':
         // A client that gives up ends the wait too, so no handler is left behind.
         await new Promise<void>((resolve) => {
@@ -148,7 +155,7 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
         const mode = takeFailure(state.config, file, operation);
         const now = options.now();
         const ctx: OpContext = { body, service, state, data, users, now, today: epochDayOf(now), origin: originOf(request) };
-        const answer = mode ? await fail(mode, operation, op, reply) : await op.run(ctx);
+        const answer = mode ? await fail(mode, operation, op, reply, request) : await op.run(ctx);
         if (reply.sent || answer === reply) return reply;
         return reply.type(JSON_TYPE).send(JSON.stringify(answer));
       },

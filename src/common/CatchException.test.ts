@@ -72,6 +72,7 @@ describe('CatchException', () => {
         method: 'POST',
         url: BASE + 'QM_12520006.svc/saveExceptionDetl',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        redirect: 'manual',
         body: JSON.stringify({ exception: fault.message + fault.stack, token }),
       },
     ]);

@@ -53,6 +53,8 @@ export class CatchException implements FaultReporter {
         method: 'POST',
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: JSON.stringify({ exception, token }),
+        // The token goes to this service only, never on to where a redirect points.
+        redirect: 'manual',
       });
       if (response.ok) return;
       status = response.status;

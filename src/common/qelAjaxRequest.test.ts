@@ -24,6 +24,16 @@ const text = (body: string, status = 200, contentType = 'text/plain; charset=utf
 const HTML_ERROR = '<!DOCTYPE html><html><head><title>500</title></head><body><h1>Internal Server Error</h1></body></html>';
 
 describe('RequestFactory.request and ResponseFactory.parse', () => {
+  it.each([301, 302, 307, 308])('does not follow a redirect (%i): no answer, the not-found message', async (status) => {
+    const { platform, request, shown } = envelope();
+    platform.http.replies.push({ status, body: '' });
+    await expect(request.request('POST', { authData: { password: 'pw' } }, BASE, 'QM_12510001.svc', 'authenticate')).resolves.toBe(false);
+    expect(platform.http.calls).toHaveLength(1);
+    expect(platform.http.calls[0].redirect).toBe('manual');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown()).toEqual([SERVICE_NA]);
+  });
+
   it.each<{ answer: string; reply: FakeHttpReply; gives: unknown; parsed: unknown; shown: string[] }>([
     { answer: 'a record', reply: json('{"version":"1.2.2"}'), gives: { version: '1.2.2' }, parsed: { version: '1.2.2' }, shown: [] },
     { answer: 'the JSON text of a record', reply: json(JSON.stringify('{"a":1}')), gives: '{"a":1}', parsed: { a: 1 }, shown: [] },
@@ -93,7 +103,7 @@ describe('the request sent', () => {
     const { platform, request } = envelope();
     await request.request(method, body, BASE, 'QM_12510001.svc', 'authenticate');
     expect(platform.http.calls).toEqual([
-      { method, url: BASE + 'QM_12510001.svc/authenticate', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: sent },
+      { method, url: BASE + 'QM_12510001.svc/authenticate', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: sent, redirect: 'manual' },
     ]);
   });
 

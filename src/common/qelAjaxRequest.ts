@@ -59,6 +59,8 @@ export class RequestFactory {
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: method === 'GET' ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
         signal: AbortSignal.timeout(this.timeoutMs),
+        // A redirect is not followed: it could carry the body (credentials, the token) elsewhere.
+        redirect: 'manual',
       };
     } catch (fault) {
       this.faults.handleException(fault, '0', baseUrl);
@@ -70,6 +72,10 @@ export class RequestFactory {
     let isJson: boolean;
     try {
       const response = await this.http(url, init);
+      if (isRedirect(response)) {
+        void this.popup.showError({ code: response.status, msg: this.serviceNotFound });
+        return false;
+      }
       status = response.status;
       isJson = (response.headers.get('Content-Type') ?? '').includes('json');
       text = await response.text();
@@ -82,6 +88,11 @@ export class RequestFactory {
     void this.popup.showError({ code: status, msg: errorText(text, isJson) || this.serviceNotFound });
     return false;
   }
+}
+
+/** A redirect, which a request does not follow (seen as an opaque answer in a browser). */
+export function isRedirect(response: Pick<Response, 'type' | 'status'>): boolean {
+  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
 }
 
 function decodeBody(text: string, isJson: boolean): unknown {

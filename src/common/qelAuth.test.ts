@@ -83,21 +83,20 @@ describe('AuthFactory', () => {
     await expect(auth.setKeys({ table: 'sys', values: [{ column: 'QSYS03 = 1; --', value: 'Y' }] })).rejects.toThrow();
   });
 
-  it('signs out in two statements: the keys and user name emptied, then the flag "X"; the password stays', async () => {
+  it('signs out in two statements: the keys, user name and password emptied, then the flag "X"', async () => {
     const { auth, context, sysRow, statements } = await signinPage();
     await auth.setKeys(SIGNED_IN);
     const calls = statements();
 
     await expect(auth.signout()).resolves.toBe(true);
 
-    expect(calls.map(([sql]) => sql)).toEqual(["UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = ''", "UPDATE sys SET QSYS03 = 'X'"]);
+    expect(calls.map(([sql]) => sql)).toEqual(["UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = ''", "UPDATE sys SET QSYS03 = 'X'"]);
     const keys = await auth.getKeys();
     expect(keys).toMatchObject({ token: '', secret: '', remember: 'X', dateFormat: 'DD/MM/YYYY', uuid: 'uuid-42' });
     const row = await sysRow();
-    expect(row).toMatchObject({ QSYS01: '', QSYS05: '', QSYS06: '' });
-    expect(row.QSYS07).toMatch(/^qs1:/);
+    expect(row).toMatchObject({ QSYS01: '', QSYS05: '', QSYS06: '', QSYS07: '' });
     const [detl] = await context.setup.getUserDetl();
-    expect(detl).toMatchObject({ QSYS06: '', QSYS07: "p@ss'w,ord;--", QSYS01: '', QSYS03: 'X' });
+    expect(detl).toMatchObject({ QSYS06: '', QSYS07: '', QSYS01: '', QSYS03: 'X' });
   });
 
   it('stops signing out when the first statement fails', async () => {

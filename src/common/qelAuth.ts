@@ -72,7 +72,8 @@ export class AuthFactory {
 
   /** Clears the session (secret, token, user name), then marks the user signed out. */
   async signout(): Promise<boolean> {
-    const cleared = await this.dba.query("UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = ''");
+    // The stored password goes too: nothing signs in again after a Log Out.
+    const cleared = await this.dba.query("UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = ''");
     if (!cleared) return false;
     return Boolean(await this.dba.query("UPDATE sys SET QSYS03 = 'X'"));
   }

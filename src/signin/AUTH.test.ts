@@ -21,6 +21,17 @@ async function sys(page: Awaited<ReturnType<typeof signinPage>>) {
 }
 
 describe('AUTH.auth', () => {
+  it.each([
+    ['Auto Login on', 'Y', 'pw-1'],
+    ['Auto Login off', 'X', ''],
+    ['the demo', 'N', ''],
+  ])('keeps the password only with %s', async (_case, remember, kept) => {
+    const page = await server();
+    await page.context.AUTH.auth('trader1', 'pw-1', remember, '7', SERVICE_URL, false);
+    const [detl] = await page.context.setup.getUserDetl();
+    expect(detl.QSYS07).toBe(kept);
+  });
+
   it('checks the version, signs in, stores the keys in the given order, and loads the main page', async () => {
     const page = await server();
     const statements = vi.spyOn(page.platform.sql, 'execute');
@@ -69,13 +80,13 @@ describe('AUTH.auth', () => {
   it('never keeps the password, secret or token in clear in the database file', async () => {
     const page = await server();
     const password = `p@ss'w,ord;-- "Пароль"`;
-    await page.context.AUTH.auth('trader1', password, 'X', '7', SERVICE_URL, false);
+    await page.context.AUTH.auth('trader1', password, 'Y', '7', SERVICE_URL, false);
     const file = new TextDecoder('latin1').decode(await page.platform.sql.exportImage());
     for (const secret of [password, 'Пароль', 'p@ss', 'sec-RET-1', 'tok-EN-1']) expect(file).not.toContain(secret);
     const utf8 = new TextDecoder().decode(await page.platform.sql.exportImage());
     expect(utf8).not.toContain('Пароль');
     const [detl] = await page.context.setup.getUserDetl();
-    expect(detl).toMatchObject({ QSYS07: password, QSYS03: 'X' });
+    expect(detl).toMatchObject({ QSYS07: password, QSYS03: 'Y' });
   });
 
   it('stores a user name with quotes, commas, semicolons and non-Latin letters exactly', async () => {
@@ -358,6 +369,19 @@ describe('AUTH.contact', () => {
     await settle();
     expect(page.shown()).toEqual([message]);
     expect(page.platform.busy.visible).toBe(false);
+  });
+
+  it.each([
+    ['an HTML error page', { reply: { status: 200, body: '<html><body>Proxy error</body></html>', contentType: 'text/html' } }],
+    ['a list', { reply: { status: 200, body: '[1,2]', contentType: 'application/json' } }],
+    ['a JSON text', { reply: { status: 200, body: '"ok"', contentType: 'application/json' } }],
+    ['bad JSON', { reply: { status: 200, body: '{"response": 5', contentType: 'application/json' } }],
+  ])('an answer that is no JSON record (%s) is a failure, not a success', async (_case, answer) => {
+    const page = await signinPage();
+    page.qel.on('contact', answer);
+    await page.context.AUTH.contact('Ann', '', 'ann@firm.com', 'Call me', DEMO_URL);
+    await settle();
+    expect(page.shown()).toEqual(['Please try again later']);
   });
 
   it('shows "Please try again later" after the message of a failed request', async () => {

@@ -193,7 +193,8 @@ export class AUTH {
           { column: 'QSYS05', value: text(keys.token) },
           { column: 'QSYS01', value: text(keys.secret) },
           { column: 'QSYS12', value: text(keys.dateformat) },
-          { column: 'QSYS07', value: password },
+          // The password is kept only for the automatic sign-in, so only while Auto Login is on.
+          { column: 'QSYS07', value: remember === 'Y' ? password : '' },
           { column: 'QSYS17', value: text(keys.isDemoUser) },
           { column: 'QSYS19', value: text(keys.uuid) },
         ],
@@ -250,8 +251,10 @@ export class AUTH {
       const body = { contactData: { name, company, email, desc } };
       const parsed = response.parse(await request.request('POST', body, baseUrl, SERVICE_ENDPOINT.auth, 'contact'));
       spinner.hide();
-      const answer = parsed && v.is(ContactAnswer, parsed) ? parsed : undefined;
-      if (!parsed || Number.parseInt(text(answer?.response), 10) <= 0) {
+      // Only a JSON record is an answer: a page, a list or a text is a failure. A record whose
+      // `response` is missing or no number counts as accepted, as servers have relied on.
+      const answer = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) && v.is(ContactAnswer, parsed) ? parsed : undefined;
+      if (!answer || Number.parseInt(text(answer.response), 10) <= 0) {
         void popup.showError({ code: 0, msg: 'Please try again later' });
         return;
       }

@@ -21,6 +21,22 @@ async function registry() {
 }
 
 describe('service registry', () => {
+  it.each([
+    ['a new service registered', (setup: Awaited<ReturnType<typeof registry>>['setup']) => setup.insertService(B)],
+    ['another service picked', (setup: Awaited<ReturnType<typeof registry>>['setup']) => setup.updateActiveService('Test B')],
+    ['the active service removed', (setup: Awaited<ReturnType<typeof registry>>['setup']) => setup.activateServices(2)],
+  ])('with %s, the remembered password is wiped and the automatic sign-in stops', async (_case, change) => {
+    const { setup, context } = await registry();
+    await setup.insertService(A);
+    await context.auth.setKeys({ table: 'sys', values: [{ column: 'QSYS07', value: 'pw-A' }, { column: 'QSYS03', value: 'Y' }] });
+    await setup.insertService(B);
+    await setup.updateActiveService('Live A');
+    await context.auth.setKeys({ table: 'sys', values: [{ column: 'QSYS07', value: 'pw-A' }, { column: 'QSYS03', value: 'Y' }] });
+    await change(setup);
+    const [row] = await setup.getUserDetl();
+    expect({ password: row.QSYS07, remember: row.QSYS03 }).toEqual({ password: '', remember: 'X' });
+  });
+
   it('writes the placeholder on the first load (id 1, "N"), and sets it to "H" on every later load', async () => {
     const { setup, rows, table } = await registry();
     await setup.insertDefaultService();

@@ -67,10 +67,19 @@ export class SetupFactory {
   }
 
   /**
+   * Remembered credentials belong to the service they were given to: when another service may
+   * become the active one, the stored password is wiped and the automatic sign-in stops.
+   */
+  private forgetRememberedSignIn(): void {
+    void this.dba.query("UPDATE sys SET QSYS07 = '', QSYS03 = CASE WHEN QSYS03 = 'Y' THEN 'X' ELSE QSYS03 END");
+  }
+
+  /**
    * Registers a service. A new description gets a new active row; a stored one becomes active
    * again with its stored URL, app id and demo flag. Every other row stops being active.
    */
   async insertService(service: ServiceRecord): Completion {
+    this.forgetRememberedSignIn();
     const found = this.dba.getById(await this.dba.query('SELECT id FROM services WHERE service_desc = ?', [service.service_desc]));
     if (!found) {
       void this.dba.query("UPDATE services SET service_active = 'H' WHERE service_desc <> ?", [service.service_desc]);
@@ -87,6 +96,7 @@ export class SetupFactory {
   /** Makes the row with this description the active one; nothing when the description is absent. */
   updateActiveService(desc: string | null | undefined): Completion {
     if (desc === undefined || desc === null) return Promise.resolve(false);
+    this.forgetRememberedSignIn();
     void this.dba.query("UPDATE services SET service_active = 'A', service_valid = 'Y' WHERE service_desc = ?", [desc]);
     return this.dba.query("UPDATE services SET service_active = 'H' WHERE service_valid = 'Y' AND service_desc <> ?", [desc]);
   }
@@ -98,6 +108,7 @@ export class SetupFactory {
 
   /** Makes the listed non-placeholder row with the lowest id other than this one active; none when there is none. */
   activateServices(id: number): Completion {
+    this.forgetRememberedSignIn();
     void this.dba.query("UPDATE services SET service_active = 'H' WHERE id <> ?", [id]);
     return this.dba.query(
       "UPDATE services SET service_valid = 'Y', service_active = 'A' WHERE id = " +

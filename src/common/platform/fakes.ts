@@ -180,6 +180,8 @@ export interface FakeHttpCall {
   url: string;
   headers: Record<string, string>;
   body: string | undefined;
+  /** How the request asked redirects to be handled. */
+  redirect?: RequestRedirect;
 }
 
 export type FakeHttpReply = { status: number; body?: string; contentType?: string } | Error | 'hang';
@@ -202,6 +204,7 @@ export class FakeHttp {
       url: String(input),
       headers: { ...(init?.headers as Record<string, string> | undefined) },
       body: typeof init?.body === 'string' ? init.body : undefined,
+      redirect: init?.redirect,
     };
     this.calls.push(call);
     const reply = this.respond ? await this.respond(call) : (this.replies.shift() ?? { status: 200, body: '{}' });

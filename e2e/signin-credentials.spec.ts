@@ -1,0 +1,104 @@
+import type { Page } from '@playwright/test';
+import { android, expect, queryStored, test, USERS, type StandIn } from './fixtures';
+
+const MAIN_PAGE = /\/QCM_12520031\.html/;
+const SERVICE_NA = 'Service Not Found. Please Contact QEL Administrator for Service URL';
+
+/** The login screen of a new install, the chooser closed. */
+async function loginScreen(page: Page) {
+  await page.goto('index.html');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('To login/register click on Login.')).toBeHidden();
+}
+
+async function register(page: Page, url: string) {
+  await page.getByRole('tab', { name: 'Register' }).click();
+  const dropDown = page.getByRole('combobox', { name: 'Service URL' });
+  if (await dropDown.isVisible()) await dropDown.selectOption({ label: 'NEW' });
+  await page.getByRole('textbox', { name: 'Service URL' }).fill(url);
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
+}
+
+async function signIn(page: Page, user: { username: string; password: string }, autoLogin: boolean) {
+  await page.getByPlaceholder('Username').fill(user.username);
+  await page.getByPlaceholder('Password').fill(user.password);
+  if (autoLogin) await page.getByRole('checkbox', { name: 'Auto Login' }).check();
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+/** The stored sys row, read from a page of the app's origin that does not run the app. */
+async function storedSys(page: Page, server: StandIn) {
+  await page.goto(server.origin + '/__dev/config');
+  return (await queryStored(page, 'SELECT QSYS03, QSYS07 FROM sys'))[0];
+}
+
+const authenticated = async (server: StandIn) => (await server.requests()).filter((r) => r.operation === 'authenticate');
+
+test.use(android);
+
+test('a redirect on the sign-in is not followed: the message, the login screen, nothing sent elsewhere', async ({ page, server }) => {
+  await loginScreen(page);
+  await register(page, server.serviceUrl);
+  await server.dev('POST', '/__dev/config', { fail: { operation: 'authenticate', mode: 'redirect', times: 1 } });
+  await signIn(page, USERS.admin, false);
+  await expect(page.locator('ion-toast', { hasText: SERVICE_NA })).toBeVisible();
+  await expect(page).not.toHaveURL(MAIN_PAGE);
+  // Followed, the credentials would have reached the stand-in a second time under its other name.
+  expect(await authenticated(server)).toHaveLength(1);
+});
+
+test('the password is stored only with Auto Login, and Log Out wipes it', async ({ page, server }) => {
+  await loginScreen(page);
+  await register(page, server.serviceUrl);
+  await signIn(page, USERS.admin, false);
+  await expect(page).toHaveURL(MAIN_PAGE);
+  expect(await storedSys(page, server)).toEqual({ QSYS03: 'X', QSYS07: '' });
+
+  await page.goto(server.origin + '/index.html');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await signIn(page, USERS.admin, true);
+  await expect(page).toHaveURL(MAIN_PAGE);
+  const remembered = await storedSys(page, server);
+  expect(remembered.QSYS03).toBe('Y');
+  expect(String(remembered.QSYS07)).toMatch(/^qs1:/);
+
+  await page.goto(server.origin + '/QCM_12520031.html');
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page.locator('ion-menu[menu-id="right"] ion-item', { hasText: 'Log Out' }).click();
+  await page.waitForURL(/index\.html/);
+  expect(await storedSys(page, server)).toEqual({ QSYS03: 'X', QSYS07: '' });
+});
+
+test('remembered credentials never go to another service registered later', async ({ page, server }) => {
+  await loginScreen(page);
+  await register(page, server.serviceUrl);
+  await signIn(page, USERS.admin, true);
+  await expect(page).toHaveURL(MAIN_PAGE);
+
+  // The next start cannot reach service A; the intro offers Log In, and B is registered.
+  await server.dev('POST', '/__dev/config', { fail: { operation: 'getVersionNo', mode: 'http500', times: 1 } });
+  await page.goto(server.origin + '/index.html');
+  await page.getByRole('button', { name: 'Log In' }).click();
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await register(page, server.testServiceUrl);
+
+  // The start after that signs in to nobody: the login screen, and B never saw A's password.
+  await page.goto(server.origin + '/index.html');
+  await expect(page.getByText('To login/register click on Login.')).toBeVisible();
+  expect((await authenticated(server)).filter((r) => r.service === 'QELTEST')).toEqual([]);
+  expect(await storedSys(page, server)).toEqual({ QSYS03: 'X', QSYS07: '' });
+});
+
+test('a contact answer that is no JSON record is a failure, not a success', async ({ page, server }) => {
+  await page.goto('index.html');
+  await server.dev('POST', '/__dev/config', { fail: { operation: 'contact', mode: 'malformed', times: 1 } });
+  await page.getByRole('button', { name: 'Contact', exact: true }).click();
+  await page.getByPlaceholder('Name *').fill('Ann');
+  await page.getByPlaceholder('Email *').fill('ann@firm.com');
+  await page.getByPlaceholder('Description *').fill('Please call');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('ion-toast', { hasText: 'Please try again later' })).toBeVisible();
+  expect(await page.locator('ion-toast', { hasText: 'Contact Details Submitted Successfully' }).count()).toBe(0);
+  expect(await page.locator('ion-alert', { hasText: 'Contact Details Submitted Successfully' }).count()).toBe(0);
+});
