@@ -37,6 +37,34 @@ describeLoadStates('the vendor list', {
   reload: (c, gesture) => c.reload(gesture),
   content: (c) => [...c.lines],
 });
+describeLoadStates('the customer list', {
+  operation: 'getCustomerName',
+  answer: () => customers(),
+  unreadable: { total: 3 },
+  build: (p) => reactive(new DCCustomerViewController(p.context.screenDeps, MENU, navigator())),
+  retry: (c) => c.retry(),
+  reload: (c, gesture) => c.reload(gesture),
+  content: (c) => [...c.lines],
+});
+describeLoadStates('the vendor item screen', {
+  operation: 'getItemList',
+  answer: () => items(),
+  unreadable: { groups: 'none' },
+  build: (p) => reactive(new GRNVendorItemController(p.context.screenDeps, FROM_LIST, navigator())),
+  retry: (c) => c.retry(),
+  reload: (c, gesture) => c.reload(gesture),
+  content: (c) => [...c.answer.groups],
+});
+describeLoadStates('the customer contract screen', {
+  operation: 'getItemContractDetl',
+  answer: () => contracts(),
+  unreadable: { contracts: null },
+  denialUnread: true,
+  build: (p) => reactive(new DCCustomerConController(p.context.screenDeps, { id: '1', itemId: '2', dt: '', frmDate: '', toDate: '' })),
+  retry: (c) => c.retry(),
+  reload: (c, gesture) => c.reload(gesture),
+  content: (c) => [...c.contracts],
+});
 describeLoadStates('the customer item screen', {
   operation: 'getItemList',
   answer: () => items(),
