@@ -63,11 +63,15 @@ for (const [device, use] of [
         await expect(numbers(page).first()).toHaveText(new RegExp(`^${v.prefix}`));
 
         // The next page at the end of the list.
+        // The end of the list may still be in view once a page has come, which asks for one more.
         await scrollToEnd(page);
-        await expect(contracts(page)).toHaveCount(40);
-        // And the next: the end of the list asks again once a page has come.
+        await expect.poll(() => contracts(page).count()).toBeGreaterThan(20);
+        // And again later: the end of the list keeps asking once pages have come.
+        const grown = await contracts(page).count();
         await scrollToEnd(page);
-        await expect.poll(() => contracts(page).count()).toBeGreaterThan(40);
+        await expect.poll(() => contracts(page).count()).toBeGreaterThan(grown);
+        // Every page load shows the busy indicator until its answer: wait until none is under way.
+        await expect(page.locator('ion-loading')).toHaveCount(0);
         const rows = (await listData(server, v.list)).map((d) => d.rownum);
         expect(rows).toEqual(rows.map((_, i) => 20 * i));
 

@@ -129,7 +129,9 @@ for (const [device, use] of [
       await expect(page).toHaveURL(MAIN_PAGE);
       const [sys] = await stored(page, server, 'SELECT QSYS01, QSYS03, QSYS05, QSYS06, QSYS07, QSYS12, QSYS17, QSYS19 FROM sys');
       expect(sys).toMatchObject({ QSYS03: 'X', QSYS06: 'admin', QSYS12: 'DD-MON-YY', QSYS17: 'N' });
-      for (const column of ['QSYS01', 'QSYS05', 'QSYS07']) expect(String(sys[column])).toMatch(/^qs1:/);
+      for (const column of ['QSYS01', 'QSYS05']) expect(String(sys[column])).toMatch(/^qs1:/);
+      // Without Auto Login the password is not kept.
+      expect(sys.QSYS07).toBe('');
       expect(String(sys.QSYS19)).not.toBe('');
       expect(await stored(page, server, "SELECT service_url, service_desc, service_active, service_app_id, service_demo FROM services WHERE service_valid = 'Y' ORDER BY id")).toEqual([
         { service_url: '', service_desc: 'NEW', service_active: 'H', service_app_id: '0', service_demo: 'N' },
