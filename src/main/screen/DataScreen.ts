@@ -185,6 +185,11 @@ export abstract class DataScreen {
     return type === 'F' && this.status !== 'error';
   }
 
+  /** The item field a row shows, by the session's item display: the code or the name. */
+  get itemField(): 'itemCode' | 'item' {
+    return this.session.itemDetls === 'code' ? 'itemCode' : 'item';
+  }
+
   /** Pull-to-refresh ends its gesture at once, without waiting for the answer. */
   protected endPull(gesture?: PullGesture): void {
     gesture?.complete();

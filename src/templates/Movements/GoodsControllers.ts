@@ -251,9 +251,6 @@ export class GoodsItemController extends PeriodScreen {
     return this.panelClosed && this.status === 'no-data';
   }
 
-  get itemField(): 'itemCode' | 'item' {
-    return this.itemDetails === 'code' ? 'itemCode' : 'item';
-  }
 }
 
 /** The contracts behind one item, for the period received; no panel of its own. */
@@ -308,9 +305,6 @@ export class GoodsConController extends DataScreen {
     toggleFlag(this.showItem, index);
   }
 
-  get itemField(): 'itemCode' | 'item' {
-    return this.session.itemDetls === 'code' ? 'itemCode' : 'item';
-  }
 
   get decQty(): string {
     return this.session.decQty;

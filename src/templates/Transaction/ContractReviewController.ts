@@ -420,9 +420,6 @@ export class ContractReviewController extends DataScreen {
     return this.search.filter;
   }
 
-  get itemField(): 'itemCode' | 'item' {
-    return this.session.itemDetls === 'code' ? 'itemCode' : 'item';
-  }
 
   get decQty(): string {
     return this.session.decQty;

@@ -137,8 +137,4 @@ export class CurrentStockController extends DataScreen {
     return this.type !== 'F';
   }
 
-  /** The item field a row shows: the code or the name, by the item display setting. */
-  get itemField(): 'itemCode' | 'item' {
-    return this.itemDetails === 'code' ? 'itemCode' : 'item';
-  }
 }

@@ -161,7 +161,4 @@ export class HedgePositionController extends DataScreen {
     return this.status === 'success';
   }
 
-  get itemField(): 'itemCode' | 'item' {
-    return this.itemDetails === 'code' ? 'itemCode' : 'item';
-  }
 }

@@ -161,7 +161,4 @@ export class PhyPositionController extends DataScreen {
     return this.type !== 'F';
   }
 
-  get itemField(): 'itemCode' | 'item' {
-    return this.itemDetails === 'code' ? 'itemCode' : 'item';
-  }
 }
