@@ -61,7 +61,7 @@ test('the password is stored only with Auto Login, and Log Out wipes it', async 
   await expect(page).toHaveURL(MAIN_PAGE);
   const remembered = await storedSys(page, server);
   expect(remembered.QSYS03).toBe('Y');
-  expect(String(remembered.QSYS07)).toMatch(/^qs1:/);
+  expect(String(remembered.QSYS07)).toMatch(/^qs2:/);
 
   await page.goto(server.origin + '/QCM_12520031.html');
   await page.getByRole('button', { name: 'Account' }).click();

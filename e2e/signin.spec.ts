@@ -129,7 +129,7 @@ for (const [device, use] of [
       await expect(page).toHaveURL(MAIN_PAGE);
       const [sys] = await stored(page, server, 'SELECT QSYS01, QSYS03, QSYS05, QSYS06, QSYS07, QSYS12, QSYS17, QSYS19 FROM sys');
       expect(sys).toMatchObject({ QSYS03: 'X', QSYS06: 'admin', QSYS12: 'DD-MON-YY', QSYS17: 'N' });
-      for (const column of ['QSYS01', 'QSYS05']) expect(String(sys[column])).toMatch(/^qs1:/);
+      for (const column of ['QSYS01', 'QSYS05']) expect(String(sys[column])).toMatch(/^qs2:/);
       // Without Auto Login the password is not kept.
       expect(sys.QSYS07).toBe('');
       expect(String(sys.QSYS19)).not.toBe('');

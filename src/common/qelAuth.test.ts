@@ -83,14 +83,14 @@ describe('AuthFactory', () => {
     await expect(auth.setKeys({ table: 'sys', values: [{ column: 'QSYS03 = 1; --', value: 'Y' }] })).rejects.toThrow();
   });
 
-  it('signs out in two statements: the keys, user name and password emptied, then the flag "X"', async () => {
+  it('signs out in one transaction: the keys, user name and password emptied, then the flag "X"', async () => {
     const { auth, context, sysRow, statements } = await signinPage();
     await auth.setKeys(SIGNED_IN);
     const calls = statements();
 
     await expect(auth.signout()).resolves.toBe(true);
 
-    expect(calls.map(([sql]) => sql)).toEqual(["UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = ''", "UPDATE sys SET QSYS03 = 'X'"]);
+    expect(calls.map(([sql]) => sql)).toEqual(['BEGIN', "UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = ''", "UPDATE sys SET QSYS03 = 'X'", 'COMMIT']);
     const keys = await auth.getKeys();
     expect(keys).toMatchObject({ token: '', secret: '', remember: 'X', dateFormat: 'DD/MM/YYYY', uuid: 'uuid-42' });
     const row = await sysRow();
@@ -99,12 +99,12 @@ describe('AuthFactory', () => {
     expect(detl).toMatchObject({ QSYS06: '', QSYS07: '', QSYS01: '', QSYS03: 'X' });
   });
 
-  it('stops signing out when the first statement fails', async () => {
+  it('stops signing out when the first statement fails, and undoes nothing but itself', async () => {
     const { auth, platform, statements } = await signinPage();
     await platform.sql.execute('ALTER TABLE sys RENAME TO sys_gone', []);
     const calls = statements();
     await expect(auth.signout()).resolves.toBe(false);
-    expect(calls).toHaveLength(1);
+    expect(calls.map(([sql]) => sql)).toEqual(['BEGIN', "UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = ''", 'ROLLBACK']);
     expect(platform.toast.shown).toHaveLength(1);
   });
 });

@@ -41,8 +41,8 @@ export class AuthFactory {
     const sys = await this.dba.query('SELECT QSYS05, QSYS01, QSYS12, QSYS13, QSYS14, QSYS15, QSYS03, QSYS16, QSYS17, QSYS19 FROM sys');
     const row = this.dba.getById(sys) ?? {};
     const keys: KeyRecord = {
-      token: await this.sealer.open(row.QSYS05),
-      secret: await this.sealer.open(row.QSYS01),
+      token: await this.sealer.open(row.QSYS05, 'QSYS05'),
+      secret: await this.sealer.open(row.QSYS01, 'QSYS01'),
       dateFormat: text(row.QSYS12),
       decQty: text(row.QSYS13),
       decPrice: text(row.QSYS14),
@@ -72,9 +72,11 @@ export class AuthFactory {
 
   /** Clears the session (secret, token, user name), then marks the user signed out. */
   async signout(): Promise<boolean> {
-    // The stored password goes too: nothing signs in again after a Log Out.
-    const cleared = await this.dba.query("UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = ''");
-    if (!cleared) return false;
-    return Boolean(await this.dba.query("UPDATE sys SET QSYS03 = 'X'"));
+    const done = await this.dba.transaction(async (tx) => {
+      // The stored password goes too: nothing signs in again after a Log Out.
+      if (!(await tx.query("UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = ''"))) return false;
+      return tx.query("UPDATE sys SET QSYS03 = 'X'");
+    });
+    return Boolean(done);
   }
 }

@@ -15,6 +15,57 @@ async function database(engine?: SqlEngine) {
 }
 
 describe('DBA', () => {
+  describe('transaction', () => {
+    const rowsOf = async (dba: DBA) => dba.getAll(await dba.query('SELECT a FROM t ORDER BY id')).map((r) => r.a);
+
+    it('runs after what was issued before and before what is issued later', async () => {
+      const { dba } = await database();
+      void dba.query("INSERT INTO t (a) VALUES ('before')");
+      const tx = dba.transaction(async (q) => {
+        await q.query("INSERT INTO t (a) VALUES ('in 1')");
+        return q.query("INSERT INTO t (a) VALUES ('in 2')");
+      });
+      void dba.query("INSERT INTO t (a) VALUES ('after')");
+      expect(await tx).toMatchObject({ rowsAffected: 1 });
+      expect(await rowsOf(dba)).toEqual(['before', 'in 1', 'in 2', 'after']);
+    });
+
+    it.each([
+      ['gives false', async () => false as const],
+      ['fails a statement and gives its false', async (q: { query: DBA['query'] }) => q.query('INSERT INTO missing VALUES (1)')],
+    ])('undoes everything when the work %s, and the queue goes on', async (_how, last) => {
+      const { dba, errors } = await database();
+      const tx = dba.transaction(async (q) => {
+        await q.query("INSERT INTO t (a) VALUES ('undone')");
+        return last(q);
+      });
+      await expect(tx).resolves.toBe(false);
+      expect(await rowsOf(dba)).toEqual([]);
+      expect(errors().length).toBeLessThanOrEqual(1);
+    });
+
+    it('undoes everything when the work throws, and passes the fault on', async () => {
+      const { dba } = await database();
+      const tx = dba.transaction(async (q) => {
+        await q.query("INSERT INTO t (a) VALUES ('undone')");
+        throw new Error('fault in the work');
+      });
+      await expect(tx).rejects.toThrow('fault in the work');
+      await dba.query("INSERT INTO t (a) VALUES ('next')");
+      expect(await rowsOf(dba)).toEqual(['next']);
+    });
+
+    it('keeps a failed statement the work passes over, shown once, and commits the rest', async () => {
+      const { dba, errors } = await database();
+      await dba.transaction(async (q) => {
+        await q.query('ALTER TABLE t ADD COLUMN a varchar');
+        return q.query("INSERT INTO t (a) VALUES ('kept')");
+      });
+      expect(await rowsOf(dba)).toEqual(['kept']);
+      expect(errors()).toEqual(['duplicate column name: aALTER TABLE t ADD COLUMN a varchar']);
+    });
+  });
+
   describe('order', () => {
     it('runs statements issued without waiting in the order issued', async () => {
       const { dba } = await database();

@@ -8,6 +8,11 @@ export interface DbFailure {
   sql: string;
 }
 
+/** The statements of one transaction. */
+export interface Transaction {
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlResult | false>;
+}
+
 /**
  * Database access. Statements run one at a time in the order issued, each after the
  * database is open. A failed statement is shown once, here, and its caller gets false.
@@ -19,6 +24,8 @@ export class DBA {
   private openError: Error | null = null;
   /** The last failure, for a caller that has to show it in a view of its own. */
   lastFailure: DbFailure | null = null;
+  /** The stored database was damaged and replaced by a new one when it was opened. */
+  wasReset = false;
 
   constructor(
     private readonly engine: SqlEngine,
@@ -30,7 +37,8 @@ export class DBA {
   /** Opens the database; statements issued before wait for it. Opening again is harmless. */
   async init(): Promise<void> {
     try {
-      await this.engine.open();
+      const opened = await this.engine.open();
+      this.wasReset = Boolean(opened?.reset);
     } catch (e) {
       // Statements then fail one by one with the engine's error.
       this.openError = e instanceof Error ? e : new Error(String(e));
@@ -40,19 +48,62 @@ export class DBA {
 
   /** Runs one statement with its values bound to the "?" marks; gives the result or false. */
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult | false> {
-    const run = async (): Promise<SqlResult | false> => {
-      await this.opened;
+    return this.enqueue(() => this.run(sql, params));
+  }
+
+  /**
+   * Runs the work's statements as one transaction, after every statement issued before and
+   * before any issued later: what they change is stored all together or not at all. The work
+   * issues its statements through `tx` (never through `query`, which waits for it) and awaits
+   * each. It is undone when it gives false or throws; a failed statement whose false the work
+   * passes over (a column that is already there) stays shown and undoes nothing.
+   */
+  transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T | false> {
+    return this.enqueue(async () => {
+      if (!(await this.run('BEGIN'))) return false;
+      let outcome: T;
       try {
-        if (this.openError) throw this.openError;
-        return await this.engine.execute(sql, params);
+        outcome = await work({ query: (sql, params = []) => this.run(sql, params) });
       } catch (e) {
-        this.fail(e, sql);
+        await this.quietly('ROLLBACK');
+        throw e;
+      }
+      if (outcome === false) {
+        await this.quietly('ROLLBACK');
         return false;
       }
-    };
-    const result = this.queue.then(run, run);
-    this.queue = result;
+      if (!(await this.run('COMMIT'))) {
+        await this.quietly('ROLLBACK');
+        return false;
+      }
+      return outcome;
+    });
+  }
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(step, step);
+    this.queue = result.catch(() => undefined);
     return result;
+  }
+
+  private async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult | false> {
+    await this.opened;
+    try {
+      if (this.openError) throw this.openError;
+      return await this.engine.execute(sql, params);
+    } catch (e) {
+      this.fail(e, sql);
+      return false;
+    }
+  }
+
+  /** A statement whose failure is of no interest (a ROLLBACK after SQLite has rolled back). */
+  private async quietly(sql: string): Promise<void> {
+    try {
+      await this.engine.execute(sql, []);
+    } catch {
+      // nothing to undo
+    }
   }
 
   getAll(result: SqlResult | false): SqlRow[] {

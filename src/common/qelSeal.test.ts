@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from './platform/fakes';
 import { fromBase64, toBase64 } from './platform/keyStores';
 import { Sealer } from './qelSeal';
@@ -25,31 +25,31 @@ describe('Sealer', () => {
     'opens %j sealed to the same value',
     async (value) => {
       const { sealer: s } = sealer();
-      const sealed = await s.seal(value);
+      const sealed = await s.seal(value, 'QSYS07');
       expect(sealed).not.toBe(value);
-      await expect(s.open(sealed)).resolves.toBe(value);
+      await expect(s.open(sealed, 'QSYS07')).resolves.toBe(value);
     },
   );
 
   it('seals the same value differently each time (a fresh IV per value)', async () => {
     const { sealer: s } = sealer();
-    const [a, b] = [await s.seal('same value'), await s.seal('same value')];
+    const [a, b] = [await s.seal('same value', 'QSYS07'), await s.seal('same value', 'QSYS07')];
     expect(a).not.toBe(b);
-    await expect(s.open(a)).resolves.toBe('same value');
-    await expect(s.open(b)).resolves.toBe('same value');
+    await expect(s.open(a, 'QSYS07')).resolves.toBe('same value');
+    await expect(s.open(b, 'QSYS07')).resolves.toBe('same value');
   });
 
   it.each([[''], [null], [undefined]])('leaves an empty value %j as it is', async (value) => {
     const { sealer: s } = sealer();
-    await expect(s.seal(value)).resolves.toBe(value);
-    await expect(s.open(value)).resolves.toBe('');
+    await expect(s.seal(value, 'QSYS07')).resolves.toBe(value);
+    await expect(s.open(value, 'QSYS07')).resolves.toBe('');
   });
 
   it('reads a value as empty once the key is gone', async () => {
     const { keys, sealer: s } = sealer();
-    const sealed = await s.seal('token-abc');
+    const sealed = await s.seal('token-abc', 'QSYS07');
     keys.lose();
-    await expect(s.open(sealed)).resolves.toBe('');
+    await expect(s.open(sealed, 'QSYS07')).resolves.toBe('');
   });
 
   it.each([
@@ -60,8 +60,24 @@ describe('Sealer', () => {
     ['stored in clear', () => 'admin123'],
   ])('reads a value %s as empty', async (_how, alter) => {
     const { sealer: s } = sealer();
-    const sealed = String(await s.seal('admin123'));
-    await expect(s.open(alter(sealed))).resolves.toBe('');
+    const sealed = String(await s.seal('admin123', 'QSYS07'));
+    await expect(s.open(alter(sealed), 'QSYS07')).resolves.toBe('');
+    await expect(s.tryOpen(alter(sealed), 'QSYS07')).resolves.toBeNull();
+  });
+
+  it("does not open one column's sealed value as another's", async () => {
+    const { sealer: s } = sealer();
+    const token = await s.seal('token-abc', 'QSYS05');
+    await expect(s.tryOpen(token, 'QSYS07')).resolves.toBeNull();
+    await expect(s.tryOpen(token, 'QSYS05')).resolves.toBe('token-abc');
+  });
+
+  it('still opens a value of the first form, sealed without the column, and knows it for one', async () => {
+    const { keys, sealer: s } = sealer();
+    const old = await sealFirstForm(await keys.getOrCreateKey(), 'admin123');
+    expect(s.isOldForm(old)).toBe(true);
+    await expect(s.open(old, 'QSYS07')).resolves.toBe('admin123');
+    expect(s.isOldForm(await s.seal('admin123', 'QSYS07'))).toBe(false);
   });
 
   it('seals only the password, the session secret and the session token', async () => {
@@ -70,6 +86,16 @@ describe('Sealer', () => {
     for (const column of ['QSYS03', 'QSYS06', 'QSYS12', 'QSYS19']) expect(await s.sealColumn(column, 'v')).toBe('v');
   });
 });
+
+/** A value sealed as the first form did: "qs1:", IV and cipher text, no associated data. */
+export async function sealFirstForm(key: CryptoKey, value: string): Promise<string> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, new TextEncoder().encode(value)));
+  const out = new Uint8Array(12 + sealed.length);
+  out.set(iv);
+  out.set(sealed, 12);
+  return 'qs1:' + toBase64(out);
+}
 
 /** Changes one byte of the sealed bytes, keeping the value's form. */
 function flipByte(sealed: string, index: number): string {
@@ -96,5 +122,25 @@ describe('protection at rest', () => {
     const [row] = await context.setup.getUserDetl();
     expect(row).toMatchObject({ QSYS07: clear.QSYS07, QSYS01: clear.QSYS01 });
     await expect(auth.getKeys()).resolves.toMatchObject({ token: clear.QSYS05, secret: clear.QSYS01 });
+  });
+
+  it('seals the values of the first form again in the current form, once, keeping their clear values', async () => {
+    const platform = createFakePlatform();
+    const { context } = createSigninComponents(platform);
+    await context.dba.init();
+    await context.dbaSetup.init();
+    const key = await platform.keys.getOrCreateKey();
+    const old = { QSYS07: await sealFirstForm(key, 'pw-1'), QSYS01: await sealFirstForm(key, 'secret-1'), QSYS05: await sealFirstForm(key, 'token-1') };
+    await platform.sql.execute('UPDATE sys SET QSYS07 = ?, QSYS01 = ?, QSYS05 = ?', [old.QSYS07, old.QSYS01, old.QSYS05]);
+
+    await expect(context.setup.reseal()).resolves.toBe(true);
+
+    const [stored] = (await platform.sql.execute('SELECT QSYS07, QSYS01, QSYS05 FROM sys', [])).rows;
+    for (const value of Object.values(stored!)) expect(String(value)).toMatch(/^qs2:/);
+    expect((await context.setup.getUserDetl())[0]).toMatchObject({ QSYS07: 'pw-1', QSYS01: 'secret-1' });
+    await expect(context.auth.getKeys()).resolves.toMatchObject({ token: 'token-1', secret: 'secret-1' });
+    const statements = vi.spyOn(platform.sql, 'execute');
+    await context.setup.reseal();
+    expect(statements.mock.calls.map(([sql]) => sql).filter((sql) => sql.startsWith('UPDATE'))).toEqual([]);
   });
 });

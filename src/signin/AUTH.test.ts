@@ -53,7 +53,7 @@ describe('AUTH.auth', () => {
     expect(update).toBe('UPDATE sys SET QSYS06 = ?, QSYS03 = ?, QSYS05 = ?, QSYS01 = ?, QSYS12 = ?, QSYS07 = ?, QSYS17 = ?, QSYS19 = ?');
     const row = await sys(page);
     expect(row).toMatchObject({ QSYS06: 'trader1', QSYS03: 'Y', QSYS12: 'DD/MM/YYYY', QSYS17: 'N', QSYS19: 'D-42' });
-    for (const column of ['QSYS01', 'QSYS05', 'QSYS07']) expect(String(row[column])).toMatch(/^qs1:/);
+    for (const column of ['QSYS01', 'QSYS05', 'QSYS07']) expect(String(row[column])).toMatch(/^qs2:/);
     await expect(page.context.auth.getKeys()).resolves.toMatchObject({ token: 'tok-EN-1', secret: 'sec-RET-1', remember: 'Y' });
     const [detl] = await page.context.setup.getUserDetl();
     expect(detl.QSYS07).toBe('pw-1');

@@ -49,6 +49,15 @@ export class Navigation implements SigninNavigation {
     return shown;
   }
 
+  /** Settles once the login screen shows, or after the time limit; opens nothing. */
+  whenLoginShown(): Promise<void> {
+    if (this.shown) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.waiting.push(resolve);
+      this.timer.once(LOGIN_SHOWN_WAIT_MS, resolve);
+    });
+  }
+
   /** The login screen shows (its chooser has opened). */
   loginShown(): void {
     this.shown = true;

@@ -91,7 +91,7 @@ describe('DBA_SETUP.init', () => {
     await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
 
     const run = statements();
-    expect(run.at(-1)).toBe('SELECT COUNT(*) AS cnt FROM sys');
+    expect(run.slice(-2)).toEqual(['SELECT COUNT(*) AS cnt FROM sys', 'COMMIT']);
     expect(run.filter((sql) => /^(ALTER|INSERT)/.test(sql))).toEqual([]);
     expect(await rows(platform, 'SELECT QSYS03, QSYS06 FROM sys')).toEqual([{ QSYS03: 'Y', QSYS06: 'trader1' }]);
     expect(await rows(platform, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 2 }]);
@@ -127,14 +127,8 @@ describe('DBA_SETUP.init', () => {
     expect(await rows(platform, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 2 }]);
   });
 
-  const garbage = new TextEncoder().encode('not a database, only some text '.repeat(40));
 
   it.each([
-    {
-      damage: 'a stored image that is not SQLite',
-      image: garbage,
-      failure: { code: 'SQLITE_NOTADB', message: 'file is not a database' },
-    },
     {
       damage: 'a sys that cannot be counted',
       image: null,
@@ -147,7 +141,7 @@ describe('DBA_SETUP.init', () => {
       ],
       failure: { code: 'SQLITE_ERROR', message: 'no such table: main.gone' },
     },
-  ])('ends with the engine error of $damage, shown once', async ({ image, prepare, failure }) => {
+  ])('ends with the engine error of $damage, shown once', async ({ image, prepare, failure }: { image: Uint8Array | null; prepare: string[]; failure: { code: string; message: string } }) => {
     const store: ImageStore & { saves: number } = {
       saves: 0,
       load: async () => image?.slice() ?? null,

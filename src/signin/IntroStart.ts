@@ -13,6 +13,8 @@ export class IntroStart {
   constructor(
     private readonly dbaSetup: Pick<DBA_SETUP, 'init'>,
     private readonly readUserDetl: () => Promise<SqlRow[]>,
+    /** Seals stored values of an older form in the current one; runs before the read. */
+    private readonly reseal: () => Promise<unknown> = () => Promise.resolve(),
   ) {}
 
   /** Settles once the set-up has ended and the read and `loadNext` have each settled; never fails. */
@@ -20,6 +22,8 @@ export class IntroStart {
     const setup = await this.dbaSetup.init();
     // A failed set-up shows its error view: there is no row to read and nothing to follow.
     if (!setup.ok) return;
+    // Statements run in the order issued: the read sees the values sealed again.
+    void this.reseal();
     this.userDetl = this.readUserDetl();
     // A failed read reaches the screen, which reports it; a failed load is tried again by the route.
     await Promise.allSettled([this.userDetl, loadNext()]);

@@ -1,6 +1,6 @@
-import type { SqlResult, SqlRow } from '../common/platform/ports';
-import type { DBA } from '../common/qelDBA';
-import type { Sealer } from '../common/qelSeal';
+import type { SqlResult, SqlRow, SqlValue } from '../common/platform/ports';
+import type { DBA, Transaction } from '../common/qelDBA';
+import { SEALED_COLUMNS, type Sealer } from '../common/qelSeal';
 
 /** A row of `services`. */
 export interface ServiceRow {
@@ -39,15 +39,44 @@ export class SetupFactory {
     private readonly sealer: Sealer,
   ) {}
 
-  /** The `sys` row's sign-in columns, the protected ones opened. */
+  /** Auto Login was turned off because the stored password could no longer be opened. */
+  autoLoginLost = false;
+
+  /**
+   * The `sys` row's sign-in columns, the protected ones opened. A remembered password that can
+   * no longer be opened (the key store lost its key) would sign in with an empty password: it
+   * is wiped instead and Auto Login turned off, and `autoLoginLost` tells the screen why.
+   */
   async getUserDetl(): Promise<SqlRow[]> {
     const result = await this.dba.query('SELECT QSYS06, QSYS07, QSYS01, QSYS03, QSYS19 FROM sys');
     const rows = this.dba.getAll(result);
     for (const row of rows) {
-      row.QSYS07 = await this.sealer.open(row.QSYS07);
-      row.QSYS01 = await this.sealer.open(row.QSYS01);
+      const password = await this.sealer.tryOpen(row.QSYS07, 'QSYS07');
+      row.QSYS07 = password ?? '';
+      row.QSYS01 = await this.sealer.open(row.QSYS01, 'QSYS01');
+      if (password === null && row.QSYS03 === 'Y') {
+        if (await this.dba.query("UPDATE sys SET QSYS07 = '', QSYS03 = 'X'")) row.QSYS03 = 'X';
+        this.autoLoginLost = true;
+      }
     }
     return rows;
+  }
+
+  /** Seals again, in the current form, the protected values stored in the first form. */
+  reseal(): Promise<boolean> {
+    return this.dba.transaction(async (tx) => {
+      const row = this.dba.getById(await tx.query(`SELECT ${SEALED_COLUMNS.join(', ')} FROM sys`));
+      if (!row) return true;
+      const old = SEALED_COLUMNS.filter((column) => this.sealer.isOldForm(row[column]));
+      if (old.length === 0) return true;
+      const values: SqlValue[] = [];
+      // A value that no longer opens is kept as it is: its reader decides what that means.
+      for (const column of old) {
+        const clear = await this.sealer.tryOpen(row[column], column);
+        values.push(clear === null ? (row[column] as string) : ((await this.sealer.seal(clear, column)) as SqlValue));
+      }
+      return Boolean(await tx.query(`UPDATE sys SET ${old.map((c) => `${c} = ?`).join(', ')}`, values));
+    });
   }
 
   /** The listed services (placeholder included), in id order. */
@@ -57,48 +86,40 @@ export class SetupFactory {
 
   /** Ensures the placeholder: written the first time, set to "H" on every later load. */
   insertDefaultService(): Completion {
-    // The update finds no row in a new database; the insert adds the row only when there is none.
-    void this.dba.query("UPDATE services SET service_active = 'H' WHERE service_desc = ?", [PLACEHOLDER_DESC]);
-    return this.dba.query(
-      'INSERT INTO services (service_url, service_desc, service_active, service_app_id, service_valid, service_demo) ' +
-        "SELECT '', ?, 'N', '0', 'Y', 'N' WHERE NOT EXISTS (SELECT 1 FROM services WHERE service_desc = ?)",
-      [PLACEHOLDER_DESC, PLACEHOLDER_DESC],
-    );
-  }
-
-  /**
-   * Remembered credentials belong to the service they were given to: when another service may
-   * become the active one, the stored password is wiped and the automatic sign-in stops.
-   */
-  private forgetRememberedSignIn(): void {
-    void this.dba.query("UPDATE sys SET QSYS07 = '', QSYS03 = CASE WHEN QSYS03 = 'Y' THEN 'X' ELSE QSYS03 END");
+    return this.dba.transaction(async (tx) => {
+      // The update finds no row in a new database; the insert adds the row only when there is none.
+      if (!(await tx.query("UPDATE services SET service_active = 'H' WHERE service_desc = ?", [PLACEHOLDER_DESC]))) return false;
+      return tx.query(
+        'INSERT INTO services (service_url, service_desc, service_active, service_app_id, service_valid, service_demo) ' +
+          "SELECT '', ?, 'N', '0', 'Y', 'N' WHERE NOT EXISTS (SELECT 1 FROM services WHERE service_desc = ?)",
+        [PLACEHOLDER_DESC, PLACEHOLDER_DESC],
+      );
+    });
   }
 
   /**
    * Registers a service. A new description gets a new active row; a stored one becomes active
    * again with its stored URL, app id and demo flag. Every other row stops being active.
    */
-  async insertService(service: ServiceRecord): Completion {
-    this.forgetRememberedSignIn();
-    const found = this.dba.getById(await this.dba.query('SELECT id FROM services WHERE service_desc = ?', [service.service_desc]));
-    if (!found) {
-      void this.dba.query("UPDATE services SET service_active = 'H' WHERE service_desc <> ?", [service.service_desc]);
-      return this.dba.query(
+  insertService(service: ServiceRecord): Completion {
+    return this.dba.transaction(async (tx) => {
+      if (!(await forgetRememberedSignIn(tx))) return false;
+      const found = await tx.query('SELECT id FROM services WHERE service_desc = ?', [service.service_desc]);
+      if (!found) return false;
+      if (found.rows.length > 0) return makeActive(tx, service.service_desc);
+      if (!(await tx.query("UPDATE services SET service_active = 'H' WHERE service_desc <> ?", [service.service_desc]))) return false;
+      return tx.query(
         'INSERT INTO services (service_url, service_desc, service_active, service_app_id, service_valid, service_demo) ' +
           "VALUES (?, ?, 'A', ?, 'Y', ?)",
         [service.service_url, service.service_desc, service.service_app_id, service.service_demo],
       );
-    }
-    void this.dba.query("UPDATE services SET service_active = 'A', service_valid = 'Y' WHERE service_desc = ?", [service.service_desc]);
-    return this.dba.query("UPDATE services SET service_active = 'H' WHERE service_valid = 'Y' AND service_desc <> ?", [service.service_desc]);
+    });
   }
 
   /** Makes the row with this description the active one; nothing when the description is absent. */
   updateActiveService(desc: string | null | undefined): Completion {
     if (desc === undefined || desc === null) return Promise.resolve(false);
-    this.forgetRememberedSignIn();
-    void this.dba.query("UPDATE services SET service_active = 'A', service_valid = 'Y' WHERE service_desc = ?", [desc]);
-    return this.dba.query("UPDATE services SET service_active = 'H' WHERE service_valid = 'Y' AND service_desc <> ?", [desc]);
+    return this.dba.transaction(async (tx) => (await forgetRememberedSignIn(tx)) && makeActive(tx, desc));
   }
 
   /** The row is removed: no longer listed, not active; it stays in the table. */
@@ -108,20 +129,24 @@ export class SetupFactory {
 
   /** Makes the listed non-placeholder row with the lowest id other than this one active; none when there is none. */
   activateServices(id: number): Completion {
-    this.forgetRememberedSignIn();
-    void this.dba.query("UPDATE services SET service_active = 'H' WHERE id <> ?", [id]);
-    return this.dba.query(
-      "UPDATE services SET service_valid = 'Y', service_active = 'A' WHERE id = " +
-        "(SELECT MIN(id) FROM services WHERE service_valid = 'Y' AND service_desc <> ? AND id <> ?)",
-      [PLACEHOLDER_DESC, id],
-    );
+    return this.dba.transaction((tx) => activateOther(tx, id));
+  }
+
+  /** Removes the row and makes the next listed service active, together: never a state between. */
+  removeService(id: number): Completion {
+    return this.dba.transaction(async (tx) => {
+      if (!(await tx.query("UPDATE services SET service_valid = 'N', service_active = 'H' WHERE id = ?", [id]))) return false;
+      return activateOther(tx, id);
+    });
   }
 
   /** Optionally makes the row the only active one; gives a copy of the row with its app id. */
   async getServiceAppId(id: number, makeActive: boolean): Promise<{ service_app_id: string } | undefined> {
     if (makeActive) {
-      void this.dba.query("UPDATE services SET service_active = 'H'");
-      void this.dba.query("UPDATE services SET service_active = 'A' WHERE id = ?", [id]);
+      void this.dba.transaction(async (tx) => {
+        if (!(await tx.query("UPDATE services SET service_active = 'H'"))) return false;
+        return tx.query("UPDATE services SET service_active = 'A' WHERE id = ?", [id]);
+      });
     }
     const row = this.dba.getById(await this.dba.query('SELECT service_app_id FROM services WHERE id = ?', [id]));
     return row as { service_app_id: string } | undefined;
@@ -146,4 +171,29 @@ export class SetupFactory {
     const result = await this.dba.query("SELECT id, service_demo FROM services WHERE service_active = 'A' ORDER BY id");
     return this.dba.getAll(result) as unknown as Pick<ServiceRow, 'id' | 'service_demo'>[];
   }
+}
+
+/**
+ * Remembered credentials belong to the service they were given to: when another service may
+ * become the active one, the stored password is wiped and the automatic sign-in stops.
+ */
+function forgetRememberedSignIn(tx: Transaction): Completion {
+  return tx.query("UPDATE sys SET QSYS07 = '', QSYS03 = CASE WHEN QSYS03 = 'Y' THEN 'X' ELSE QSYS03 END");
+}
+
+/** The listed row with this description becomes the active one, every other listed row not. */
+async function makeActive(tx: Transaction, desc: string): Completion {
+  if (!(await tx.query("UPDATE services SET service_active = 'A', service_valid = 'Y' WHERE service_desc = ?", [desc]))) return false;
+  return tx.query("UPDATE services SET service_active = 'H' WHERE service_valid = 'Y' AND service_desc <> ?", [desc]);
+}
+
+/** The listed non-placeholder row with the lowest id other than this one becomes the only active one. */
+async function activateOther(tx: Transaction, id: number): Completion {
+  if (!(await forgetRememberedSignIn(tx))) return false;
+  if (!(await tx.query("UPDATE services SET service_active = 'H' WHERE id <> ?", [id]))) return false;
+  return tx.query(
+    "UPDATE services SET service_valid = 'Y', service_active = 'A' WHERE id = " +
+      "(SELECT MIN(id) FROM services WHERE service_valid = 'Y' AND service_desc <> ? AND id <> ?)",
+    [PLACEHOLDER_DESC, id],
+  );
 }

@@ -39,13 +39,21 @@ export function createSigninComponents(platform: Platform) {
   const context: SigninContext = {
     ...shared,
     dbaSetup,
-    intro: new IntroStart(dbaSetup, () => setup.getUserDetl()),
+    intro: new IntroStart(
+      dbaSetup,
+      () => setup.getUserDetl(),
+      () => setup.reseal(),
+    ),
     setup,
     device,
     validation: new ValidationFactory(popup, lang, marker),
     AUTH: signin,
     nav,
     demoServiceUrl: DEMO_SERVICE_URL,
+    startNotices: () => [
+      ...(dba.wasReset ? [lang.t('APP_STORE_RESET')] : []),
+      ...(setup.autoLoginLost ? [lang.t('APP_AUTO_LOGIN_OFF')] : []),
+    ],
     autoSignIn: () => signin.autoSignIn(),
   };
   return { i18n, context };

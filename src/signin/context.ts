@@ -20,6 +20,8 @@ export interface SigninContext extends SharedComponents {
   nav: Navigation;
   /** Base URL of the maker's demo service (build setting QEL_DEMO_SERVICE_URL). */
   demoServiceUrl: string;
+  /** What the start must tell the user once the login screen shows: the stored data was reset, Auto Login was turned off. */
+  startNotices(): string[];
   /** The automatic sign-in of a remembered user; settles with true once it has left the intro screen. */
   autoSignIn(): Promise<boolean>;
 }

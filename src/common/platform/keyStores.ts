@@ -24,9 +24,17 @@ export class IdbKeyStore implements KeyStore {
     const idb = await openIdb(this.idbName, 'keys');
     const stored = await request<unknown>(idb.transaction('keys', 'readonly').objectStore('keys').get('sys'));
     if (stored instanceof CryptoKey) return stored;
-    const key = await crypto.subtle.generateKey(AES, false, ['encrypt', 'decrypt']);
+    // Two first-time pages may get here together: the read and the write of the key share one
+    // transaction, so whichever writes first wins and the other takes its key.
+    const made = await crypto.subtle.generateKey(AES, false, ['encrypt', 'decrypt']);
     const tx = idb.transaction('keys', 'readwrite');
-    tx.objectStore('keys').put(key, 'sys');
+    const keys = tx.objectStore('keys');
+    let key: CryptoKey = made;
+    const read = keys.get('sys');
+    read.onsuccess = () => {
+      if (read.result instanceof CryptoKey) key = read.result;
+      else keys.put(made, 'sys');
+    };
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('cannot store the key'));

@@ -24,9 +24,15 @@ export class SqlEngineError extends Error {
 
 /** SQLite: one database, one statement at a time, positional "?" parameters. */
 export interface SqlEngine {
-  /** Opens the database; opening again gives the same database. */
-  open(): Promise<void>;
-  /** Runs one statement; rejects with a SqlEngineError when it fails. */
+  /**
+   * Opens the database; opening again gives the same database. Gives `{ reset: true }` when the
+   * stored database was damaged, set aside and replaced by a new one.
+   */
+  open(): Promise<void | { reset: true }>;
+  /**
+   * Runs one statement; rejects with a SqlEngineError when it fails. BEGIN, COMMIT and ROLLBACK
+   * run a transaction: what its statements change is stored once, at COMMIT, or not at all.
+   */
   execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult>;
 }
 

@@ -4,7 +4,7 @@ import { SqlEngineError, type SqlEngine, type SqlResult, type SqlValue } from '.
 export type SqlRequest = { id: number; op: 'open' } | { id: number; op: 'execute'; sql: string; params: readonly SqlValue[] };
 
 /** Its answer: the result, or the engine's error. */
-export type SqlReply = { id: number; result?: SqlResult } | { id: number; error: { code: string; message: string } };
+export type SqlReply = { id: number; result?: SqlResult; reset?: true } | { id: number; error: { code: string; message: string } };
 
 /** The side of a channel the engine answers on: a worker's global scope, or a MessagePort in tests. */
 export interface ReplyPort {
@@ -22,8 +22,8 @@ export function serveSqlEngine(engine: SqlEngine, port: ReplyPort): void {
     last = last.then(async () => {
       try {
         if (request.op === 'open') {
-          await engine.open();
-          port.postMessage({ id: request.id });
+          const opened = await engine.open();
+          port.postMessage(opened?.reset ? { id: request.id, reset: true } : { id: request.id });
         } else {
           port.postMessage({ id: request.id, result: await engine.execute(request.sql, request.params) });
         }

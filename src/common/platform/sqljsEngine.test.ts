@@ -178,6 +178,99 @@ describe('SqlJsEngine and its image store', () => {
       'data',
     ]);
     expect(['CREATE TABLE t (a)', 'ALTER TABLE t ADD COLUMN b', 'DROP TABLE t'].map(statementKind)).toEqual(['schema', 'schema', 'schema']);
-    expect(['PRAGMA user_version = 1', 'VACUUM', '-- note\nSELECT 1', 'BEGIN', ''].map(statementKind)).toEqual(['other', 'other', 'other', 'other', 'other']);
+    expect(['PRAGMA user_version = 1', 'VACUUM', '-- note\nSELECT 1', ''].map(statementKind)).toEqual(['other', 'other', 'other', 'other']);
+    expect(['BEGIN', 'begin immediate', 'COMMIT', 'END', 'ROLLBACK'].map(statementKind)).toEqual(['begin', 'begin', 'commit', 'commit', 'rollback']);
+  });
+});
+
+describe('SqlJsEngine transactions', () => {
+  it('stores what a transaction changed once, at COMMIT, and nothing before', async () => {
+    const { store, engine } = await prepared();
+    await engine.execute('BEGIN', []);
+    await engine.execute("INSERT INTO t (a) VALUES ('two')", []);
+    await engine.execute("UPDATE t SET a = 'uno' WHERE id = 1", []);
+    expect(store.saves).toBe(0);
+    await engine.execute('COMMIT', []);
+    expect(store.saves).toBe(1);
+    expect(await storedRows(store, 'SELECT a FROM t ORDER BY id')).toEqual([{ a: 'uno' }, { a: 'two' }]);
+  });
+
+  it('stores nothing of a transaction rolled back, and the database reads as before it', async () => {
+    const { store, engine } = await prepared();
+    await engine.execute('BEGIN', []);
+    await engine.execute("INSERT INTO t (a) VALUES ('two')", []);
+    await expect(engine.execute('INSERT INTO missing VALUES (1)', [])).rejects.toBeInstanceOf(SqlEngineError);
+    await engine.execute('ROLLBACK', []);
+    expect(store.saves).toBe(0);
+    expect((await engine.execute('SELECT COUNT(*) AS n FROM t', [])).rows).toEqual([{ n: 1 }]);
+  });
+
+  it('keeps a transaction going past a failed statement, as SQLite does', async () => {
+    const { store, engine } = await prepared();
+    await engine.execute('BEGIN', []);
+    await expect(engine.execute('ALTER TABLE t ADD COLUMN a varchar', [])).rejects.toMatchObject({ message: 'duplicate column name: a' });
+    await engine.execute("INSERT INTO t (a) VALUES ('two')", []);
+    await engine.execute('COMMIT', []);
+    expect(await storedRows(store, 'SELECT COUNT(*) AS n FROM t')).toEqual([{ n: 2 }]);
+  });
+});
+
+/**
+ * One stored image shared by several pages, as IndexedDB holds it: a stamp renewed by every
+ * save, and one lock. Each page gets its own view, remembering the stamp it last read or wrote.
+ */
+function sharedStore() {
+  const shared = { image: null as Uint8Array | null, stamp: 0, held: Promise.resolve() };
+  const page = (): ImageStore => {
+    let seen = 0;
+    return {
+      load: async () => ((seen = shared.stamp), shared.image?.slice() ?? null),
+      save: async (image) => {
+        shared.image = image.slice();
+        seen = ++shared.stamp;
+      },
+      savedElsewhere: async () => shared.stamp !== seen,
+      acquire: () => {
+        let release!: () => void;
+        const previous = shared.held;
+        shared.held = new Promise<void>((done) => (release = done));
+        return previous.then(() => release);
+      },
+    };
+  };
+  return { shared, page };
+}
+
+describe('SqlJsEngine shared by several pages', () => {
+  it('reads what another page saved before its own next statement, and never writes back an older state', async () => {
+    const { page } = sharedStore();
+    const a = await engineWith(page());
+    await a.execute('CREATE TABLE sys (QSYS03 varchar, QSYS16 varchar)', []);
+    await a.execute("INSERT INTO sys VALUES ('Y', 'name')", []);
+    const b = await engineWith(page());
+
+    await a.execute("UPDATE sys SET QSYS03 = 'X'", []); // page A signs out
+    await b.execute("UPDATE sys SET QSYS16 = 'code'", []); // page B, opened before, changes a setting
+
+    const c = await engineWith(page());
+    expect((await c.execute('SELECT QSYS03, QSYS16 FROM sys', [])).rows).toEqual([{ QSYS03: 'X', QSYS16: 'code' }]);
+    expect((await a.execute('SELECT QSYS03, QSYS16 FROM sys', [])).rows).toEqual([{ QSYS03: 'X', QSYS16: 'code' }]);
+  });
+
+  it('lets one page at a time run a transaction: the other waits for its COMMIT', async () => {
+    const { page } = sharedStore();
+    const a = await engineWith(page());
+    await a.execute('CREATE TABLE n (v integer)', []);
+    const b = await engineWith(page());
+
+    await a.execute('BEGIN', []);
+    await a.execute('INSERT INTO n VALUES (1)', []);
+    const fromB = b.execute('INSERT INTO n VALUES (2)', []);
+    await new Promise((done) => setImmediate(done));
+    await a.execute('INSERT INTO n VALUES (3)', []);
+    await a.execute('COMMIT', []);
+    await fromB;
+
+    expect((await a.execute('SELECT v FROM n ORDER BY v', [])).rows).toEqual([{ v: 1 }, { v: 2 }, { v: 3 }]);
   });
 });

@@ -6,15 +6,21 @@ export interface ImageStore {
   load(): Promise<Uint8Array | null>;
   /** Replaces the stored image with this one in a single step. */
   save(image: Uint8Array): Promise<void>;
+  /** True when another page has saved an image since this store last loaded or saved one. */
+  savedElsewhere?(): Promise<boolean>;
+  /** Waits until no other page of the app writes the image; gives the release. */
+  acquire?(): Promise<() => void>;
+  /** Keeps a damaged image under a name of its own, out of the way of the new database. */
+  setAside?(image: Uint8Array): Promise<void>;
 }
 
 /**
  * What a statement may change, by its first word: nothing (a read), rows (the count of rows
  * changed since the database was opened tells), the schema (its version tells: every CREATE,
- * ALTER and DROP that does something bumps it), or anything (PRAGMA, VACUUM, a statement led
- * by a comment...: always saved).
+ * ALTER and DROP that does something bumps it), anything (PRAGMA, VACUUM, a statement led
+ * by a comment...: always saved), or the transaction itself.
  */
-type StatementKind = 'read' | 'data' | 'schema' | 'other';
+type StatementKind = 'read' | 'data' | 'schema' | 'other' | 'begin' | 'commit' | 'rollback';
 
 const KINDS: Record<string, StatementKind> = {
   select: 'read',
@@ -27,6 +33,10 @@ const KINDS: Record<string, StatementKind> = {
   create: 'schema',
   alter: 'schema',
   drop: 'schema',
+  begin: 'begin',
+  commit: 'commit',
+  end: 'commit',
+  rollback: 'rollback',
 };
 
 export function statementKind(sql: string): StatementKind {
@@ -34,15 +44,25 @@ export function statementKind(sql: string): StatementKind {
   return Object.hasOwn(KINDS, word) ? KINDS[word]! : 'other';
 }
 
+const NO_ROWS = (): SqlResult => ({ rows: [], rowsAffected: 0, insertId: undefined });
+
 /**
  * SQLite compiled to WebAssembly (sql.js). With an image store, the database is read
  * from it on open and written back after every statement that changed it, before the
  * statement's result is given: a result the caller sees is always stored. A statement
  * that changed nothing (a CREATE TABLE IF NOT EXISTS of a table that is there, an
- * UPDATE that matched no row) leaves the stored image as it is.
+ * UPDATE that matched no row) leaves the stored image as it is. Inside BEGIN ... COMMIT
+ * nothing is saved until COMMIT, which saves once; ROLLBACK saves nothing.
+ *
+ * Several pages (browser tabs) share the stored image: each statement or transaction runs
+ * while it holds the store's lock, and first reads the image again when another page saved
+ * since. A stored image that is no database (damaged, truncated, empty) is set aside and a
+ * new database takes its place; `open` tells so.
  */
 export class SqlJsEngine implements SqlEngine {
-  private db: Promise<Database> | null = null;
+  private opening: Promise<{ reset: boolean }> | null = null;
+  private db: Database | null = null;
+  private SQL: SqlJsStatic | null = null;
   /** The stored image, read at once so that the read runs while the page is still loading. */
   private readonly stored: Promise<Uint8Array | null>;
   /** total_changes() and the schema version after the last statement; null when not known. */
@@ -50,6 +70,8 @@ export class SqlJsEngine implements SqlEngine {
   private schema: number | null = null;
   /** A save failed: the next statement that may change the database saves it whatever it did. */
   private unsaved = false;
+  /** The open transaction: its lock's release, and whether a statement in it changed anything. */
+  private transaction: { release: () => void; changed: boolean } | null = null;
 
   constructor(
     private readonly loadSqlJs: () => Promise<SqlJsStatic>,
@@ -60,66 +82,181 @@ export class SqlJsEngine implements SqlEngine {
     this.stored.catch(() => undefined);
   }
 
-  open(): Promise<void> {
-    this.db ??= this.openDatabase();
-    return this.db.then(() => undefined);
+  async open(): Promise<void | { reset: true }> {
+    this.opening ??= this.openDatabase();
+    const { reset } = await this.opening;
+    return reset ? { reset } : undefined;
   }
 
   async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
-    if (!this.db) throw new SqlEngineError('SQLITE_MISUSE', 'database is not open');
-    const db = await this.db;
+    if (!this.opening) throw new SqlEngineError('SQLITE_MISUSE', 'database is not open');
+    await this.opening;
     const kind = statementKind(sql);
-    if (kind === 'read') return { rows: attempt(() => run(db, sql, params)), rowsAffected: 0, insertId: undefined };
-
-    let rows: SqlRow[];
-    let changed = true;
-    let rowsAffected = 0;
-    let insertId: number | undefined;
-    if (kind === 'data') {
-      const before = this.changes ?? attempt(() => dataMark(db)).changes;
-      this.changes = null; // not known until the statement has run
-      rows = attempt(() => run(db, sql, params));
-      const after = attempt(() => dataMark(db));
-      this.changes = after.changes;
-      changed = after.changes !== before;
-      rowsAffected = changed ? db.getRowsModified() : 0;
-      insertId = after.id;
-    } else if (kind === 'schema') {
-      const before = this.schema ?? attempt(() => schemaVersion(db));
-      this.schema = this.changes = null;
-      rows = attempt(() => run(db, sql, params));
-      this.schema = attempt(() => schemaVersion(db));
-      changed = this.schema !== before;
-    } else {
-      this.schema = this.changes = null;
-      rows = attempt(() => run(db, sql, params));
+    if (kind === 'begin') return this.begin(sql, params);
+    if (kind === 'commit') return this.commit(sql, params);
+    if (kind === 'rollback') return this.rollback(sql, params);
+    if (this.transaction) {
+      const { result, changed } = this.run(kind, sql, params);
+      this.transaction.changed ||= changed;
+      return result;
     }
-
-    if (this.store && (changed || this.unsaved)) {
-      this.unsaved = true;
-      try {
-        await this.store.save(db.export());
-      } catch (e) {
-        throw new SqlEngineError('SQLITE_IOERR', e instanceof Error ? e.message : String(e));
-      }
-      this.unsaved = false;
+    const release = await this.lock();
+    try {
+      await this.catchUp();
+      const { result, changed } = this.run(kind, sql, params);
+      if (changed || (kind !== 'read' && this.unsaved)) await this.save();
+      return result;
+    } finally {
+      release();
     }
-    return { rows, rowsAffected, insertId };
   }
 
   /** The current database file, as SQLite writes it. */
   async exportImage(): Promise<Uint8Array> {
-    if (!this.db) throw new SqlEngineError('SQLITE_MISUSE', 'database is not open');
-    return (await this.db).export();
+    if (!this.opening) throw new SqlEngineError('SQLITE_MISUSE', 'database is not open');
+    await this.opening;
+    return this.database().export();
   }
 
-  private async openDatabase(): Promise<Database> {
+  private async begin(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    if (this.transaction) throw new SqlEngineError('SQLITE_ERROR', 'cannot start a transaction within a transaction');
+    const release = await this.lock();
+    try {
+      await this.catchUp();
+      this.run('other', sql, params);
+    } catch (e) {
+      release();
+      throw e;
+    }
+    this.transaction = { release, changed: false };
+    return NO_ROWS();
+  }
+
+  private async commit(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    const open = this.transaction;
+    if (!open) throw new SqlEngineError('SQLITE_ERROR', 'cannot commit - no transaction is active');
+    try {
+      this.run('other', sql, params);
+    } catch (e) {
+      // A COMMIT that fails undoes the transaction: all or nothing.
+      this.transaction = null;
+      try {
+        this.database().run('ROLLBACK');
+      } catch {
+        // SQLite has already rolled it back.
+      }
+      open.release();
+      throw e;
+    }
+    this.transaction = null;
+    try {
+      if (open.changed || this.unsaved) await this.save();
+    } finally {
+      open.release();
+    }
+    return NO_ROWS();
+  }
+
+  private async rollback(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    const open = this.transaction;
+    this.transaction = null;
+    try {
+      this.run('other', sql, params);
+    } finally {
+      open?.release();
+    }
+    return NO_ROWS();
+  }
+
+  /** Runs one statement; tells whether it may have changed what is stored. */
+  private run(kind: StatementKind, sql: string, params: readonly SqlValue[]): { result: SqlResult; changed: boolean } {
+    const db = this.database();
+    if (kind === 'read') return { result: { rows: attempt(() => rows(db, sql, params)), rowsAffected: 0, insertId: undefined }, changed: false };
+    if (kind === 'data') {
+      const before = this.changes ?? attempt(() => dataMark(db)).changes;
+      this.changes = null; // not known until the statement has run
+      const found = attempt(() => rows(db, sql, params));
+      const after = attempt(() => dataMark(db));
+      this.changes = after.changes;
+      const changed = after.changes !== before;
+      return { result: { rows: found, rowsAffected: changed ? db.getRowsModified() : 0, insertId: after.id }, changed };
+    }
+    if (kind === 'schema') {
+      const before = this.schema ?? attempt(() => schemaVersion(db));
+      this.schema = this.changes = null;
+      const found = attempt(() => rows(db, sql, params));
+      this.schema = attempt(() => schemaVersion(db));
+      return { result: { rows: found, rowsAffected: 0, insertId: undefined }, changed: this.schema !== before };
+    }
+    this.schema = this.changes = null;
+    return { result: { rows: attempt(() => rows(db, sql, params)), rowsAffected: 0, insertId: undefined }, changed: true };
+  }
+
+  private async save(): Promise<void> {
+    if (!this.store) return;
+    this.unsaved = true;
+    try {
+      await this.store.save(this.database().export());
+    } catch (e) {
+      throw new SqlEngineError('SQLITE_IOERR', e instanceof Error ? e.message : String(e));
+    }
+    this.unsaved = false;
+  }
+
+  private lock(): Promise<() => void> {
+    return this.store?.acquire ? this.store.acquire() : Promise.resolve(() => undefined);
+  }
+
+  /** Another page saved since this one last read or wrote: its image is the database now. */
+  private async catchUp(): Promise<void> {
+    if (!this.store?.savedElsewhere || !(await this.store.savedElsewhere())) return;
+    const image = await this.store.load();
+    const next = image && image.length > 0 ? new this.SQL!.Database(image) : null;
+    if (!next || !intact(next)) {
+      next?.close();
+      return; // keep what this page has: it saves over the damaged image at its next change
+    }
+    this.db?.close();
+    this.db = next;
+    this.changes = this.schema = null;
+    this.unsaved = false;
+  }
+
+  private database(): Database {
+    if (!this.db) throw new SqlEngineError('SQLITE_MISUSE', 'database is not open');
+    return this.db;
+  }
+
+  private async openDatabase(): Promise<{ reset: boolean }> {
     const [SQL, image] = await Promise.all([this.loadSqlJs(), this.stored]);
-    return image ? new SQL.Database(image) : new SQL.Database();
+    this.SQL = SQL;
+    if (image === null) {
+      this.db = new SQL.Database();
+      return { reset: false };
+    }
+    const db = image.length > 0 ? new SQL.Database(image) : null;
+    if (db && intact(db)) {
+      this.db = db;
+      return { reset: false };
+    }
+    db?.close();
+    await this.store?.setAside?.(image).catch(() => undefined);
+    this.db = new SQL.Database();
+    return { reset: true };
   }
 }
 
-function run(db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
+/** Whether the database reads as a whole: its header and every page. */
+function intact(db: Database): boolean {
+  try {
+    const [check] = rows(db, 'PRAGMA quick_check', []);
+    return check?.quick_check === 'ok';
+  } catch {
+    return false;
+  }
+}
+
+function rows(db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
   const stmt = db.prepare(sql);
   try {
     stmt.bind(params as SqlValue[]);
@@ -142,12 +279,12 @@ function attempt<T>(step: () => T): T {
 
 /** The rows changed since the database was opened (triggers included) and the last rowid inserted. */
 function dataMark(db: Database): { changes: number; id: number | undefined } {
-  const [mark] = run(db, 'SELECT total_changes() AS changes, last_insert_rowid() AS id', []);
+  const [mark] = rows(db, 'SELECT total_changes() AS changes, last_insert_rowid() AS id', []);
   return { changes: Number(mark?.changes), id: typeof mark?.id === 'number' ? mark.id : undefined };
 }
 
 function schemaVersion(db: Database): number {
-  return Number(run(db, 'PRAGMA schema_version', [])[0]?.schema_version);
+  return Number(rows(db, 'PRAGMA schema_version', [])[0]?.schema_version);
 }
 
 /** sql.js names the SQLite result code on its errors ("SQLITE_NOTADB", ...). */

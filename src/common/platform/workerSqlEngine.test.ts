@@ -89,11 +89,11 @@ describe('WorkerSqlEngine over a channel', () => {
     expect((await failure(engine.execute('SELECT 1', []))).code).toBe('SQLITE_MISUSE');
   });
 
-  it('fails a damaged image at its first statement, with the engine\'s text', async () => {
+  it('tells the page that a damaged image was replaced by a new database', async () => {
     const garbage = new TextEncoder().encode('GIF89a, not SQLite '.repeat(64));
     const { engine } = channel(new SqlJsEngine(() => initSqlJs(), { load: async () => garbage, save: async () => undefined }));
-    await engine.open();
-    expect((await failure(engine.execute('CREATE TABLE IF NOT EXISTS t (n integer)', []))).message).toBe('file is not a database');
+    expect(await engine.open()).toEqual({ reset: true });
+    expect(await engine.execute('CREATE TABLE IF NOT EXISTS t (n integer)', [])).toMatchObject({ rows: [] });
   });
 
   it('fails what is pending and everything after when the worker breaks down', async () => {

@@ -16,9 +16,9 @@ export interface RequestPort {
  */
 export class WorkerSqlEngine implements SqlEngine {
   private next = 1;
-  private readonly pending = new Map<number, { resolve: (result: SqlResult | undefined) => void; reject: (e: SqlEngineError) => void }>();
+  private readonly pending = new Map<number, { resolve: (reply: { result?: SqlResult; reset?: true }) => void; reject: (e: SqlEngineError) => void }>();
   private broken: SqlEngineError | null = null;
-  private opened: Promise<void> | null = null;
+  private opened: Promise<void | { reset: true }> | null = null;
 
   /**
    * `loadError` is the failure the worker reported before this engine took it over (the head
@@ -33,22 +33,22 @@ export class WorkerSqlEngine implements SqlEngine {
       if (!waiting) return;
       this.pending.delete(reply.id);
       if ('error' in reply) waiting.reject(new SqlEngineError(reply.error.code, reply.error.message));
-      else waiting.resolve(reply.result);
+      else waiting.resolve(reply);
     };
     // A script that fails to load gives a plain event, without a message.
     port.onerror = (event) => this.breakDown(event?.message ?? '');
     if (loadError !== null) this.breakDown(loadError);
   }
 
-  open(): Promise<void> {
-    this.opened ??= this.ask({ op: 'open' }).then(() => undefined);
+  open(): Promise<void | { reset: true }> {
+    this.opened ??= this.ask({ op: 'open' }).then((reply) => (reply.reset ? { reset: true as const } : undefined));
     return this.opened;
   }
 
   async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
     if (!this.opened) throw new SqlEngineError('SQLITE_MISUSE', 'database is not open');
     // Parameters are sent as plain values: a reactive proxy cannot cross to the worker.
-    const result = await this.ask({ op: 'execute', sql, params: [...params] });
+    const { result } = await this.ask({ op: 'execute', sql, params: [...params] });
     return result!;
   }
 
@@ -58,7 +58,7 @@ export class WorkerSqlEngine implements SqlEngine {
     this.pending.clear();
   }
 
-  private ask(request: { op: 'open' } | { op: 'execute'; sql: string; params: SqlValue[] }): Promise<SqlResult | undefined> {
+  private ask(request: { op: 'open' } | { op: 'execute'; sql: string; params: SqlValue[] }): Promise<{ result?: SqlResult; reset?: true }> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.next++;
     return new Promise((resolve, reject) => {

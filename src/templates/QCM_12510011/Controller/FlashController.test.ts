@@ -9,14 +9,15 @@ import { FlashController, type FlashDeps } from './FlashController';
  * The intro screen over the real sign-in components and a set-up database, with the
  * remember flag and the network as given.
  */
-async function introScreen({ remember = 'N', online = true, platformName = 'android', autoSignIn = true } = {}) {
-  const platform = createFakePlatform(platformName);
+async function introScreen({ remember = 'N', online = true, platformName = 'android', autoSignIn = true, platform = createFakePlatform(platformName) } = {}) {
   const { context } = createSigninComponents(platform);
   await context.dba.init();
   await context.dbaSetup.init();
   await platform.sql.execute('UPDATE sys SET QSYS03 = ?', [remember]);
   platform.network.connected = online;
   const deps = {
+    loginShown: vi.fn(async () => undefined),
+    notices: () => context.startNotices(),
     getUserDetl: () => context.setup.getUserDetl(),
     network: context.network,
     alert: platform.alert,
@@ -45,6 +46,51 @@ describe('FlashController.start', () => {
     expect(platform.alert.shown).toEqual([]);
     expect(platform.http.calls).toEqual([]);
     expect(flash.dbError).toBe('');
+  });
+
+  it.each([
+    {
+      damage: 'random bytes',
+      image: () => crypto.getRandomValues(new Uint8Array(4096)),
+    },
+    { damage: 'a zeroed image', image: () => new Uint8Array(8192) },
+    { damage: 'an empty image', image: () => new Uint8Array(0) },
+    { damage: 'a truncated image', image: truncatedImage },
+  ])('starts with a new database over $damage, kept aside, and says so once the login screen shows', async ({ image }) => {
+    const platform = createFakePlatform('android');
+    const damaged = await image();
+    const aside: Uint8Array[] = [];
+    platform.sql = new SqlJsEngine(() => initSqlJs(), {
+      load: async () => damaged,
+      save: async () => undefined,
+      setAside: async (kept) => void aside.push(kept),
+    });
+    const { flash, deps } = await introScreen({ platform });
+    await flash.start();
+    expect(flash.dbError).toBe('');
+    expect(deps.openLogin).toHaveBeenCalledOnce();
+    expect(deps.loginShown).toHaveBeenCalledOnce();
+    expect(platform.alert.shown.map((a) => a.text)).toEqual([
+      'The saved services and settings could not be read and have been reset. Please register your service again.',
+    ]);
+    expect(aside).toEqual([damaged]);
+  });
+
+  it('turns Auto Login off when the stored password can no longer be opened, and says why over the login screen', async () => {
+    const platform = createFakePlatform('android');
+    const { context } = createSigninComponents(platform);
+    await context.dba.init();
+    await context.dbaSetup.init();
+    await context.auth.setKeys({ table: 'sys', values: [{ column: 'QSYS06', value: 'trader1' }, { column: 'QSYS07', value: 'pw-1' }] });
+    platform.keys.lose();
+    const { flash, deps } = await introScreen({ remember: 'Y', platform });
+    await flash.start();
+    expect(deps.autoSignIn).not.toHaveBeenCalled();
+    expect(deps.openLogin).toHaveBeenCalledOnce();
+    expect(platform.alert.shown.map((a) => a.text)).toEqual([
+      'Auto Login has been turned off because the saved password can no longer be read. Please log in again.',
+    ]);
+    expect((await platform.sql.execute('SELECT QSYS03, QSYS07, QSYS06 FROM sys', [])).rows).toEqual([{ QSYS03: 'X', QSYS07: '', QSYS06: 'trader1' }]);
   });
 
   it('opens the login screen from a desktop browser whatever the network says', async () => {
@@ -105,13 +151,14 @@ describe('FlashController.start', () => {
 
   it('shows the database error of a failed set-up and reads nothing', async () => {
     const platform = createFakePlatform('android');
-    const garbage = new TextEncoder().encode('GIF89a, not SQLite '.repeat(64));
-    platform.sql = new SqlJsEngine(() => initSqlJs(), { load: async () => garbage, save: async () => undefined });
+    platform.sql = new SqlJsEngine(() => Promise.reject(new Error('the engine could not be loaded')));
     const { context } = createSigninComponents(platform);
     await context.dba.init();
     const getUserDetl = vi.fn(() => context.setup.getUserDetl());
     const openLogin = vi.fn(async () => undefined);
     const flash = new FlashController({
+      loginShown: async () => undefined,
+      notices: () => [],
       getUserDetl,
       network: context.network,
       alert: platform.alert,
@@ -121,7 +168,7 @@ describe('FlashController.start', () => {
       reload: () => platform.app.reload(),
     });
     await flash.start();
-    expect(flash.dbError).toBe('file is not a database');
+    expect(flash.dbError).toBe('the engine could not be loaded');
     expect(getUserDetl).not.toHaveBeenCalled();
     expect(openLogin).not.toHaveBeenCalled();
     flash.retry();
@@ -135,3 +182,14 @@ describe('FlashController.start', () => {
     expect(platform.app.reloaded).toBe(1);
   });
 });
+
+/** A database of a few pages, cut after its first page: the header is sound, the rest is gone. */
+async function truncatedImage(): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const db = new SQL.Database();
+  db.run('CREATE TABLE t (a varchar)');
+  for (let i = 0; i < 200; i++) db.run('INSERT INTO t VALUES (?)', ['row '.repeat(20) + i]);
+  const image = db.export();
+  db.close();
+  return image.slice(0, 4096 + 100);
+}

@@ -13,6 +13,10 @@ export interface FlashDeps {
   autoSignIn(): Promise<boolean>;
   /** Opens the login screen; fails when its code cannot be loaded. */
   openLogin(): Promise<void>;
+  /** Settles once the login screen shows. */
+  loginShown(): Promise<void>;
+  /** What the user must be told once the login screen shows (the stored data was reset...). */
+  notices(): string[];
   reload(): void;
 }
 
@@ -65,6 +69,11 @@ export class FlashController {
       await this.deps.openLogin();
     } catch {
       this.showLogin = true;
+      return;
     }
+    const notices = this.deps.notices();
+    if (notices.length === 0) return;
+    await this.deps.loginShown();
+    for (const text of notices) await this.deps.alert.show({ text, buttons: [{ text: 'OK', role: 'confirm' }] });
   }
 }

@@ -22,8 +22,7 @@ export interface AuthControllerDeps {
     | 'updateActiveService'
     | 'getActiveServiceDetl'
     | 'insertService'
-    | 'deactivateService'
-    | 'activateServices'
+    | 'removeService'
     | 'getServiceId'
     | 'getServiceAppId'
     | 'getDemoServiceId'
@@ -275,8 +274,7 @@ export class AuthController {
         ],
       });
       if (role !== 'confirm') return;
-      void this.deps.setup.deactivateService(entry.id);
-      void this.deps.setup.activateServices(entry.id);
+      void this.deps.setup.removeService(entry.id);
       await this.loadServices();
     } catch (fault) {
       await this.fault(fault);
@@ -323,8 +321,7 @@ export class AuthController {
       try {
         const active = (await this.deps.setup.getDemoServiceId())[0];
         if (active && active.service_demo === 'Y') {
-          void this.deps.setup.deactivateService(active.id);
-          void this.deps.setup.activateServices(active.id);
+          void this.deps.setup.removeService(active.id);
           await this.loadServices();
         }
       } catch (fault) {

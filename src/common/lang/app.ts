@@ -1,0 +1,38 @@
+// The app's own texts, beside the server's translation tables: messages about the phone's
+// own store and transport, which no server table holds. Keys start with "APP_" and are
+// looked up like any other; a language without a text falls back to English.
+export const APP_TEXTS: Record<'en' | 'es' | 'vn', Record<string, string>> = {
+  en: {
+    APP_STORE_RESET: 'The saved services and settings could not be read and have been reset. Please register your service again.',
+    APP_AUTO_LOGIN_OFF: 'Auto Login has been turned off because the saved password can no longer be read. Please log in again.',
+    APP_TIMEOUT: 'The service did not answer in time. Please try again.',
+    APP_TOO_LARGE: 'The answer of the service is too large to be read.',
+    APP_NOT_PRIVATE_TITLE: 'Connection not private',
+    APP_NOT_PRIVATE:
+      'This service URL starts with http://: user names, passwords and reports travel unencrypted and can be read on the way. Register it only if your administrator asked you to.',
+    APP_REGISTER_ANYWAY: 'Register anyway',
+    APP_LOADING: 'Loading',
+  },
+  es: {
+    APP_STORE_RESET: 'No se pudieron leer los servicios y ajustes guardados y se han restablecido. Registre de nuevo su servicio.',
+    APP_AUTO_LOGIN_OFF: 'El inicio automático se ha desactivado porque la contraseña guardada ya no se puede leer. Inicie sesión de nuevo.',
+    APP_TIMEOUT: 'El servicio no respondió a tiempo. Inténtelo de nuevo.',
+    APP_TOO_LARGE: 'La respuesta del servicio es demasiado grande para leerla.',
+    APP_NOT_PRIVATE_TITLE: 'Conexión no privada',
+    APP_NOT_PRIVATE:
+      'Esta URL de servicio empieza por http://: los usuarios, las contraseñas y los informes viajan sin cifrar y pueden leerse por el camino. Regístrela solo si su administrador se lo pidió.',
+    APP_REGISTER_ANYWAY: 'Registrar igualmente',
+    APP_LOADING: 'Cargando',
+  },
+  vn: {
+    APP_STORE_RESET: 'Không thể đọc các dịch vụ và cài đặt đã lưu nên chúng đã được đặt lại. Vui lòng đăng ký lại dịch vụ của bạn.',
+    APP_AUTO_LOGIN_OFF: 'Đăng nhập tự động đã bị tắt vì không thể đọc mật khẩu đã lưu. Vui lòng đăng nhập lại.',
+    APP_TIMEOUT: 'Dịch vụ không trả lời kịp thời. Vui lòng thử lại.',
+    APP_TOO_LARGE: 'Câu trả lời của dịch vụ quá lớn để đọc.',
+    APP_NOT_PRIVATE_TITLE: 'Kết nối không riêng tư',
+    APP_NOT_PRIVATE:
+      'URL dịch vụ này bắt đầu bằng http://: tên người dùng, mật khẩu và báo cáo được gửi không mã hóa và có thể bị đọc trên đường truyền. Chỉ đăng ký nếu quản trị viên của bạn yêu cầu.',
+    APP_REGISTER_ANYWAY: 'Vẫn đăng ký',
+    APP_LOADING: 'Đang tải',
+  },
+};
