@@ -27,6 +27,33 @@ async function serveAppFromDisk(context: BrowserContext, origin: string) {
   });
 }
 
+/** The images kept aside as damaged, as byte lists. */
+async function setAsideImages(page: Page): Promise<number[][]> {
+  return page.evaluate(
+    () =>
+      new Promise<number[][]>((resolve, reject) => {
+        const open = indexedDB.open('qel-sqlite', 1);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('images').objectStore('images');
+          const keys = store.getAllKeys();
+          keys.onsuccess = () => {
+            const damaged = keys.result.filter((key) => String(key).startsWith('DEVEDI.db.damaged-'));
+            const found: number[][] = [];
+            if (damaged.length === 0) return resolve(found);
+            for (const key of damaged) {
+              const get = store.get(key);
+              get.onsuccess = () => {
+                found.push(Array.from(get.result as Uint8Array));
+                if (found.length === damaged.length) resolve(found);
+              };
+            }
+          };
+        };
+      }),
+  );
+}
+
 /** Replaces the stored SQLite image (the page must be open on the app's origin). */
 async function storeImage(page: Page, image: Uint8Array) {
   await page.evaluate(
@@ -120,38 +147,41 @@ test.describe('sign-in page start', () => {
     await expect(page).toHaveURL(/#\/login$/);
   });
 
-  test('a stored image that is not SQLite shows the database error view with Retry and is left as it was', async ({ page, baseURL }) => {
-    const garbage = new TextEncoder().encode('PK\u0003\u0004 not a database at all '.repeat(50));
-    // Any page of the app's origin gives access to its IndexedDB.
-    await page.goto(baseURL + 'no-such-page');
-    await storeImage(page, garbage);
+  for (const damage of [
+    { kind: 'random bytes', bytes: () => Array.from({ length: 4096 }, (_, i) => (i * 7919 + 13) % 251) },
+    { kind: 'a zeroed image', bytes: () => new Array<number>(8192).fill(0) },
+    { kind: 'an empty image', bytes: () => [] },
+  ]) {
+    test(`a stored image of ${damage.kind} is set aside: a new database, one message, and the app goes on`, async ({ page, baseURL }) => {
+      const damaged = new Uint8Array(damage.bytes());
+      // Any page of the app's origin gives access to its IndexedDB.
+      await page.goto(baseURL + 'no-such-page');
+      await storeImage(page, damaged);
 
-    const errorView = () => page.getByRole('alert').filter({ hasText: 'Local Database Error' });
-    /** The failed statement is shown once, as a popup on a desktop; under it the error view. */
-    async function expectErrorView() {
-      const popup = page.locator('ion-alert');
-      await expect(popup).toHaveCount(1);
-      await expect(popup).toContainText('file is not a databaseCREATE TABLE IF NOT EXISTS alter_table_log');
-      await popup.getByRole('button', { name: 'OK' }).click();
-      await expect(popup).toHaveCount(0);
-      await expect(errorView()).toBeVisible();
-      await expect(errorView()).toContainText('file is not a database');
-      expect(await storedDatabase(page)).toEqual(garbage);
-    }
+      await page.goto('index.html');
+      const notice = page.locator('ion-alert');
+      await expect(notice).toContainText('The saved services and settings could not be read and have been reset. Please register your service again.');
+      await notice.getByRole('button', { name: 'OK' }).click();
+      await expect(notice).toHaveCount(0);
+      await expect(page).toHaveURL(/#\/login$/);
+      await expect(page.getByRole('alert').filter({ hasText: 'Local Database Error' })).toHaveCount(0);
+      expect(await queryStored(page, 'SELECT QSYS03 FROM sys')).toEqual([{ QSYS03: 'N' }]);
+      expect(await setAsideImages(page)).toEqual([Array.from(damaged)]);
 
-    await page.goto('index.html');
-    await expectErrorView();
-    await errorView().getByRole('button', { name: 'Retry' }).click();
-    await expectErrorView();
-    await expect(page).not.toHaveURL(/#\/login$/);
-  });
+      // The next start finds the new database and says nothing.
+      await page.reload();
+      await expect(page).toHaveURL(/#\/login$/);
+      await expect(page.locator('ion-content.qel-login')).toBeVisible();
+      await expect(notice).toHaveCount(0);
+    });
+  }
 
   test('a database engine that cannot load shows the database error view, not an endless spinner', async ({ page }) => {
     // The engine's worker script fails to load, long before the page's own code runs.
     await page.route(/sqliteWorker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: 'missing' }));
     await page.goto('index.html');
     const popup = page.locator('ion-alert');
-    await expect(popup).toContainText('the database engine is not availableCREATE TABLE IF NOT EXISTS alter_table_log');
+    await expect(popup).toContainText('the database engine is not availableBEGIN');
     await popup.getByRole('button', { name: 'OK' }).click();
     const errorView = page.getByRole('alert').filter({ hasText: 'Local Database Error' });
     await expect(errorView).toContainText('the database engine is not available');

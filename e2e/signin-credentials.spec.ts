@@ -102,3 +102,38 @@ test('a contact answer that is no JSON record is a failure, not a success', asyn
   expect(await page.locator('ion-toast', { hasText: 'Contact Details Submitted Successfully' }).count()).toBe(0);
   expect(await page.locator('ion-alert', { hasText: 'Contact Details Submitted Successfully' }).count()).toBe(0);
 });
+
+test('a tab opened earlier cannot bring back a session that another tab logged out', async ({ page, context, server }) => {
+  await loginScreen(page);
+  await register(page, server.serviceUrl);
+  await signIn(page, USERS.admin, true);
+  await expect(page).toHaveURL(MAIN_PAGE);
+  await expect(page.locator('.qel-tile').first()).toBeVisible();
+
+  // Tab B opens the main page while the user is signed in.
+  const tabB = await context.newPage();
+  await tabB.goto(server.origin + '/QCM_12520031.html');
+  await expect(tabB.locator('.qel-tile').first()).toBeVisible();
+
+  // Tab A logs out.
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page.locator('ion-menu[menu-id="right"] ion-item', { hasText: 'Log Out' }).click();
+  await page.waitForURL(/index\.html/);
+
+  // Tab B, still showing the main page, changes a setting: that write starts from tab A's state.
+  await tabB.getByRole('button', { name: 'Account' }).click();
+  await tabB.locator('ion-menu[menu-id="right"] ion-item', { hasText: 'Settings' }).click();
+  await tabB.getByRole('combobox', { name: 'Decimal - Quantity' }).selectOption('3');
+  await expect.poll(async () => (await queryStored(tabB, 'SELECT QSYS13 FROM sys'))[0]).toEqual({ QSYS13: '3' });
+  await tabB.close();
+
+  expect(await storedSys(page, server)).toEqual({ QSYS03: 'X', QSYS07: '' });
+  const stored = (await queryStored(page, 'SELECT QSYS05, QSYS06, QSYS13 FROM sys'))[0];
+  expect(stored).toEqual({ QSYS05: '', QSYS06: '', QSYS13: '3' });
+  // A new tab starts at the login screen, with no automatic sign-in.
+  const before = (await authenticated(server)).length;
+  await page.goto(server.origin + '/index.html');
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.locator('ion-content.qel-login')).toBeVisible();
+  expect(await authenticated(server)).toHaveLength(before);
+});
