@@ -5,8 +5,9 @@ const config: CapacitorConfig = {
   appName: 'QEL_CM',
   webDir: 'dist',
   plugins: {
-    // Native HTTP: a firm's QEL server needs no CORS set-up for the phone app.
-    CapacitorHttp: { enabled: true },
+    // The app sends its requests through CapacitorHttp.request itself (no CORS set-up needed on
+    // a firm's QEL server, no redirect followed); the web view's own fetch is left unpatched.
+    CapacitorHttp: { enabled: false },
     CapacitorSQLite: {
       iosDatabaseLocation: 'Library/CapacitorDatabase',
       androidIsEncryption: false,

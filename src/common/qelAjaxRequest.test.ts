@@ -7,13 +7,15 @@ const SERVICE_NA = 'Service Not Found. Please Contact QEL Administrator for Serv
 const SESSION_EXPIRED = 'Session Expired. Please re-login';
 const errorLog = (id: string) => `Error Occurred. Please try again later\n\nErrorLog ID: ${id}.`;
 const BASE = 'http://qel.example:8080/QEL/';
+const TIMEOUT = 'The service did not answer in time. Please try again.';
+const TOO_LARGE = 'The answer of the service is too large to be read.';
 
 /** The sign-in page's envelope on a phone, with a short time limit and a recorded fault reporter. */
 function envelope(name = 'android') {
   const platform = createFakePlatform(name);
   const { context } = createSigninComponents(platform);
   const faults = { handleException: vi.fn() };
-  const request = new RequestFactory(context.network, context.popup, faults, platform.fetch, context.lang, 50);
+  const request = new RequestFactory(context.network, context.popup, faults, platform.fetch, context.lang, 50, 1000);
   const response = new ResponseFactory(context.popup, context.lang);
   const shown = () => [...platform.toast.shown.map((t) => t.text), ...platform.alert.shown.map((a) => a.text)];
   return { platform, request, response, faults, shown };
@@ -42,7 +44,10 @@ describe('RequestFactory.request and ResponseFactory.parse', () => {
     { answer: 'a text that only starts like JSON', reply: text('{oops'), gives: '{oops', parsed: '{oops', shown: [] },
     { answer: 'a list', reply: json('[{"code":"A"},{"code":"B"}]'), gives: [{ code: 'A' }, { code: 'B' }], parsed: [{ code: 'A' }, { code: 'B' }], shown: [] },
     { answer: 'a number', reply: json('42'), gives: 42, parsed: 42, shown: [] },
-    { answer: 'null', reply: json('null'), gives: null, parsed: null, shown: [] },
+    { answer: 'null', reply: json('null'), gives: false, parsed: false, shown: [SERVICE_NA] },
+    { answer: 'null with spaces about it', reply: json(' null\n'), gives: false, parsed: false, shown: [SERVICE_NA] },
+    { answer: 'a body larger than the limit', reply: json(JSON.stringify({ data: 'x'.repeat(2000) })), gives: false, parsed: false, shown: [TOO_LARGE] },
+    { answer: 'a body just within the limit', reply: json(JSON.stringify({ d: 'x'.repeat(990) })), gives: { d: 'x'.repeat(990) }, parsed: { d: 'x'.repeat(990) }, shown: [] },
     { answer: 'an HTML page with status 200', reply: text('<html>Hi</html>', 200, 'text/html'), gives: '<html>Hi</html>', parsed: '<html>Hi</html>', shown: [] },
     { answer: 'an empty body', reply: text(''), gives: false, parsed: false, shown: [SERVICE_NA] },
     { answer: 'no content (204)', reply: { status: 204 }, gives: false, parsed: false, shown: [SERVICE_NA] },
@@ -61,7 +66,7 @@ describe('RequestFactory.request and ResponseFactory.parse', () => {
     { answer: '500 without a body', reply: text('', 500), gives: false, parsed: false, shown: [SERVICE_NA] },
     { answer: '503 without a body', reply: { status: 503 }, gives: false, parsed: false, shown: [SERVICE_NA] },
     { answer: 'a network failure', reply: new TypeError('fetch failed'), gives: false, parsed: false, shown: [SERVICE_NA] },
-    { answer: 'no answer within the time limit', reply: 'hang', gives: false, parsed: false, shown: [SERVICE_NA] },
+    { answer: 'no answer within the time limit', reply: 'hang', gives: false, parsed: false, shown: [TIMEOUT] },
   ])('$answer: request gives $gives, parse $parsed', async ({ reply, gives, parsed, shown }) => {
     const { platform, request, response, shown: seen } = envelope();
     platform.http.replies.push(reply);
@@ -82,6 +87,27 @@ describe('RequestFactory.request and ResponseFactory.parse', () => {
     const { response, shown } = envelope();
     expect(response.parse(answer, 'secret')).toEqual(value);
     expect(shown()).toEqual([]);
+  });
+});
+
+describe('a large answer', () => {
+  it('is refused unread when its announced length is over the limit', async () => {
+    const { platform, shown } = envelope();
+    let pulled = 0;
+    const body = new ReadableStream({
+      pull(controller) {
+        pulled++;
+        controller.enqueue(new TextEncoder().encode('x'.repeat(100)));
+      },
+    });
+    const { context } = createSigninComponents(platform);
+    const fetch = async () => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json', 'Content-Length': '5000000' } });
+    const request = new RequestFactory(context.network, context.popup, { handleException: vi.fn() }, fetch, context.lang, 1000, 1000);
+
+    await expect(request.request('POST', {}, BASE, 'QM_15520002.svc', 'getMenus')).resolves.toBe(false);
+
+    expect(pulled).toBeLessThanOrEqual(1);
+    expect(shown()).toEqual([TOO_LARGE]);
   });
 });
 

@@ -23,8 +23,14 @@ export class CheckForNetwork {
   }
 }
 
-/** Longest wait for an answer; a request that never answers counts as no answer. */
-export const REQUEST_TIMEOUT_MS = 60_000;
+/** Longest wait for an answer; a request that has none by then ends with its own message. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** The largest answer read, in bytes; a larger one is refused unread. */
+export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+
+/** The answer exceeded MAX_ANSWER_BYTES. */
+class TooLarge extends Error {}
 
 /** The one way a request reaches a QEL service. */
 export class RequestFactory {
@@ -35,8 +41,9 @@ export class RequestFactory {
     private readonly popup: PopupFactory,
     private readonly faults: FaultReporter,
     private readonly http: HttpFetch,
-    lang: Translator,
+    private readonly lang: Translator,
     private readonly timeoutMs = REQUEST_TIMEOUT_MS,
+    private readonly maxBytes = MAX_ANSWER_BYTES,
   ) {
     this.serviceNotFound = lang.t('SERVICE_NA');
   }
@@ -68,6 +75,7 @@ export class RequestFactory {
     }
 
     let status: number;
+    let ok: boolean;
     let text: string;
     let isJson: boolean;
     try {
@@ -77,15 +85,22 @@ export class RequestFactory {
         return false;
       }
       status = response.status;
+      ok = response.ok;
       isJson = (response.headers.get('Content-Type') ?? '').includes('json');
-      text = await response.text();
-      if (response.ok && text !== '') return decodeBody(text, isJson);
-    } catch {
-      // No answer at all: network failure, refused connection, or the time limit.
-      void this.popup.showError({ code: 0, msg: this.serviceNotFound });
+      text = await readText(response, this.maxBytes);
+      // An empty body, or a JSON null, carries no answer.
+      const value = response.ok && text !== '' ? decodeBody(text, isJson) : null;
+      if (value !== null) return value;
+    } catch (e) {
+      // No answer at all: network failure, refused connection, the time limit, or too much.
+      const name = (e as { name?: unknown } | null)?.name;
+      const msg =
+        e instanceof TooLarge ? this.lang.t('APP_TOO_LARGE') : name === 'TimeoutError' ? this.lang.t('APP_TIMEOUT') : this.serviceNotFound;
+      void this.popup.showError({ code: 0, msg });
       return false;
     }
-    void this.popup.showError({ code: status, msg: errorText(text, isJson) || this.serviceNotFound });
+    // An error answer's body is its message; an answer that carried nothing has none.
+    void this.popup.showError({ code: status, msg: (ok ? '' : errorText(text, isJson)) || this.serviceNotFound });
     return false;
   }
 }
@@ -93,6 +108,31 @@ export class RequestFactory {
 /** A redirect, which a request does not follow (seen as an opaque answer in a browser). */
 export function isRedirect(response: Pick<Response, 'type' | 'status'>): boolean {
   return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+}
+
+/** The body as text, refused (TooLarge) once it exceeds `max` bytes; a larger announced length is refused unread. */
+async function readText(response: Response, max: number): Promise<string> {
+  const announced = Number(response.headers.get('Content-Length') ?? NaN);
+  if (announced > max) {
+    void response.body?.cancel().catch(() => undefined);
+    throw new TooLarge();
+  }
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      void reader.cancel().catch(() => undefined);
+      throw new TooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 function decodeBody(text: string, isJson: boolean): unknown {

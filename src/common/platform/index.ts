@@ -1,7 +1,8 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { DATABASE_FILE } from './databaseFile';
 import { createPlatformInfo } from './info';
 import { IdbKeyStore, SecureStorageKeyStore } from './keyStores';
+import { nativeFetch } from './nativeHttp';
 import { NativeSqlEngine } from './nativeSqlEngine';
 import { createDevice } from './device';
 import { createNetwork } from './network';
@@ -32,7 +33,8 @@ export function createPlatform(): Platform {
     app,
     timer,
     uncaught,
-    fetch: (input, init) => window.fetch(input, init),
+    // On the phone, the native HTTP layer, which follows no redirect either.
+    fetch: native ? nativeFetch((options) => CapacitorHttp.request(options)) : (input, init) => window.fetch(input, init),
     device: createDevice(),
   };
 }

@@ -78,10 +78,32 @@ describe('MenuCntrl', () => {
     expect(c.menuList[0].code).toBe('15540112');
   });
 
-  it('stays empty when the request layer gives no payload', async () => {
+  it('stays empty when the request layer gives no payload, and offers to try again', async () => {
     const { c, platform } = await grid({ status: 'F' });
     expect(c.menuList).toEqual([]);
+    expect(c.loadFailed).toBe(true);
     expect(platform.toast.shown.map((t) => t.text)).toEqual(['Session Expired. Please re-login']);
+
+    serve(platform.http, { getMenus: () => ({ menu: [entry(0)] }) });
+    await c.enter();
+    expect([c.loadFailed, c.menuEmpty, c.menuList.length]).toEqual([false, false, 2]);
+  });
+
+  it.each([
+    ['null', null],
+    ['an empty body', { status: 200, body: '' }],
+  ])('after %s: one message, and the retry', async (_what, answer) => {
+    const { c, platform } = await grid(answer);
+    expect(c.loadFailed).toBe(true);
+    expect([...platform.toast.shown, ...platform.alert.shown]).toHaveLength(1);
+  });
+
+  it('tells an empty menu apart and offers to try again; a second tap while loading sends nothing', async () => {
+    const { c, platform } = await grid({ menu: [] });
+    expect([c.loadFailed, c.menuEmpty]).toEqual([false, true]);
+    const calls = platform.http.calls.length;
+    await Promise.all([c.enter(), c.enter()]);
+    expect(platform.http.calls.length).toBe(calls + 1);
   });
 
   it('stays empty and offers the fault report for an answer without a menu list', async () => {

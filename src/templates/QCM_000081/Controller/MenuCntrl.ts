@@ -16,14 +16,30 @@ export interface MenuCntrlDeps extends MenuRequestDeps {
 /** The menu grid: the user's entries as coloured tiles, the first nine of which open their screen. */
 export class MenuCntrl {
   menuList: Tile[] = [];
+  /** The menu could not be loaded (its message has been shown): the grid offers to try again. */
+  loadFailed = false;
+  /** A load is under way: a second tap on retry sends nothing more. */
+  loading = false;
 
   constructor(private readonly deps: MenuCntrlDeps) {}
 
-  /** Loads the tiles; the grid stays empty when no menu comes. */
+  /** Loads the tiles; the grid stays empty when no menu comes, and offers a retry. */
   async enter(): Promise<void> {
-    const { token, url } = this.deps.user;
-    const menu = await fetchMenu(this.deps, token, url);
-    if (menu) this.menuList = [...menu, {}];
+    if (this.loading) return;
+    this.loading = true;
+    try {
+      const { token, url } = this.deps.user;
+      const menu = await fetchMenu(this.deps, token, url);
+      this.loadFailed = !menu;
+      if (menu) this.menuList = [...menu, {}];
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  /** The menu came without a single entry. */
+  get menuEmpty(): boolean {
+    return !this.loadFailed && this.menuList.length === 1;
   }
 
   /** Opens the screen of a tile at positions 0 to 8, on top of the grid. */
