@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { Plugin } from 'vite';
@@ -18,17 +19,47 @@ function earlyWorkerScript(url: string): string {
   );
 }
 
-/** Puts the head script that starts the SQLite worker into the page. */
+/**
+ * The page's Content-Security-Policy: only the app's own code runs (the inline head script by
+ * its hash); no frames, plugins or remote images; requests go to the app itself and to the
+ * QEL services. The sign-in page registers services whose address the user types, so it may
+ * reach any http(s) origin; the main page narrows that to its active service once it knows it
+ * (src/main/main.ts).
+ */
+export function contentSecurityPolicy(inlineScript: string): string {
+  const hash = createHash('sha256').update(inlineScript).digest('base64');
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'sha256-${hash}'`,
+    // Ionic sets styles on its elements and in their shadow roots.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    "connect-src 'self' data: https: http:",
+    "worker-src 'self'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** Puts the policy and the head script that starts the SQLite worker into the page. */
 function startWorkerEarly(): Plugin {
   return {
     name: 'qel-early-sqlite-worker',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const worker = Object.keys(ctx.bundle ?? {}).find((f) => /sqliteWorker-[^/]*\.js$/.test(f));
         if (!worker) throw new Error('the SQLite worker is missing from the bundle');
-        return [{ tag: 'script', children: earlyWorkerScript('./' + worker), injectTo: 'head-prepend' as const }];
+        const script = earlyWorkerScript('./' + worker);
+        const charset = /<meta charset="utf-8" \/>/;
+        if (!charset.test(html)) throw new Error('the page has no charset declaration to put the policy after');
+        // Right after the charset (which must stay in the first bytes), before anything the policy governs.
+        const policy = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(script)}" />`;
+        return html.replace(charset, (found) => `${found}\n    ${policy}\n    <script>${script}</script>`);
       },
     },
   };

@@ -1,4 +1,5 @@
 import { createPlatform } from '../common/platform';
+import { limitRequestsTo } from '../common/platform/requestPolicy';
 import { startPage } from '../common/pageStart';
 import { installFilters } from './qelFilters';
 import { installLanguage } from '../common/qelLangVue';
@@ -22,9 +23,12 @@ void startMainPage(platform, context.dba);
 void context.leftMenuKeys().catch(() => undefined);
 
 // 4. The routes; every screen waits for the session record.
+let limited = false;
 const router = createMainRouter(async () => {
   try {
     await context.userSetupFactory.setup();
+    // From here on the page talks to its service only.
+    limited ||= limitRequestsTo(context.USER.url);
   } catch {
     // No usable session: the frame offers the way back to the sign-in page and builds no screen.
     context.frame.sessionFault = true;
