@@ -137,3 +137,17 @@ test('a tab opened earlier cannot bring back a session that another tab logged o
   await expect(page.locator('ion-content.qel-login')).toBeVisible();
   expect(await authenticated(server)).toHaveLength(before);
 });
+
+test('a plain http service of another machine is registered only after the warning', async ({ page }) => {
+  await loginScreen(page);
+  await page.getByRole('tab', { name: 'Register' }).click();
+  await page.getByRole('textbox', { name: 'Service URL' }).fill(' http://qel-plain.example/QEL/ ');
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  const warning = page.getByRole('alertdialog', { name: 'Connection not private' });
+  await expect(warning).toBeVisible();
+  await expect(warning).toContainText('user names, passwords and reports travel unencrypted');
+  await warning.getByRole('button', { name: 'Cancel' }).click();
+  await expect(warning).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: 'Register' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('textbox', { name: 'Service URL' })).toHaveValue('http://qel-plain.example/QEL/');
+});

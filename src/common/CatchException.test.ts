@@ -3,7 +3,7 @@ import { createFakePlatform, type FakeHttpReply } from './platform/fakes';
 import { createSigninComponents } from '../signin/components';
 
 const SERVICE_NA = 'Service Not Found. Please Contact QEL Administrator for Service URL';
-const BASE = 'http://qel.example/QEL/';
+const BASE = 'https://qel.example/QEL/';
 
 function reporter(name = 'android') {
   const platform = createFakePlatform(name);

@@ -6,7 +6,7 @@ import { createSigninComponents } from '../signin/components';
 const SERVICE_NA = 'Service Not Found. Please Contact QEL Administrator for Service URL';
 const SESSION_EXPIRED = 'Session Expired. Please re-login';
 const errorLog = (id: string) => `Error Occurred. Please try again later\n\nErrorLog ID: ${id}.`;
-const BASE = 'http://qel.example:8080/QEL/';
+const BASE = 'https://qel.example:8080/QEL/';
 const TIMEOUT = 'The service did not answer in time. Please try again.';
 const TOO_LARGE = 'The answer of the service is too large to be read.';
 
@@ -113,8 +113,8 @@ describe('a large answer', () => {
 
 describe('the request sent', () => {
   it.each([
-    ['ending in "/"', 'http://qel.example/QEL/', 'http://qel.example/QEL/QM_12510001.svc/getVersionNo'],
-    ['without the final "/"', 'http://qel.example/QEL', 'http://qel.example/QELQM_12510001.svc/getVersionNo'],
+    ['ending in "/"', 'https://qel.example/QEL/', 'https://qel.example/QEL/QM_12510001.svc/getVersionNo'],
+    ['without the final "/"', 'https://qel.example/QEL', 'https://qel.example/QELQM_12510001.svc/getVersionNo'],
   ])('joins a base URL %s, the service file, "/" and the operation', async (_how, base, url) => {
     const { platform, request } = envelope();
     await request.request('GET', {}, base, 'QM_12510001.svc', 'getVersionNo');

@@ -75,8 +75,8 @@ describe('DeviceFactory.RequestPermission', () => {
 describe('DeviceFactory.BarCodeScanner', () => {
   it('gives the text read', async () => {
     const { factory, platform } = device('android');
-    platform.device.outcome = { text: 'http://qel.example/QEL/' };
-    await expect(factory.BarCodeScanner()).resolves.toBe('http://qel.example/QEL/');
+    platform.device.outcome = { text: 'https://qel.example/QEL/' };
+    await expect(factory.BarCodeScanner()).resolves.toBe('https://qel.example/QEL/');
   });
 
   it('gives the empty text when the user cancels', async () => {

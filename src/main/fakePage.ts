@@ -5,7 +5,7 @@ import { createMainComponents } from './components';
 import type { MainContext } from './context';
 import type { SessionRecord } from './qelMain';
 
-export const SERVICE_URL = 'http://qel.test/QEL/';
+export const SERVICE_URL = 'https://qel.test/QEL/';
 
 /** A session as the sign-in page stores it; a null `url` stores no active service. */
 export type StoredSession = Omit<SessionRecord, 'keys' | 'url'> & { url: string | null };

@@ -74,5 +74,5 @@ export async function settle(times = 20): Promise<void> {
   for (let i = 0; i < times; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-export const SERVICE_URL = 'http://qel.example/QEL/';
-export const TEST_SERVICE_URL = 'http://qel.example/QELTEST/';
+export const SERVICE_URL = 'https://qel.example/QEL/';
+export const TEST_SERVICE_URL = 'https://qel.example/QELTEST/';

@@ -3,8 +3,8 @@ import { ValidationFactory } from '../../../common/qelValidation';
 import { SERVICE_URL, settle, signinPage, TEST_SERVICE_URL } from '../../../signin/testing';
 import { AuthController, CONTACT_EMAIL_ID } from './AuthController';
 
-const DEMO_SERVICE_URL = 'http://maker.example/QELDEMOSERVICE/';
-const DEMO_QEL_URL = 'http://maker.example/QELDEMO/';
+const DEMO_SERVICE_URL = 'https://maker.example/QELDEMOSERVICE/';
+const DEMO_QEL_URL = 'https://maker.example/QELDEMO/';
 
 const SERVICES: Record<string, { id: string; desc: string }> = {
   [SERVICE_URL]: { id: '7', desc: 'QEL Live' },
@@ -115,13 +115,38 @@ describe('AuthController: screen start and the service list', () => {
     expect(s.c.removable.map((r) => r.service_desc)).toEqual(['QEL Live']);
   });
 
+  it.each([
+    { answer: undefined, registers: false, what: 'closed without a choice' },
+    { answer: 'cancel', registers: false, what: 'Cancel' },
+    { answer: 'confirm', registers: true, what: 'Register anyway' },
+  ])('a plain http address is registered only after the warning: $what', async ({ answer, registers }) => {
+    const s = await started();
+    s.qel.on('serviceID', { id: 5, desc: 'Plain' });
+    s.platform.alert.answer = answer;
+    s.c.url = '  http://qel-plain.example/QEL/ ';
+    await expect(s.c.registerService('N')).resolves.toBe(registers);
+    expect(s.platform.alert.shown.map((a) => [a.title, a.buttons.map((b) => b.text)])).toEqual([['Connection not private', ['Cancel', 'Register anyway']]]);
+    expect(s.platform.alert.shown[0].text).toMatch(/^This service URL starts with http:\/\//);
+    expect(s.qel.calls.map((c) => c.url)).toEqual(registers ? ['http://qel-plain.example/QEL/QM_12510001.svc/serviceID'] : []);
+    expect(s.c.url).toBe('http://qel-plain.example/QEL/');
+    expect(s.platform.busy.visible).toBe(false);
+  });
+
+  it.each(['http://127.0.0.1:8787/QEL/', 'http://localhost/QEL/', 'https://qel.example/QEL/'])('%s is registered without a warning', async (url) => {
+    const s = await started();
+    s.qel.on('serviceID', { id: 5, desc: 'Private' });
+    s.c.url = url;
+    await expect(s.c.registerService('N')).resolves.toBe(true);
+    expect(s.platform.alert.shown).toEqual([]);
+  });
+
   it('stores a URL as typed, without a final "/"', async () => {
     const s = await started();
     s.qel.on('serviceID', { id: 7, desc: 'No slash' });
-    s.c.url = 'http://qel.example/QEL';
+    s.c.url = 'https://qel.example/QEL';
     await s.c.registerService('N');
-    expect(s.qel.calls[0].url).toBe('http://qel.example/QELQM_12510001.svc/serviceID');
-    expect((await s.context.setup.getActiveServiceDetl())[0]).toEqual({ service_url: 'http://qel.example/QEL', service_app_id: '7' });
+    expect(s.qel.calls[0].url).toBe('https://qel.example/QELQM_12510001.svc/serviceID');
+    expect((await s.context.setup.getActiveServiceDetl())[0]).toEqual({ service_url: 'https://qel.example/QEL', service_app_id: '7' });
   });
 
   it('Register with an empty URL: the alert "Message" / "Service URL is Missing."; nothing sent', async () => {
@@ -135,7 +160,7 @@ describe('AuthController: screen start and the service list', () => {
 
   it('a failed registration request: its message, the spinner hidden, nothing stored', async () => {
     const s = await started();
-    s.c.url = 'http://unknown.example/';
+    s.c.url = 'https://unknown.example/';
     await expect(s.c.registerService('N')).resolves.toBe(false);
     await settle();
     expect(s.shown()).toEqual(['Service Not Found. Please Contact QEL Administrator for Service URL']);
@@ -186,7 +211,7 @@ describe('AuthController: screen start and the service list', () => {
     await register(s, SERVICE_URL);
     await register(s, TEST_SERVICE_URL);
     s.qel.on('serviceID', { id: '70', desc: 'QEL Live' });
-    await register(s, 'http://other-address.example/');
+    await register(s, 'https://other-address.example/');
     expect(s.c.url).toBe(SERVICE_URL);
     expect(await s.table()).toEqual(['NEW:HYN', 'QEL Live:AYN', 'QEL Test:HYN']);
   });
@@ -330,7 +355,7 @@ describe('AuthController: Log In', () => {
 
   it('with no active service and a registration that fails: its message, nothing more sent', async () => {
     const s = await started();
-    Object.assign(s.c, { url: 'http://unknown.example/', username: 'admin', password: 'pw' });
+    Object.assign(s.c, { url: 'https://unknown.example/', username: 'admin', password: 'pw' });
     await s.c.validate();
     await settle();
     expect(s.qel.operations).toEqual(['serviceID']);

@@ -213,6 +213,8 @@ export class AuthController {
   async registerService(demo: string): Promise<boolean> {
     try {
       this.deps.spinner.show();
+      // Blanks around a pasted or scanned address are no part of it.
+      this.url = this.url.trim();
       if (this.url === '') {
         void this.deps.popup.showMsg({ title: this.msgTitle, msg: 'Service URL is Missing.' });
         return false;
@@ -224,6 +226,7 @@ export class AuthController {
         return false;
       }
       const url = this.url;
+      if (!isPrivate(url) && !(await this.acceptNotPrivate())) return false;
       const parsed = this.deps.response.parse(await this.deps.request.request('GET', {}, url, SERVICE_ENDPOINT.auth, 'serviceID'));
       if (!parsed) {
         this.deps.spinner.hide();
@@ -250,6 +253,26 @@ export class AuthController {
       await this.fault(fault);
       return false;
     }
+  }
+
+  /**
+   * A service reached over plain http (not the loopback address of a development machine) sends
+   * passwords and reports readable on the way: registered only once the user has been told.
+   */
+  private async acceptNotPrivate(): Promise<boolean> {
+    const { lang, alert, spinner } = this.deps;
+    spinner.hide();
+    const role = await alert.show({
+      title: lang.t('APP_NOT_PRIVATE_TITLE'),
+      text: lang.t('APP_NOT_PRIVATE'),
+      buttons: [
+        { text: lang.t('CANCEL'), role: 'cancel' },
+        { text: lang.t('APP_REGISTER_ANYWAY'), role: 'confirm' },
+      ],
+    });
+    if (role !== 'confirm') return false;
+    spinner.show();
+    return true;
   }
 
   /** The scanner icon: a code read replaces the URL field's content. */
@@ -310,6 +333,7 @@ export class AuthController {
 
   /** Signs in with the fields; Auto Login ticked stores "Y", else "X". */
   async authenticate(): Promise<void> {
+    this.username = this.username.trim();
     await this.deps.AUTH.auth(this.username, this.password, this.autoLogin ? 'Y' : 'X', this.appId, this.url, false);
   }
 
@@ -462,4 +486,18 @@ export class AuthController {
       buttons: [{ text: 'OK', role: 'confirm' }],
     });
   }
+}
+
+/** Whether requests to this address are private on the way: https, or plain http to this machine's loopback. */
+export function isPrivate(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // Not an address: the request layer reports it.
+    return true;
+  }
+  if (parsed.protocol !== 'http:') return true;
+  const host = parsed.hostname;
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
