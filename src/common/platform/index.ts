@@ -19,7 +19,7 @@ export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   return {
     info: createPlatformInfo(),
-    sql: native ? new NativeSqlEngine(DATABASE_FILE) : sqliteEngine(),
+    sql: native ? new NativeSqlEngine(DATABASE_FILE, Capacitor.getPlatform()) : sqliteEngine(),
     keys: native ? new SecureStorageKeyStore() : new IdbKeyStore(),
     network: createNetwork(native),
     toast: lazyToast(native),

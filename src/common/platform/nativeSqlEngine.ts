@@ -1,16 +1,37 @@
-import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SqlEngineError, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './ports';
 
 const READ_ONLY = /^\s*(select|pragma|explain)\b/i;
 const TRANSACTION = /^\s*(begin|commit|end|rollback)\b/i;
 
-/** The phone's own SQLite store (Android and iOS), database "DEVEDI.db". */
+/** What the engine asks of the plugin's connection manager. */
+export type SqliteManager = Pick<
+  SQLiteConnection,
+  'isConnection' | 'retrieveConnection' | 'createConnection' | 'isDatabase' | 'getMigratableDbList' | 'moveDatabasesAndAddSuffix'
+>;
+
+/**
+ * Where an earlier install of the app kept "DEVEDI.db" (its SQLite plugin's "default" location):
+ * on Android the app's databases folder, on iOS Library/LocalDatabase.
+ */
+export const EARLIER_LOCATION: Readonly<Record<string, string>> = { android: 'default', ios: 'Library/LocalDatabase' };
+
+/**
+ * The phone's own SQLite store (Android and iOS), database "DEVEDI.db". The plugin keeps a
+ * database named "DEVEDI" as the file DEVEDISQLite.db in its location (capacitor.config.ts).
+ * On the first start after an earlier install, that install's DEVEDI.db is moved there and
+ * renamed, so its services and settings are kept instead of a new database taking their place.
+ */
 export class NativeSqlEngine implements SqlEngine {
   private connection: Promise<SQLiteDBConnection> | null = null;
   /** Inside BEGIN ... COMMIT the plugin must not wrap each statement in a transaction of its own. */
   private inTransaction = false;
 
-  constructor(private readonly database = 'DEVEDI.db') {}
+  constructor(
+    private readonly database = 'DEVEDI.db',
+    private readonly platform = 'android',
+    private readonly manager: () => Promise<SqliteManager> = defaultManager,
+  ) {}
 
   open(): Promise<void> {
     this.connection ??= this.connect();
@@ -42,15 +63,31 @@ export class NativeSqlEngine implements SqlEngine {
   }
 
   private async connect(): Promise<SQLiteDBConnection> {
-    // Loaded only in the phone shell; the browser build never needs the plugin.
-    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-    const sqlite = new SQLiteConnection(CapacitorSQLite);
+    const sqlite = await this.manager();
     const name = this.database.replace(/\.db$/, '');
+    if (!(await sqlite.isConnection(name, false)).result) await this.takeOverEarlierDatabase(sqlite, name);
     const existing = (await sqlite.isConnection(name, false)).result;
-    const db = existing
-      ? await sqlite.retrieveConnection(name, false)
-      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+    const db = existing ? await sqlite.retrieveConnection(name, false) : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
     await db.open();
     return db;
   }
+
+  /** Moves an earlier install's database into the plugin's place, unless the plugin has one already. */
+  private async takeOverEarlierDatabase(sqlite: SqliteManager, name: string): Promise<void> {
+    const folder = EARLIER_LOCATION[this.platform];
+    if (!folder) return;
+    try {
+      if ((await sqlite.isDatabase(name)).result) return;
+      const found = (await sqlite.getMigratableDbList(folder)).values ?? [];
+      if (found.includes(this.database)) await sqlite.moveDatabasesAndAddSuffix(folder, [this.database]);
+    } catch {
+      // No earlier folder, or nothing to move: a new database is made.
+    }
+  }
+}
+
+async function defaultManager(): Promise<SqliteManager> {
+  // Loaded only in the phone shell; the browser build never needs the plugin.
+  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+  return new SQLiteConnection(CapacitorSQLite);
 }

@@ -1,0 +1,5 @@
+package com.dorvant.qelcm;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,62 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import config from '../../../capacitor.config';
+
+// The native projects as checked in: what a phone build takes from them.
+const read = (path: string) => readFileSync(resolve(__dirname, '../../..', path), 'utf8');
+
+describe('the phone projects', () => {
+  it('carry the app id, name and version of the app', () => {
+    expect(config).toMatchObject({ appId: 'com.dorvant.qelcm', appName: 'QEL_CM', webDir: 'dist' });
+    expect(read('android/app/build.gradle')).toContain('applicationId "com.dorvant.qelcm"');
+    expect(read('android/app/build.gradle')).toContain('versionName "1.2.2"');
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain('<string name="app_name">QEL_CM</string>');
+    const ios = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(ios).toContain('PRODUCT_BUNDLE_IDENTIFIER = com.dorvant.qelcm;');
+    expect(ios).toContain('MARKETING_VERSION = 1.2.2;');
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>QEL_CM<\/string>/);
+  });
+
+  it('ask for the camera with a reason, and for the network', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    for (const permission of ['INTERNET', 'ACCESS_NETWORK_STATE', 'CAMERA']) expect(manifest).toContain(`android.permission.${permission}"`);
+    expect(manifest).toContain('<uses-feature android:name="android.hardware.camera" android:required="false" />');
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]+QR code[^<]+<\/string>/);
+  });
+
+  it('allow no cleartext traffic, but to loopback in debug builds', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    const release = read('android/app/src/main/res/xml/network_security_config.xml').replace(/<!--[\s\S]*?-->/g, '');
+    expect(release).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(release).not.toContain('cleartextTrafficPermitted="true"');
+    const debug = read('android/app/src/debug/res/xml/network_security_config.xml');
+    expect(debug.match(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)?.map((d) => d.replace(/<[^>]+>/g, ''))).toEqual([
+      'localhost',
+      '127.0.0.1',
+      '10.0.2.2',
+    ]);
+    expect(read('android/app/build.gradle')).not.toContain('usesCleartextTraffic');
+    const plist = read('ios/App/App/Info.plist').replace(/<!--[\s\S]*?-->/g, '');
+    expect(plist).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/);
+    expect(plist).not.toContain('NSExceptionDomains');
+    expect(config.android?.allowMixedContent).toBe(false);
+    expect(config.server?.cleartext).toBeUndefined();
+  });
+
+  it('keep the database where the SQLite plugin looks for it, unencrypted as before, and send requests natively', () => {
+    expect(config.plugins?.CapacitorSQLite).toMatchObject({ iosDatabaseLocation: 'Library/CapacitorDatabase', androidIsEncryption: false, iosIsEncryption: false });
+    expect(config.plugins?.CapacitorHttp).toEqual({ enabled: false });
+  });
+
+  it('list every plugin the app uses in both projects', () => {
+    const android = read('android/capacitor.settings.gradle');
+    // CocoaPods on iOS: the ML Kit scanner has no Swift package.
+    const ios = read('ios/App/Podfile');
+    const plugins = ['capacitor-community-sqlite', 'capacitor-mlkit-barcode-scanning', 'capacitor-app', 'capacitor-network', 'capacitor-status-bar'];
+    for (const plugin of plugins) expect(android, plugin).toContain(`':${plugin}'`);
+    for (const plugin of ['CapacitorCommunitySqlite', 'CapacitorMlkitBarcodeScanning', 'CapacitorApp', 'CapacitorNetwork', 'CapacitorStatusBar']) {
+      expect(ios, plugin).toContain(`pod '${plugin}'`);
+    }
+  });
+});
