@@ -8,7 +8,7 @@ import { UserBook } from '../server/users';
 export const BUILT_DEMO_SERVICE_URL = 'http://127.0.0.1:8787/QELDEMOSERVICE/';
 
 /** Device emulations, all in Chromium. */
-function inChromium(device: (typeof devices)[string]) {
+export function inChromium(device: (typeof devices)[string]) {
   const { defaultBrowserType: _ignored, ...rest } = device;
   return rest;
 }

@@ -33,7 +33,7 @@ export interface SharedComponents {
 export function createSharedComponents(platform: Platform): { i18n: i18n; shared: SharedComponents } {
   const i18n = createI18n();
   const lang = new LanguageFactory(i18n);
-  const spinner = new SpinnerFactory(platform.busy);
+  const spinner = new SpinnerFactory(platform.busy, lang);
   const popup = new PopupFactory(platform.info, platform.toast, platform.alert, spinner, platform.noInternet, lang);
   const network = new CheckForNetwork(platform.info, platform.network);
   const catchException = new CatchException(platform.alert, popup, platform.fetch);

@@ -6,6 +6,8 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// Ionic's dark palette whenever the system asks for dark.
+import '@ionic/vue/css/palettes/dark.system.css';
 import '../theme/app.css';
 
 /** Mounts a page's Vue app with Ionic and its router. */

@@ -1,11 +1,15 @@
 import type { BusyPort } from './platform/ports';
+import type { Translator } from './translator';
 
-/** The busy indicator. Shows are not counted: one hide removes it. */
+/** The busy indicator, announced as "Loading" in the user's language. Shows are not counted: one hide removes it. */
 export class SpinnerFactory {
-  constructor(private readonly busy: BusyPort) {}
+  constructor(
+    private readonly busy: BusyPort,
+    private readonly lang?: Translator,
+  ) {}
 
   show(): void {
-    this.busy.show();
+    this.busy.show(this.lang?.t('APP_LOADING'));
   }
 
   hide(): void {

@@ -4,9 +4,17 @@ import type { PopupFactory } from './qelPopup';
 /** Sets the border colour of the page element with the given id, with top priority. */
 export type FieldMarker = (elementId: string, color: string) => void;
 
-/** The field marker of a page: the element's border colour, `!important`. */
+/**
+ * The field marker of a page: the element's border colour, `!important`; the invalid colour
+ * marks the field invalid for assistive technology too.
+ */
 export function domFieldMarker(doc: Pick<Document, 'getElementById'>): FieldMarker {
-  return (elementId, color) => doc.getElementById(elementId)?.style.setProperty('border-color', color, 'important');
+  return (elementId, color) => {
+    const field = doc.getElementById(elementId);
+    field?.style.setProperty('border-color', color, 'important');
+    if (color === INVALID_BORDER) field?.setAttribute('aria-invalid', 'true');
+    else field?.removeAttribute('aria-invalid');
+  };
 }
 
 export const INVALID_BORDER = 'red';

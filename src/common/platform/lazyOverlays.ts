@@ -23,7 +23,7 @@ export function lazyAlert(): AlertPort {
 export function lazyBusy(): BusyPort {
   let busy: Promise<BusyPort> | null = null;
   return {
-    show: () => void (busy ??= overlays().then((m) => m.createIonicBusy())).then((b) => b.show()),
+    show: (label) => void (busy ??= overlays().then((m) => m.createIonicBusy())).then((b) => b.show(label)),
     hide: () => void busy?.then((b) => b.hide()),
   };
 }

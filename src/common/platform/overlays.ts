@@ -41,6 +41,8 @@ export const ionicAlert: AlertPort = {
       message: options.text,
       backdropDismiss: options.backdropDismiss ?? true,
       cssClass: 'qel-alert',
+      // Named by its title, else by its text: a popup of a message only has no header to name it.
+      htmlAttributes: options.title ? {} : { 'aria-label': options.subTitle || options.text || '' },
       buttons: options.buttons.map((b) => ({
         text: b.text,
         role: b.role,
@@ -60,9 +62,10 @@ export const ionicAlert: AlertPort = {
 export function createIonicBusy(): BusyPort {
   let current: Promise<HTMLIonLoadingElement> | null = null;
   return {
-    show() {
+    show(label) {
       if (current) return;
-      current = loadingController.create({ spinner: 'bubbles', showBackdrop: false, cssClass: 'qel-busy' }).then(async (el) => {
+      const named = label ? { htmlAttributes: { 'aria-label': label } } : {};
+      current = loadingController.create({ spinner: 'bubbles', showBackdrop: false, cssClass: 'qel-busy', ...named }).then(async (el) => {
         await el.present();
         return el;
       });

@@ -86,7 +86,8 @@ export interface AlertPort {
 }
 
 export interface BusyPort {
-  show(): void;
+  /** Shows the indicator; `label` is its name for assistive technology ("Loading"). */
+  show(label?: string): void;
   hide(): void;
 }
 

@@ -15,6 +15,8 @@ export default defineComponent({
   props: {
     isOpen: { type: Boolean, default: false },
     backdropDismiss: { type: Boolean, default: true },
+    /** The dialog's name for assistive technology: its heading. */
+    label: { type: String, default: '' },
   },
   emits: ['didPresent', 'didDismiss'],
   setup(props, { slots, emit }) {
@@ -30,6 +32,7 @@ export default defineComponent({
             {
               isOpen: props.isOpen,
               backdropDismiss: props.backdropDismiss,
+              'aria-label': props.label || undefined,
               // "on:" keeps the event names' case (Ionic's events are camel-cased).
               'on:ionMount': show,
               'on:willPresent': show,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { loadedMainPage, serve, SERVICE_URL } from '../../../main/fakePage';
-import { MenuCntrl, PALETTE } from './MenuCntrl';
+import { captionColour, MenuCntrl, PALETTE } from './MenuCntrl';
 
 const entry = (i: number, name = `NAME_${i}`) => ({ state: 'CurrentStock', code: String(15540100 + i), name, icon: 'cube' });
 
@@ -33,16 +33,25 @@ describe('MenuCntrl', () => {
   it('colours three tiles with the first three colours and hides the appended one', async () => {
     const { looks } = await grid({ menu: [entry(0), entry(1), entry(2)] });
     expect(looks()).toEqual([
-      { backgroundColor: '#16a085' },
-      { backgroundColor: '#27ae60' },
-      { backgroundColor: '#2980b9' },
+      { backgroundColor: '#16a085', color: '#000000' },
+      { backgroundColor: '#27ae60', color: '#000000' },
+      { backgroundColor: '#2980b9', color: '#000000' },
       { opacity: 0 },
     ]);
   });
 
+  it.each([
+    ['#34495e', '#ffffff'],
+    ['#2980b9', '#000000'],
+    ['#e74c3c', '#000000'],
+    ['#2ecc71', '#000000'],
+  ])('writes the caption on %s in %s, the one of the two that reaches 4.5:1', (background, caption) => {
+    expect(captionColour(background)).toBe(caption);
+  });
+
   it('colours nine of twelve tiles; the others keep their places, unseen and dead to taps', async () => {
     const { c, looks, navigator } = await grid({ menu: Array.from({ length: 12 }, (_, i) => entry(i)) });
-    expect(looks()).toEqual([...PALETTE.map((colour) => ({ backgroundColor: colour })), ...Array(4).fill({ opacity: 0 })]);
+    expect(looks()).toEqual([...PALETTE.map((colour) => ({ backgroundColor: colour, color: captionColour(colour) })), ...Array(4).fill({ opacity: 0 })]);
     for (const p of [9, 10, 11, 12]) c.tap(p, c.menuList[p]);
     expect(navigator.open).not.toHaveBeenCalled();
     c.tap(8, c.menuList[8]);

@@ -6,7 +6,7 @@ export const PALETTE = ['#16a085', '#27ae60', '#2980b9', '#e74c3c', '#e67e22', '
 /** A tile of the grid: a menu entry, or the empty entry appended after them. */
 export type Tile = Partial<MenuEntry>;
 
-export type TileLook = { backgroundColor?: string; opacity?: number };
+export type TileLook = { backgroundColor?: string; opacity?: number; color?: string };
 
 export interface MenuCntrlDeps extends MenuRequestDeps {
   user: { readonly token: string; readonly url: string };
@@ -54,9 +54,14 @@ export class MenuCntrl {
     return { opacity: 0 };
   }
 
-  /** A tile whose name is the empty text shows on no colour; the others as `set_color` says. */
+  /**
+   * A tile whose name is the empty text shows on no colour; the others as `set_color` says, their
+   * caption in white or black, whichever reaches AA contrast on the tile's colour.
+   */
   look(position: number, tile: Tile): TileLook {
-    return tile.name === '' ? {} : this.set_color(position, tile.name);
+    if (tile.name === '') return {};
+    const look = this.set_color(position, tile.name);
+    return look.backgroundColor ? { ...look, color: captionColour(look.backgroundColor) } : look;
   }
 
   isVisible(position: number, tile: Tile): boolean {
@@ -67,4 +72,22 @@ export class MenuCntrl {
   tap(position: number, tile: Tile): void {
     if (this.isVisible(position, tile)) this.goTo(tile.state, tile.code, tile.name, position);
   }
+}
+
+/** White where it reaches 4.5:1 on the colour (WCAG AA for text), black otherwise. */
+export function captionColour(background: string): string {
+  return contrast(luminance(background), 1) >= 4.5 ? '#ffffff' : '#000000';
+}
+
+/** The relative luminance of a "#rrggbb" colour (WCAG 2.1). */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+}
+
+function contrast(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }

@@ -353,6 +353,17 @@ describe('AuthController: Log In', () => {
     expect(s.platform.app.switchedTo).toEqual(['QCM_12520031.html']);
   });
 
+  it.each([
+    ['Log In', (s: Screen) => s.c.logIn(), ['serviceID', 'getVersionNo', 'authenticate']],
+    ['Register', (s: Screen) => s.c.register(), ['serviceID']],
+  ])('a second tap on %s while the first is under way sends nothing more', async (_button, tap, operations) => {
+    const s = await started();
+    Object.assign(s.c, { url: SERVICE_URL, username: 'admin', password: 'pw' });
+    await Promise.all([tap(s), tap(s)]);
+    expect(s.qel.operations).toEqual(operations);
+    expect(s.c.inFlight).toEqual({ login: false, register: false, demo: false, contact: false });
+  });
+
   it('with no active service and a registration that fails: its message, nothing more sent', async () => {
     const s = await started();
     Object.assign(s.c, { url: 'https://unknown.example/', username: 'admin', password: 'pw' });

@@ -96,6 +96,10 @@ export class AuthController {
   contactDesc = '';
   /** Counts the requests to put the focus on the name field; the view follows it. */
   nameFocus = 0;
+  /** The e-mail field's message while it is marked invalid, tied to the field for assistive technology. */
+  emailError = '';
+  /** The buttons whose request is under way: a second tap sends nothing more. */
+  inFlight: Record<'login' | 'register' | 'demo' | 'contact', boolean> = { login: false, register: false, demo: false, contact: false };
 
   // The terms view.
   modal3 = false;
@@ -304,6 +308,27 @@ export class AuthController {
     }
   }
 
+  /** Runs a button's work unless the same button's work is still under way. */
+  private async once(button: keyof AuthController['inFlight'], work: () => Promise<void>): Promise<void> {
+    if (this.inFlight[button]) return;
+    this.inFlight[button] = true;
+    try {
+      await work();
+    } finally {
+      this.inFlight[button] = false;
+    }
+  }
+
+  /** The Register button (and the keyboard's Enter on the Register tab). */
+  register(): Promise<void> {
+    return this.once('register', async () => void (await this.registerService('N')));
+  }
+
+  /** The Log In button (and the keyboard's Enter on the Sign In tab), once at a time. */
+  logIn(): Promise<void> {
+    return this.once('login', () => this.validate());
+  }
+
   /** The Log In button. With no active service the URL typed is registered first. */
   async validate(): Promise<void> {
     try {
@@ -379,7 +404,11 @@ export class AuthController {
   }
 
   /** Proceed: asks the demo service where the demo QEL service is, registers it and signs in. */
-  async demoLogin(): Promise<void> {
+  demoLogin(): Promise<void> {
+    return this.once('demo', () => this.proceedToDemo());
+  }
+
+  private async proceedToDemo(): Promise<void> {
     try {
       if (!this.termsChecked) {
         void this.deps.popup.showMsg({ title: 'Please check Terms and conditions', msg: '' });
@@ -426,10 +455,18 @@ export class AuthController {
   }
 
   /** Submit: checks the e-mail address, registers the demo service and sends the details. */
-  async contact(): Promise<void> {
+  contact(): Promise<void> {
+    return this.once('contact', () => this.sendContact());
+  }
+
+  private async sendContact(): Promise<void> {
     try {
       this.deps.validation.unmark(CONTACT_EMAIL_ID);
-      if (!this.deps.validation.checkForEmail(this.contactEmail, CONTACT_EMAIL_ID)) return;
+      this.emailError = '';
+      if (!this.deps.validation.checkForEmail(this.contactEmail, CONTACT_EMAIL_ID)) {
+        this.emailError = this.deps.lang.t('ENTER_VALID_EMAIL');
+        return;
+      }
       this.deps.spinner.show();
       const demo = await this.demoService();
       if (!demo) {
@@ -457,6 +494,7 @@ export class AuthController {
     this.contactCompany = '';
     this.contactEmail = '';
     this.contactDesc = '';
+    this.emailError = '';
     this.nameFocus++;
     this.deps.validation.unmark(CONTACT_EMAIL_ID);
   }

@@ -1,0 +1,142 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { android, expect, iphone, test, USERS } from './fixtures';
+import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+
+/**
+ * Runs axe on the page as it stands (WCAG 2.1 A and AA) and fails on any violation of impact
+ * serious or critical, naming the state, the rule and the elements.
+ */
+async function expectAccessible(page: Page, state: string) {
+  // Overlays and transitions settle first: axe reads colours as drawn.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.any.map((a) => a.message).join(' ')}`).slice(0, 6).join(' | ')}`);
+  expect.soft(serious, state).toEqual([]);
+}
+
+async function waitForOverlay(page: Page, selector: string) {
+  const overlay = page.locator(`${selector}:not(.overlay-hidden)`).last();
+  await expect(overlay).toBeVisible();
+  await page.waitForFunction((sel) => {
+    const el = [...document.querySelectorAll(sel)].pop() as HTMLElement | undefined;
+    return !!el && !el.classList.contains('overlay-hidden') && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
+  }, selector);
+  return overlay;
+}
+
+const screen = (page: Page) => shownScreen(page);
+
+for (const [device, use] of [
+  ['Android', android],
+  ['iPhone', iphone],
+] as const) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`every screen on ${device}, ${colorScheme}`, () => {
+      test.use({ ...use, colorScheme });
+
+      test('the sign-in page and its overlays', async ({ page, server }) => {
+        await page.goto('index.html');
+        await waitForOverlay(page, 'ion-modal');
+        await expectAccessible(page, 'start chooser');
+
+        await page.getByRole('button', { name: 'Demo', exact: true }).click();
+        await expect(page.locator('.qel-terms-line')).toBeVisible();
+        await expectAccessible(page, 'demo view');
+
+        await page.getByRole('button', { name: 'Proceed' }).click();
+        await waitForOverlay(page, 'ion-alert');
+        await expectAccessible(page, 'alert');
+        await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+
+        await page.getByRole('link', { name: 'terms and conditions' }).click();
+        await expect(page.getByText('Terms and Conditions', { exact: true })).toBeVisible();
+        await waitForOverlay(page, 'ion-modal');
+        await expectAccessible(page, 'terms view');
+        await page.getByRole('button', { name: 'Close' }).click();
+
+        await page.getByRole('button', { name: 'Contact', exact: true }).click();
+        await expect(page.getByPlaceholder('Name *')).toBeFocused();
+        await waitForOverlay(page, 'ion-modal');
+        await expectAccessible(page, 'contact form');
+        await page.getByRole('button', { name: 'Close' }).click();
+
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+        await expect(page.getByText('To login/register click on Login.')).toBeHidden();
+        await page.getByRole('tab', { name: 'Register' }).click();
+        await expectAccessible(page, 'login screen, Register tab');
+        await page.getByPlaceholder('Service URL').fill(server.serviceUrl);
+        await page.getByRole('button', { name: 'Register', exact: true }).click();
+        await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
+        await expectAccessible(page, 'login screen, Sign In tab');
+        await page.getByRole('tab', { name: 'Register' }).click();
+        await expectAccessible(page, 'login screen, Register tab with a service');
+      });
+
+      test('the main page: grid, menus, settings, about and every report screen', async ({ page, server }) => {
+        await signIn(page, server, USERS.admin);
+        await expectAccessible(page, 'menu grid');
+
+        await titleBar(page).getByRole('button', { name: 'Menu' }).click();
+        await waitForOverlay(page, 'ion-menu[menu-id="left"]');
+        await expectAccessible(page, 'left menu');
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-menu[menu-id="left"]')).toBeHidden();
+
+        await titleBar(page).getByRole('button', { name: 'Account' }).click();
+        await expect(page.locator('ion-menu[menu-id="right"]')).toBeVisible();
+        await expectAccessible(page, 'right menu');
+        await page.locator('ion-menu[menu-id="right"] ion-item', { hasText: 'Settings' }).click();
+        await expectScreen(page, 'Settings');
+        await expectAccessible(page, 'settings');
+
+        await titleBar(page).getByRole('button', { name: 'Account' }).click();
+        await page.locator('ion-menu[menu-id="right"] ion-item', { hasText: 'About' }).click();
+        await expectScreen(page, 'About');
+        await expectAccessible(page, 'about');
+
+        const fromGrid = async (tile: string, title: string, state: string) => {
+          await titleBar(page).getByRole('button', { name: 'Home' }).click();
+          await expectScreen(page, '');
+          await screen(page).locator('.qel-tile', { hasText: tile }).first().click();
+          await expectScreen(page, title);
+          await expect(screen(page).locator('.qel-row, .qel-contract').first()).toBeVisible();
+          await expectAccessible(page, state);
+        };
+        await fromGrid('Stock Statement', 'Stock Statement', 'stock statement');
+        await screen(page).locator('.qel-group-row').first().click();
+        await expectAccessible(page, 'stock statement, a group open');
+
+        await fromGrid('Positions', 'Physical Position', 'physical positions');
+        await screen(page).getByRole('tab', { name: 'Hedge' }).click();
+        await expectScreen(page, 'Hedge Position');
+        await expectAccessible(page, 'hedge positions');
+
+        for (const review of ['Review Purchases', 'Review Sales']) {
+          await fromGrid(review, review, review);
+          await titleBar(page).getByRole('button', { name: 'Filter' }).click();
+          await expectAccessible(page, `${review}, filter panel`);
+        }
+
+        for (const [tile, list, items, contracts] of [
+          ['Intake', 'Intake (By Vendor)', 'Intake (By Commodity)', 'Goods Received Contract View'],
+          ['Shipment', 'Shipment (By Customer)', 'Shipment (By Commodity)', 'Goods Shipped Contract View'],
+        ]) {
+          await fromGrid(tile, list, list);
+          await screen(page).locator('.qel-party-row').first().click();
+          await expectScreen(page, items);
+          await screen(page).locator('.qel-group-row').first().click();
+          await expectAccessible(page, items);
+          await screen(page).locator('.qel-item-link').first().click();
+          await expectScreen(page, contracts);
+          await screen(page).locator('.qel-contract-head').first().click();
+          await expect(screen(page).locator('.qel-contract-fields').first()).toBeVisible();
+          await expectAccessible(page, contracts);
+        }
+      });
+    });
+  }
+}
