@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { android, desktop, expect, pressBack, queryStored, test, USERS, waitForIonicReady } from './fixtures';
-import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+import { expectScreen, reachMainPage, shownScreen, signIn, titleBar } from './signin-helper';
 
 const leftMenu = (page: Page) => page.locator('ion-menu[menu-id="left"]');
 const rightMenu = (page: Page) => page.locator('ion-menu[menu-id="right"]');
@@ -48,6 +48,25 @@ test.describe('menu grid and side menus', () => {
 
     await openMenu(page, 'right');
     await expect(rightMenu(page).locator('ion-item')).toHaveText(['Settings', 'Log Out', 'About']);
+  });
+
+  test('a menu that cannot be loaded leaves a way to try again, which then shows the tiles', async ({ page, server }) => {
+    // Both menus of the main page ask at start (grid and left menu): both fail once.
+    await server.dev('POST', '/__dev/config', { fail: { operation: 'getMenus', mode: 'http500', times: 2 } });
+    await reachMainPage(page, server, USERS.admin);
+    const retry = shownScreen(page).getByRole('button', { name: 'Tap here to retry or try again later' });
+    await expect(retry).toBeVisible();
+    // Each failed request said so; the messages are closed one by one.
+    const messages = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect(messages.first()).toContainText('Internal Server Error');
+    for (let open = await messages.count(); open > 0; open--) {
+      await messages.last().getByRole('button', { name: 'OK' }).click();
+      await expect(messages).toHaveCount(open - 1);
+    }
+    await expect(tiles(page)).toHaveCount(0);
+    await retry.click();
+    await expect(tiles(page).first()).toBeVisible();
+    await expect(retry).toHaveCount(0);
   });
 
   test('a user whose role lacks some screens gets only the others', async ({ page, server }) => {

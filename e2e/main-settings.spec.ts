@@ -50,7 +50,7 @@ test.describe('Settings and About', () => {
     await page.reload();
     await expectScreen(page, 'Configuración');
     await expect(setting(page, 'Idioma')).toHaveValue('es');
-    await titleBar(page).getByRole('button', { name: 'Home' }).click();
+    await titleBar(page).getByRole('button', { name: 'Inicio' }).click();
     await expect(shownScreen(page).locator('.qel-tile').first()).toHaveText('Estado de existencias');
   });
 
