@@ -121,7 +121,17 @@ export async function setNetwork(context: BrowserContext, origin: string, online
 /** Waits until Ionic has started its back-button handling (it does so when idle after mount). */
 export async function waitForIonicReady(page: Page) {
   await page.waitForFunction(() => document.querySelector('ion-app')?.classList.contains('hydrated'));
-  await page.evaluate(() => new Promise((r) => requestIdleCallback(() => setTimeout(r, 50))));
+  // Ionic starts turning the shell's "backbutton" into its own event a moment after the app is
+  // up. Probe until it does: a press answered by a handler above every handler of the app, so
+  // that the probe itself does nothing.
+  await page.waitForFunction(() => {
+    let answered = false;
+    const probe = (ev: Event) => (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(1e9, () => (answered = true));
+    document.addEventListener('ionBackButton', probe);
+    document.dispatchEvent(new Event('backbutton'));
+    document.removeEventListener('ionBackButton', probe);
+    return answered;
+  });
 }
 
 /** Presses the hardware back button, as the phone shell reports it. */
