@@ -2,7 +2,6 @@ import * as v from 'valibot';
 import type { AlertPort } from '../../../common/platform/ports';
 import type { FaultReporter, RequestFactory, ResponseFactory } from '../../../common/qelAjaxRequest';
 import type { AuthFactory } from '../../../common/qelAuth';
-import { APP_NAME } from '../../../common/qelConfiguration';
 import type { DeviceFactory } from '../../../common/qelDevice';
 import type { LanguageFactory } from '../../../common/qelLang';
 import type { PopupFactory } from '../../../common/qelPopup';
@@ -11,6 +10,7 @@ import type { ValidationFactory } from '../../../common/qelValidation';
 import { read, type AUTH } from '../../../signin/AUTH';
 import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
 import { PLACEHOLDER_DESC, type ServiceRow, type SetupFactory } from '../../../signin/SetupFactory';
+import { reportFault, runOnce, text } from './loginShared';
 
 export interface AuthControllerDeps {
   lang: Pick<LanguageFactory, 't' | 'setDefaultLanguage'>;
@@ -42,28 +42,15 @@ export interface AuthControllerDeps {
   demoServiceUrl: string;
 }
 
-/** Element id of the contact form's e-mail field, which the e-mail check marks. */
-export const CONTACT_EMAIL_ID = 'qel-contact-email';
-
 export type LoginTab = 'signin' | 'register';
 
 const Id = v.union([v.string(), v.number()]);
 const ServiceIdAnswer = v.looseObject({ id: Id, desc: v.union([v.string(), v.number()]) });
-const Scalar = v.nullish(v.union([v.string(), v.number()]));
-const DemoServiceAnswer = v.looseObject({
-  URL: v.pipe(v.string(), v.minLength(1)),
-  UserName: v.optional(Scalar),
-  Password: v.optional(Scalar),
-  AppID: v.optional(Scalar),
-});
-const TermsAnswer = v.looseObject({ TearmsNConditions: v.string() });
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /**
- * The login screen (route `login`): service registration, switching and removal, sign-in; and
- * the start chooser (`modal1`), the contact form (`modal2`) and the terms view (`modal3`) laid
- * over it.
+ * The login screen (route `login`): service registration, switching and removal, sign-in. The
+ * start chooser (StartChooser) and the contact form (ContactForm) laid over it share its URL
+ * field, its service list and its registration.
  */
 export class AuthController {
   // The screen.
@@ -83,27 +70,8 @@ export class AuthController {
   msgTitle = '';
   msgUrlMissing = '';
 
-  // The start chooser.
-  modal1 = false;
-  demoView = false;
-  termsChecked = false;
-
-  // The contact form.
-  modal2 = false;
-  contactName = '';
-  contactCompany = '';
-  contactEmail = '';
-  contactDesc = '';
-  /** Counts the requests to put the focus on the name field; the view follows it. */
-  nameFocus = 0;
-  /** The e-mail field's message while it is marked invalid, tied to the field for assistive technology. */
-  emailError = '';
   /** The buttons whose request is under way: a second tap sends nothing more. */
-  inFlight: Record<'login' | 'register' | 'demo' | 'contact', boolean> = { login: false, register: false, demo: false, contact: false };
-
-  // The terms view.
-  modal3 = false;
-  termsHtml = '';
+  inFlight = { login: false, register: false };
 
   private listLoaded: Promise<void> = Promise.resolve();
 
@@ -119,17 +87,9 @@ export class AuthController {
     return this.username !== '' && this.password !== '' && this.url !== '';
   }
 
-  /** Submit is enabled only while name, e-mail and description are filled. */
-  get canSubmit(): boolean {
-    return this.contactName !== '' && this.contactEmail !== '' && this.contactDesc !== '';
-  }
-
   /** Screen start; settles once the stored language is applied and the list has loaded. */
   async start(): Promise<void> {
     try {
-      this.modal1 = true;
-      this.demoView = false;
-      this.termsChecked = false;
       const language = this.deps.keys.getKeys().then((keys) => this.deps.lang.setDefaultLanguage(keys.language));
       // Before the stored language applies: in the page's starting language.
       this.msgServiceChange = this.deps.lang.t('SEVICE_CHANGE');
@@ -308,25 +268,14 @@ export class AuthController {
     }
   }
 
-  /** Runs a button's work unless the same button's work is still under way. */
-  private async once(button: keyof AuthController['inFlight'], work: () => Promise<void>): Promise<void> {
-    if (this.inFlight[button]) return;
-    this.inFlight[button] = true;
-    try {
-      await work();
-    } finally {
-      this.inFlight[button] = false;
-    }
-  }
-
   /** The Register button (and the keyboard's Enter on the Register tab). */
   register(): Promise<void> {
-    return this.once('register', async () => void (await this.registerService('N')));
+    return runOnce(this.inFlight, 'register', async () => void (await this.registerService('N')));
   }
 
   /** The Log In button (and the keyboard's Enter on the Sign In tab), once at a time. */
   logIn(): Promise<void> {
-    return this.once('login', () => this.validate());
+    return runOnce(this.inFlight, 'login', () => this.validate());
   }
 
   /** The Log In button. With no active service the URL typed is registered first. */
@@ -362,167 +311,8 @@ export class AuthController {
     await this.deps.AUTH.auth(this.username, this.password, this.autoLogin ? 'Y' : 'X', this.appId, this.url, false);
   }
 
-  // ---- The start chooser, the demo sign-in and the contact form ----
-
-  /** The chooser's Login: closes it; an active demo service is removed. */
-  Login(): Promise<void> {
-    const removal = (async () => {
-      try {
-        const active = (await this.deps.setup.getDemoServiceId())[0];
-        if (active && active.service_demo === 'Y') {
-          void this.deps.setup.removeService(active.id);
-          await this.loadServices();
-        }
-      } catch (fault) {
-        await this.fault(fault);
-      }
-    })();
-    this.modal1 = false;
-    return removal;
-  }
-
-  /** The chooser's Demo: the terms and Proceed. */
-  showDemo(): void {
-    this.demoView = true;
-  }
-
-  /** The chooser's Contact: the contact form over the chooser, cleared. */
-  openContact(): void {
-    this.modal2 = true;
-    this.demoView = false;
-    this.resetContact();
-  }
-
-  /** The close icon of the contact form. */
-  closeContact(): void {
-    this.modal2 = false;
-    this.resetContact();
-  }
-
-  closeTerms(): void {
-    this.modal3 = false;
-  }
-
-  /** Proceed: asks the demo service where the demo QEL service is, registers it and signs in. */
-  demoLogin(): Promise<void> {
-    return this.once('demo', () => this.proceedToDemo());
-  }
-
-  private async proceedToDemo(): Promise<void> {
-    try {
-      if (!this.termsChecked) {
-        void this.deps.popup.showMsg({ title: 'Please check Terms and conditions', msg: '' });
-        return;
-      }
-      this.deps.spinner.show();
-      const demo = await this.demoService();
-      if (!demo) {
-        this.deps.spinner.hide();
-        return;
-      }
-      this.url = demo.URL;
-      this.appId = text(demo.AppID);
-      this.deps.spinner.hide();
-      // Side by side: the sign-in uses the answer directly, not the stored service; only the
-      // page change waits for the registration.
-      const registered = this.registerService('Y');
-      await this.deps.AUTH.auth(text(demo.UserName), text(demo.Password), 'N', text(demo.AppID), demo.URL, true, registered);
-    } catch (fault) {
-      await this.fault(fault, this.url || this.deps.demoServiceUrl);
-    }
-  }
-
-  /** The terms link: the terms of this platform, shown as text and formatting only. */
-  async termsNConditions(): Promise<void> {
-    try {
-      this.deps.spinner.show();
-      const device = await this.deps.device.deviceDetl();
-      const platform = device.platform === 'Android' ? '_Android' : '_ios';
-      const body = { appName: APP_NAME, platform };
-      const parsed = this.deps.response.parse(
-        await this.deps.request.request('POST', body, this.deps.demoServiceUrl, SERVICE_ENDPOINT.demo, 'getTermsNConditions'),
-      );
-      if (!parsed) {
-        this.deps.spinner.hide();
-        return;
-      }
-      this.termsHtml = await this.deps.sanitize(read(TermsAnswer, parsed, 'getTermsNConditions').TearmsNConditions);
-      this.modal3 = true;
-      this.deps.spinner.hide();
-    } catch (fault) {
-      await this.fault(fault, this.url || this.deps.demoServiceUrl);
-    }
-  }
-
-  /** Submit: checks the e-mail address, registers the demo service and sends the details. */
-  contact(): Promise<void> {
-    return this.once('contact', () => this.sendContact());
-  }
-
-  private async sendContact(): Promise<void> {
-    try {
-      this.deps.validation.unmark(CONTACT_EMAIL_ID);
-      this.emailError = '';
-      if (!this.deps.validation.checkForEmail(this.contactEmail, CONTACT_EMAIL_ID)) {
-        this.emailError = this.deps.lang.t('ENTER_VALID_EMAIL');
-        return;
-      }
-      this.deps.spinner.show();
-      const demo = await this.demoService();
-      if (!demo) {
-        this.deps.spinner.hide();
-        void this.deps.popup.showMsg({ title: 'Service Not Available', msg: '' });
-        return;
-      }
-      this.url = demo.URL;
-      this.appId = text(demo.AppID);
-      this.deps.spinner.hide();
-      void this.registerService('Y');
-      const { contactName, contactCompany, contactEmail, contactDesc } = this;
-      void this.deps.AUTH.contact(contactName, contactCompany, contactEmail, contactDesc, demo.URL);
-      this.resetContact();
-      this.modal2 = false;
-      this.modal1 = true;
-    } catch (fault) {
-      await this.fault(fault, this.url || this.deps.demoServiceUrl);
-    }
-  }
-
-  /** Empties the contact form, focuses its name field and unmarks the e-mail field. */
-  resetContact(): void {
-    this.contactName = '';
-    this.contactCompany = '';
-    this.contactEmail = '';
-    this.contactDesc = '';
-    this.emailError = '';
-    this.nameFocus++;
-    this.deps.validation.unmark(CONTACT_EMAIL_ID);
-  }
-
-  /** "getDemoServiceURL" of the demo service; no payload gives nothing (a message has been shown). */
-  private async demoService(): Promise<v.InferOutput<typeof DemoServiceAnswer> | undefined> {
-    const parsed = this.deps.response.parse(
-      await this.deps.request.request('POST', { appName: APP_NAME }, this.deps.demoServiceUrl, SERVICE_ENDPOINT.demo, 'getDemoServiceURL'),
-    );
-    if (!parsed) return undefined;
-    return read(DemoServiceAnswer, parsed, 'getDemoServiceURL');
-  }
-
-  /**
-   * A fault in the screen's own steps: the report offer when a URL is known (the URL field's, or
-   * the demo service's for the chooser's flows), else an alert.
-   */
-  private async fault(fault: unknown, baseUrl = this.url): Promise<void> {
-    this.deps.spinner.hide();
-    if (baseUrl !== '') {
-      this.deps.faults.handleException(fault, '0', baseUrl);
-      return;
-    }
-    await this.deps.alert.show({
-      title: 'Error Ocuured',
-      text: fault instanceof Error ? fault.message : String(fault),
-      buttons: [{ text: 'OK', role: 'confirm' }],
-    });
+  private fault(fault: unknown): Promise<void> {
+    return reportFault(this.deps, fault, this.url);
   }
 }
 

@@ -1,0 +1,54 @@
+import * as v from 'valibot';
+import { APP_NAME } from '../../../common/qelConfiguration';
+import { read } from '../../../signin/AUTH';
+import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
+import type { AuthControllerDeps } from './AuthController';
+
+// What the login screen's controllers share: the demo service's answer, the fault path, and
+// the rule that a button's request runs once at a time.
+
+export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+const Scalar = v.nullish(v.union([v.string(), v.number()]));
+const DemoServiceAnswer = v.looseObject({
+  URL: v.pipe(v.string(), v.minLength(1)),
+  UserName: v.optional(Scalar),
+  Password: v.optional(Scalar),
+  AppID: v.optional(Scalar),
+});
+export type DemoService = v.InferOutput<typeof DemoServiceAnswer>;
+
+/** "getDemoServiceURL" of the demo service; no payload gives nothing (a message has been shown). */
+export async function askDemoService(deps: Pick<AuthControllerDeps, 'request' | 'response' | 'demoServiceUrl'>): Promise<DemoService | undefined> {
+  const parsed = deps.response.parse(await deps.request.request('POST', { appName: APP_NAME }, deps.demoServiceUrl, SERVICE_ENDPOINT.demo, 'getDemoServiceURL'));
+  if (!parsed) return undefined;
+  return read(DemoServiceAnswer, parsed, 'getDemoServiceURL');
+}
+
+/**
+ * A fault in the screen's own steps: the report offer when a URL is known (the URL field's, or
+ * the demo service's for the chooser's flows), else an alert.
+ */
+export async function reportFault(deps: Pick<AuthControllerDeps, 'spinner' | 'faults' | 'alert'>, fault: unknown, baseUrl: string): Promise<void> {
+  deps.spinner.hide();
+  if (baseUrl !== '') {
+    deps.faults.handleException(fault, '0', baseUrl);
+    return;
+  }
+  await deps.alert.show({
+    title: 'Error Ocuured',
+    text: fault instanceof Error ? fault.message : String(fault),
+    buttons: [{ text: 'OK', role: 'confirm' }],
+  });
+}
+
+/** Runs a button's work unless the same button's work is still under way (a double tap sends once). */
+export async function runOnce<K extends string>(inFlight: Record<K, boolean>, button: K, work: () => Promise<void>): Promise<void> {
+  if (inFlight[button]) return;
+  inFlight[button] = true;
+  try {
+    await work();
+  } finally {
+    inFlight[button] = false;
+  }
+}
