@@ -7,6 +7,7 @@ import type { DeviceFactory } from '../common/qelDevice';
 import type { LanguageFactory } from '../common/qelLang';
 import type { PopupFactory } from '../common/qelPopup';
 import type { SpinnerFactory } from '../common/qelSpinner';
+import { ask, read, send } from './ask';
 import { SERVICE_ENDPOINT } from './endpoints';
 import type { SetupFactory } from './SetupFactory';
 
@@ -135,18 +136,18 @@ export class AUTH {
     /** Work of this page that must be stored before the page is left (the demo's registration). */
     beforeLeaving?: Promise<unknown>,
   ): Promise<AuthEnd> {
-    const { lang, request, response, popup, spinner, config } = this.deps;
+    const { lang, popup, spinner, config } = this.deps;
     try {
       const keyNotFound = lang.t('KEY_NOT_FOUND');
       const sys = (await this.deps.setup.getUserDetl())[0] ?? {};
       const storedUuid = text(sys.QSYS19);
 
-      const version = response.parse(await request.request('GET', {}, baseUrl, SERVICE_ENDPOINT.auth, 'getVersionNo'));
+      const version = await ask(this.deps, VersionAnswer, 'GET', {}, baseUrl, SERVICE_ENDPOINT.auth, 'getVersionNo');
       if (!version) {
         spinner.hide();
         return 'stopped';
       }
-      if (readVersion(version) !== config.getVersionNo()) {
+      if (versionOf(version) !== config.getVersionNo()) {
         await this.versionPopup();
         return 'version';
       }
@@ -162,12 +163,11 @@ export class AUTH {
           showDevicFlg: config.showDeviceId(),
         },
       };
-      const parsed = response.parse(await request.request('POST', body, baseUrl, SERVICE_ENDPOINT.auth, 'authenticate'));
-      if (!parsed) {
+      const answer = await ask(this.deps, AuthAnswer, 'POST', body, baseUrl, SERVICE_ENDPOINT.auth, 'authenticate');
+      if (!answer) {
         spinner.hide();
         return 'stopped';
       }
-      const answer = read(AuthAnswer, parsed, 'authenticate');
 
       if (answer.authstatus === 'F') {
         // The login screen opens at once; the refusal text follows from the lookup, over that screen.
@@ -189,11 +189,11 @@ export class AUTH {
         return 'error';
       }
 
-      if (!('secret' in (parsed as object))) {
+      if (!('secret' in answer)) {
         void popup.showError({ code: '0', msg: keyNotFound });
         return 'no-key';
       }
-      const keys = read(SignedIn, parsed, 'authenticate');
+      const keys = read(SignedIn, answer, 'authenticate');
       const written = await this.deps.keys.setKeys({
         table: 'sys',
         values: [
@@ -231,15 +231,15 @@ export class AUTH {
    * closing), false when it stopped there.
    */
   async autoSignIn(): Promise<boolean> {
-    const { request, response, config } = this.deps;
+    const { config } = this.deps;
     const sys = (await this.deps.setup.getUserDetl())[0] ?? {};
     const active = (await this.deps.setup.getActiveServiceDetl())[0];
     if (!active) return false;
     const baseUrl = text(active.service_url);
     try {
-      const version = response.parse(await request.request('GET', {}, baseUrl, SERVICE_ENDPOINT.auth, 'getVersionNo'));
+      const version = await ask(this.deps, VersionAnswer, 'GET', {}, baseUrl, SERVICE_ENDPOINT.auth, 'getVersionNo');
       if (!version) return false;
-      if (readVersion(version) !== config.getVersionNo()) {
+      if (versionOf(version) !== config.getVersionNo()) {
         await this.versionPopup();
         return true;
       }
@@ -254,11 +254,11 @@ export class AUTH {
 
   /** Sends a prospect's contact details to the demo service; shows how it went. */
   async contact(name: string, company: string, email: string, desc: string, baseUrl: string): Promise<void> {
-    const { request, response, popup, spinner } = this.deps;
+    const { popup, spinner } = this.deps;
     try {
       spinner.show();
       const body = { contactData: { name, company, email, desc } };
-      const parsed = response.parse(await request.request('POST', body, baseUrl, SERVICE_ENDPOINT.auth, 'contact'));
+      const parsed = await send(this.deps, 'POST', body, baseUrl, SERVICE_ENDPOINT.auth, 'contact');
       spinner.hide();
       // Only a JSON record is an answer: a page, a list or a text is a failure. A record whose
       // `response` is missing or no number counts as accepted, as servers have relied on.
@@ -288,19 +288,6 @@ export class AUTH {
 }
 
 /** The server's version text; an answer without one is a fault while reading. */
-function readVersion(answer: unknown): string {
-  return String(read(VersionAnswer, answer, 'getVersionNo').version);
-}
-
-/**
- * Checks an answer at the boundary. The fault names the operation and the members that did not
- * fit, never their values (an answer may carry the session keys).
- */
-export function read<S extends v.GenericSchema>(schema: S, value: unknown, operation: string): v.InferOutput<S> {
-  // Every answer read here is a record; a list or a text is not.
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`Unexpected answer to ${operation}: not a record`);
-  const result = v.safeParse(schema, value);
-  if (result.success) return result.output;
-  const members = result.issues.map((issue) => v.getDotPath(issue) ?? '(answer)').join(', ');
-  throw new Error(`Unexpected answer to ${operation}: ${members}`);
+function versionOf(answer: v.InferOutput<typeof VersionAnswer>): string {
+  return String(answer.version);
 }

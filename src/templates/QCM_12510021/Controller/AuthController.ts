@@ -7,7 +7,8 @@ import type { LanguageFactory } from '../../../common/qelLang';
 import type { PopupFactory } from '../../../common/qelPopup';
 import type { SpinnerFactory } from '../../../common/qelSpinner';
 import type { ValidationFactory } from '../../../common/qelValidation';
-import { read, type AUTH } from '../../../signin/AUTH';
+import type { AUTH } from '../../../signin/AUTH';
+import { ask } from '../../../signin/ask';
 import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
 import { PLACEHOLDER_DESC, type ServiceRow, type SetupFactory } from '../../../signin/SetupFactory';
 import { reportFault, runOnce, text } from './loginShared';
@@ -191,12 +192,11 @@ export class AuthController {
       }
       const url = this.url;
       if (!isPrivate(url) && !(await this.acceptNotPrivate())) return false;
-      const parsed = this.deps.response.parse(await this.deps.request.request('GET', {}, url, SERVICE_ENDPOINT.auth, 'serviceID'));
-      if (!parsed) {
+      const answer = await ask(this.deps, ServiceIdAnswer, 'GET', {}, url, SERVICE_ENDPOINT.auth, 'serviceID');
+      if (!answer) {
         this.deps.spinner.hide();
         return false;
       }
-      const answer = read(ServiceIdAnswer, parsed, 'serviceID');
       const appId = String(answer.id);
       this.appId = appId;
       const stored = await this.deps.setup.insertService({

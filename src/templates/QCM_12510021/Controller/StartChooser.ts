@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { APP_NAME } from '../../../common/qelConfiguration';
-import { read } from '../../../signin/AUTH';
+import { ask } from '../../../signin/ask';
 import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
 import type { AuthController, AuthControllerDeps } from './AuthController';
 import { askDemoService, reportFault, runOnce, text } from './loginShared';
@@ -97,14 +97,12 @@ export class StartChooser {
       const device = await this.deps.device.deviceDetl();
       const platform = device.platform === 'Android' ? '_Android' : '_ios';
       const body = { appName: APP_NAME, platform };
-      const parsed = this.deps.response.parse(
-        await this.deps.request.request('POST', body, this.deps.demoServiceUrl, SERVICE_ENDPOINT.demo, 'getTermsNConditions'),
-      );
-      if (!parsed) {
+      const terms = await ask(this.deps, TermsAnswer, 'POST', body, this.deps.demoServiceUrl, SERVICE_ENDPOINT.demo, 'getTermsNConditions');
+      if (!terms) {
         this.deps.spinner.hide();
         return;
       }
-      this.termsHtml = await this.deps.sanitize(read(TermsAnswer, parsed, 'getTermsNConditions').TearmsNConditions);
+      this.termsHtml = await this.deps.sanitize(terms.TearmsNConditions);
       this.modal3 = true;
       this.deps.spinner.hide();
     } catch (fault) {

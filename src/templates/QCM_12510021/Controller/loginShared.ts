@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { APP_NAME } from '../../../common/qelConfiguration';
-import { read } from '../../../signin/AUTH';
+import { ask } from '../../../signin/ask';
 import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
 import type { AuthControllerDeps } from './AuthController';
 
@@ -20,9 +20,7 @@ export type DemoService = v.InferOutput<typeof DemoServiceAnswer>;
 
 /** "getDemoServiceURL" of the demo service; no payload gives nothing (a message has been shown). */
 export async function askDemoService(deps: Pick<AuthControllerDeps, 'request' | 'response' | 'demoServiceUrl'>): Promise<DemoService | undefined> {
-  const parsed = deps.response.parse(await deps.request.request('POST', { appName: APP_NAME }, deps.demoServiceUrl, SERVICE_ENDPOINT.demo, 'getDemoServiceURL'));
-  if (!parsed) return undefined;
-  return read(DemoServiceAnswer, parsed, 'getDemoServiceURL');
+  return ask(deps, DemoServiceAnswer, 'POST', { appName: APP_NAME }, deps.demoServiceUrl, SERVICE_ENDPOINT.demo, 'getDemoServiceURL');
 }
 
 /**
