@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeMainPage, SERVICE_URL } from './fakePage';
+import { fakeMainPage, SERVICE_URL } from '../testing/fakePages';
 import { SessionKeysUnreadable } from './qelMain';
 
 describe('userSetupFactory.setup', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { fakeMainPage, serve, SERVICE_URL, type FakePage } from './fakePage';
+import { fakeMainPage, serve, SERVICE_URL, type FakePage } from '../testing/fakePages';
 import { MENU_SERVICE_ENDPOINT, MenuController, MenuController1, subCaption } from './qelMenu';
 
 function leftMenu(page: FakePage) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SERVICE_URL, settle, signinPage } from './testing';
+import { SERVICE_URL, settle, signinPage } from '../testing/fakePages';
 
 const SIGNED_IN = { authstatus: 'S', secret: 'sec-RET-1', token: 'tok-EN-1', dateformat: 'DD/MM/YYYY', isDemoUser: 'N', uuid: 'D-42' };
 

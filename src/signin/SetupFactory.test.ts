@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DBA } from '../common/qelDBA';
 import type { ServiceRecord } from './SetupFactory';
-import { signinPage } from './testing';
+import { signinPage } from '../testing/fakePages';
 
 const A: ServiceRecord = { service_url: 'http://a.example/QEL/', service_desc: 'Live A', service_app_id: '7', service_demo: 'N' };
 const B: ServiceRecord = { service_url: 'http://b.example/QEL/', service_desc: 'Test B', service_app_id: '8', service_demo: 'N' };

@@ -1,6 +1,6 @@
 // Test support: the load states and conduct every data screen shares, run for one screen.
 import { describe, expect, it, vi } from 'vitest';
-import { loadedMainPage, serve, type FakePage } from '../fakePage';
+import { loadedMainPage, serve, type FakePage } from '../../testing/fakePages';
 import type { LoadState, PullGesture } from './DataScreen';
 
 /** A data screen as the shared table drives it. */

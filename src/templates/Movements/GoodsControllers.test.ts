@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { loadedMainPage, serve, SERVICE_URL, type FakePage } from '../../main/fakePage';
+import { loadedMainPage, serve, SERVICE_URL, type FakePage } from '../../testing/fakePages';
 import { describeLoadStates } from '../../main/screen/loadStateTable';
 import type { PeriodKey, PeriodScreen } from '../../main/screen/PeriodScreen';
 import { GRNVendorConController } from '../Purchase/Reports/Controller/GRNVendorConController';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { deferred } from '../../common/platform/fakes';
-import { loadedMainPage, serve, SERVICE_URL, type FakePage } from '../../main/fakePage';
+import { loadedMainPage, serve, SERVICE_URL, type FakePage } from '../../testing/fakePages';
 import { describeLoadStates } from '../../main/screen/loadStateTable';
 import { PurchaseReviewController } from '../Purchase/Transaction/Controller/PurchaseReviewController';
 import { SalesReviewController } from '../Sales/Transaction/Controller/SalesReviewController';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { loadedMainPage } from '../../../main/fakePage';
+import { loadedMainPage } from '../../../testing/fakePages';
 import { UserSettingsController } from './UserSettingsController';
 
 async function settingsScreen(session = {}) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { loadedMainPage, serve, SERVICE_URL } from '../../../main/fakePage';
+import { loadedMainPage, serve, SERVICE_URL } from '../../../testing/fakePages';
 import { captionColour, MenuCntrl, PALETTE } from './MenuCntrl';
 
 const entry = (i: number, name = `NAME_${i}`) => ({ state: 'CurrentStock', code: String(15540100 + i), name, icon: 'cube' });

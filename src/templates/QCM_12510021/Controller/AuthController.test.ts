@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SERVICE_URL, settle, TEST_SERVICE_URL } from '../../../signin/testing';
+import { SERVICE_URL, settle, TEST_SERVICE_URL } from '../../../testing/fakePages';
 import { loginScreen, register, started, type Screen } from './loginScreen.testing';
 
 describe('AuthController: screen start and the service list', () => {

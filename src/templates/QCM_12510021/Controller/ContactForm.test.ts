@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../../../signin/testing';
+import { settle } from '../../../testing/fakePages';
 import { CONTACT_EMAIL_ID } from './ContactForm';
 import { DEMO_QEL_URL, started } from './loginScreen.testing';
 

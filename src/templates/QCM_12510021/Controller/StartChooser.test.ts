@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SERVICE_URL, settle, TEST_SERVICE_URL } from '../../../signin/testing';
+import { SERVICE_URL, settle, TEST_SERVICE_URL } from '../../../testing/fakePages';
 import { DEMO_QEL_URL, DEMO_SERVICE_URL, register, started } from './loginScreen.testing';
 
 describe('StartChooser', () => {

@@ -2,7 +2,7 @@
 // controllers' tests.
 import { expect } from 'vitest';
 import { ValidationFactory } from '../../../common/qelValidation';
-import { SERVICE_URL, signinPage, TEST_SERVICE_URL } from '../../../signin/testing';
+import { SERVICE_URL, signinPage, TEST_SERVICE_URL } from '../../../testing/fakePages';
 import { AuthController, type AuthControllerDeps } from './AuthController';
 import { ContactForm } from './ContactForm';
 import { StartChooser } from './StartChooser';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import { loadedMainPage, serve, SERVICE_URL } from '../../../../main/fakePage';
+import { loadedMainPage, serve, SERVICE_URL } from '../../../../testing/fakePages';
 import { describeLoadStates } from '../../../../main/screen/loadStateTable';
 import { HEDGE_TAB, HedgePositionController, splitExchid } from './HedgePositionController';
 

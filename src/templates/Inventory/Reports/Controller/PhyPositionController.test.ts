@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { deferred } from '../../../../common/platform/fakes';
-import { loadedMainPage, serve, SERVICE_URL } from '../../../../main/fakePage';
+import { loadedMainPage, serve, SERVICE_URL } from '../../../../testing/fakePages';
 import { describeLoadStates } from '../../../../main/screen/loadStateTable';
 import { itemGroupIds, PHYSICAL_TAB, PhyPositionController, type ItemGroupRow } from './PhyPositionController';
 
