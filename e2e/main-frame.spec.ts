@@ -54,15 +54,16 @@ test.describe('menu grid and side menus', () => {
     // Both menus of the main page ask at start (grid and left menu): both fail once.
     await server.dev('POST', '/__dev/config', { fail: { operation: 'getMenus', mode: 'http500', times: 2 } });
     await reachMainPage(page, server, USERS.admin);
-    const retry = shownScreen(page).getByRole('button', { name: 'Tap here to retry or try again later' });
-    await expect(retry).toBeVisible();
-    // Each failed request said so; the messages are closed one by one.
+    // Each failed request (the grid's and the left menu's) said so; the messages are closed one by one.
     const messages = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect(messages).toHaveCount(2);
     await expect(messages.first()).toContainText('Internal Server Error');
-    for (let open = await messages.count(); open > 0; open--) {
+    for (const open of [2, 1]) {
       await messages.last().getByRole('button', { name: 'OK' }).click();
       await expect(messages).toHaveCount(open - 1);
     }
+    const retry = shownScreen(page).getByRole('button', { name: 'Tap here to retry or try again later' });
+    await expect(retry).toBeVisible();
     await expect(tiles(page)).toHaveCount(0);
     await retry.click();
     await expect(tiles(page).first()).toBeVisible();
