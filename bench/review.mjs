@@ -68,11 +68,11 @@ try {
   for (let i = 0; i < RUNS; i++) long.push(await appendPage(page));
   const total = await contractCount(page);
 
-  const scroll = await scrollThrough(page);
-
+  // The append figures first: scrolling a long list through takes a while.
   console.log(`Contract review, ${THROTTLE}x CPU throttling, median of ${RUNS} appends of 20 contracts`);
   console.log(`append a page, short list (20 to ${20 * (RUNS + 1)}):  ${ms(median(short.map((r) => r.time)))}`);
   console.log(`append a page, long list (to ${total}):        ${ms(median(long.map((r) => r.time)))}`);
+  const scroll = await scrollThrough(page);
   console.log(`scrolling ${total} contracts top to bottom: longest task ${ms(scroll.longestTask)}, longest frame gap ${ms(scroll.longestGap)} over ${scroll.frames} frames`);
 } finally {
   await browser.close();
