@@ -7,6 +7,7 @@ import type { DeviceFactory } from '../common/qelDevice';
 import type { LanguageFactory } from '../common/qelLang';
 import type { PopupFactory } from '../common/qelPopup';
 import type { SpinnerFactory } from '../common/qelSpinner';
+import { AUTH_STATUS, REMEMBER } from '../common/signinCodes';
 import { ask, read, send } from './ask';
 import { SERVICE_ENDPOINT } from './endpoints';
 import type { SetupFactory } from './SetupFactory';
@@ -169,7 +170,7 @@ export class AUTH {
         return 'stopped';
       }
 
-      if (answer.authstatus === 'F') {
+      if (answer.authstatus === AUTH_STATUS.refused) {
         // The login screen opens at once; the refusal text follows from the lookup, over that screen.
         const opened = automatic ? this.deps.nav.openLogin() : Promise.resolve();
         const code = text(answer.code);
@@ -182,7 +183,7 @@ export class AUTH {
         return 'refused';
       }
 
-      if (answer.authstatus !== 'S') {
+      if (answer.authstatus !== AUTH_STATUS.signedIn) {
         spinner.hide();
         if (automatic) await this.deps.nav.openLogin();
         void popup.showError({ code: '0', msg: lang.t('ERROR_APP') });
@@ -203,7 +204,7 @@ export class AUTH {
           { column: 'QSYS01', value: text(keys.secret) },
           { column: 'QSYS12', value: text(keys.dateformat) },
           // The password is kept only for the automatic sign-in, so only while Auto Login is on.
-          { column: 'QSYS07', value: remember === 'Y' ? password : '' },
+          { column: 'QSYS07', value: remember === REMEMBER.auto ? password : '' },
           { column: 'QSYS17', value: text(keys.isDemoUser) },
           { column: 'QSYS19', value: text(keys.uuid) },
         ],
@@ -248,7 +249,7 @@ export class AUTH {
       this.deps.faults.handleException(fault, '0', baseUrl);
       return false;
     }
-    const end = await this.auth(text(sys.QSYS06), text(sys.QSYS07), 'Y', active.service_app_id, baseUrl, true);
+    const end = await this.auth(text(sys.QSYS06), text(sys.QSYS07), REMEMBER.auto, active.service_app_id, baseUrl, true);
     return end === 'main' || end === 'refused' || end === 'error' || end === 'version';
   }
 

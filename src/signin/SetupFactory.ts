@@ -1,6 +1,7 @@
 import type { SqlResult, SqlRow, SqlValue } from '../common/platform/ports';
 import type { DBA, Transaction } from '../common/qelDBA';
 import { SEALED_COLUMNS, type Sealer } from '../common/qelSeal';
+import { REMEMBER } from '../common/signinCodes';
 
 /** A row of `services`. */
 export interface ServiceRow {
@@ -54,8 +55,8 @@ export class SetupFactory {
       const password = await this.sealer.tryOpen(row.QSYS07, 'QSYS07');
       row.QSYS07 = password ?? '';
       row.QSYS01 = await this.sealer.open(row.QSYS01, 'QSYS01');
-      if (password === null && row.QSYS03 === 'Y') {
-        if (await this.dba.query("UPDATE sys SET QSYS07 = '', QSYS03 = 'X'")) row.QSYS03 = 'X';
+      if (password === null && row.QSYS03 === REMEMBER.auto) {
+        if (await this.dba.query("UPDATE sys SET QSYS07 = '', QSYS03 = ?", [REMEMBER.off])) row.QSYS03 = REMEMBER.off;
         this.autoLoginLost = true;
       }
     }

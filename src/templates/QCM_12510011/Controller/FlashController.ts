@@ -2,6 +2,7 @@ import type { AlertPort } from '../../../common/platform/ports';
 import type { CheckForNetwork } from '../../../common/qelAjaxRequest';
 import type { SqlRow } from '../../../common/platform/ports';
 import type { SetupOutcome } from '../../../signin/DBA_SETUP';
+import { REMEMBER } from '../../../common/signinCodes';
 
 export interface FlashDeps {
   getUserDetl(): Promise<SqlRow[]>;
@@ -44,7 +45,7 @@ export class FlashController {
       const remember = (rows[0] as SqlRow).QSYS03;
       if (!online) {
         this.showRetrybtn = 'Y';
-      } else if (remember === 'Y') {
+      } else if (remember === REMEMBER.auto) {
         this.showLogin = !(await this.deps.autoSignIn());
       } else {
         await this.login();

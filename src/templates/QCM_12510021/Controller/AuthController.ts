@@ -11,6 +11,7 @@ import type { AUTH } from '../../../signin/AUTH';
 import { ask } from '../../../signin/ask';
 import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
 import { PLACEHOLDER_DESC, type ServiceRow, type SetupFactory } from '../../../signin/SetupFactory';
+import { REMEMBER } from '../../../common/signinCodes';
 import { reportFault, runOnce, text } from './loginShared';
 
 export interface AuthControllerDeps {
@@ -308,7 +309,7 @@ export class AuthController {
   /** Signs in with the fields; Auto Login ticked stores "Y", else "X". */
   async authenticate(): Promise<void> {
     this.username = this.username.trim();
-    await this.deps.AUTH.auth(this.username, this.password, this.autoLogin ? 'Y' : 'X', this.appId, this.url, false);
+    await this.deps.AUTH.auth(this.username, this.password, this.autoLogin ? REMEMBER.auto : REMEMBER.off, this.appId, this.url, false);
   }
 
   private fault(fault: unknown): Promise<void> {

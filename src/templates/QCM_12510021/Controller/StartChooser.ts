@@ -3,6 +3,7 @@ import { APP_NAME } from '../../../common/qelConfiguration';
 import { ask } from '../../../signin/ask';
 import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
 import type { AuthController, AuthControllerDeps } from './AuthController';
+import { REMEMBER } from '../../../common/signinCodes';
 import { askDemoService, reportFault, runOnce, text } from './loginShared';
 
 const TermsAnswer = v.looseObject({ TearmsNConditions: v.string() });
@@ -84,7 +85,7 @@ export class StartChooser {
       // Side by side: the sign-in uses the answer directly, not the stored service; only the
       // page change waits for the registration.
       const registered = this.screen.registerService('Y');
-      await this.deps.AUTH.auth(text(demo.UserName), text(demo.Password), 'N', text(demo.AppID), demo.URL, true, registered);
+      await this.deps.AUTH.auth(text(demo.UserName), text(demo.Password), REMEMBER.none, text(demo.AppID), demo.URL, true, registered);
     } catch (fault) {
       await reportFault(this.deps, fault, this.screen.url || this.deps.demoServiceUrl);
     }
