@@ -37,12 +37,7 @@ export class Navigation implements SigninNavigation {
   }
 
   openLogin(): Promise<void> {
-    const shown = this.shown
-      ? Promise.resolve()
-      : new Promise<void>((resolve) => {
-          this.waiting.push(resolve);
-          this.timer.once(LOGIN_SHOWN_WAIT_MS, resolve);
-        });
+    const shown = this.whenLoginShown();
     try {
       void Promise.resolve(this.login()).catch(() => undefined);
     } catch {

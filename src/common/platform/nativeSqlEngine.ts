@@ -65,8 +65,8 @@ export class NativeSqlEngine implements SqlEngine {
   private async connect(): Promise<SQLiteDBConnection> {
     const sqlite = await this.manager();
     const name = this.database.replace(/\.db$/, '');
-    if (!(await sqlite.isConnection(name, false)).result) await this.takeOverEarlierDatabase(sqlite, name);
     const existing = (await sqlite.isConnection(name, false)).result;
+    if (!existing) await this.takeOverEarlierDatabase(sqlite, name);
     const db = existing ? await sqlite.retrieveConnection(name, false) : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
     await db.open();
     return db;
