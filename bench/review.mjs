@@ -3,8 +3,8 @@
 // Drives the built app (npm run build first) in headless Chromium with 4x CPU throttling
 // against the stand-in on loopback. Prints the median time from reaching the end of the list
 // to the next page of 20 contracts painted, first on a short list and then on a list of 5,000
-// contracts, and, while that long list is scrolled from top to bottom, the longest main-thread
-// task and the longest gap between two frames.
+// contracts, and, while that long list is scrolled from top to bottom a screen a frame, the
+// median, 95th-percentile and longest gap between two frames and the longest main-thread task.
 //
 //   npm run build && npm run bench:review        (DIST=other/dist for another build)
 import { existsSync } from 'node:fs';
@@ -51,7 +51,7 @@ try {
   await signIn(page);
   await dev('/__dev/config', { pageSize: 20 });
   await page.locator('.qel-tile', { hasText: 'Review Purchases' }).click();
-  await page.waitForFunction(() => document.querySelectorAll('.qel-contract').length === 20);
+  await page.waitForFunction(() => document.querySelector('.qel-contract')?.getAttribute('aria-setsize') === '20');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
 
@@ -73,7 +73,9 @@ try {
   console.log(`append a page, short list (20 to ${20 * (RUNS + 1)}):  ${ms(median(short.map((r) => r.time)))}`);
   console.log(`append a page, long list (to ${total}):        ${ms(median(long.map((r) => r.time)))}`);
   const scroll = await scrollThrough(page);
-  console.log(`scrolling ${total} contracts top to bottom: longest task ${ms(scroll.longestTask)}, longest frame gap ${ms(scroll.longestGap)} over ${scroll.frames} frames`);
+  console.log(`scrolling ${total} contracts top to bottom, a screen a frame, ${scroll.frames} frames:`);
+  console.log(`  frame gap: median ${ms(scroll.medianGap)}, 95th percentile ${ms(scroll.gap95)}, longest ${ms(scroll.longestGap)}`);
+  console.log(`  longest main-thread task: ${ms(scroll.longestTask)}`);
 } finally {
   await browser.close();
   await server.close();
@@ -92,22 +94,24 @@ async function signIn(page) {
   await page.locator('.qel-tile').first().waitFor();
 }
 
+/** The contracts loaded, as each drawn contract tells it (the list draws only those near the view). */
 function contractCount(page) {
-  return page.evaluate(() => document.querySelectorAll('.qel-contract').length);
+  return page.evaluate(() => Number(document.querySelector('.qel-contract').getAttribute('aria-setsize')));
 }
 
 /** Scrolls to the end of the list; gives the time until the next page has been painted. */
 function appendPage(page) {
   return page.evaluate(async () => {
-    const before = document.querySelectorAll('.qel-contract').length;
+    const loaded = () => Number(document.querySelector('.qel-contract').getAttribute('aria-setsize'));
+    const before = loaded();
     const content = document.querySelector('.qel-contract').closest('ion-content');
     const painted = new Promise((resolve) => {
       const observer = new MutationObserver(() => {
-        if (document.querySelectorAll('.qel-contract').length <= before) return;
+        if (loaded() <= before) return;
         observer.disconnect();
         requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
       });
-      observer.observe(document.body, { childList: true, subtree: true });
+      observer.observe(content, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-setsize'] });
     });
     // As a finger does: up the list a little, then down to its end.
     const scroller = await content.getScrollElement();
@@ -115,7 +119,7 @@ function appendPage(page) {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     const start = performance.now();
     scroller.scrollTop = scroller.scrollHeight;
-    const timeout = new Promise((_, reject) => setTimeout(() => reject(new Error(`no page came after ${before} contracts`)), 30000));
+    const timeout = new Promise((_, reject) => setTimeout(() => reject(new Error(`no page came after ${before} contracts (scrolled to ${scroller.scrollTop} of ${scroller.scrollHeight})`)), 30000));
     return { time: (await Promise.race([painted, timeout])) - start };
   });
 }
@@ -125,25 +129,33 @@ function scrollThrough(page) {
   return page.evaluate(async () => {
     const content = document.querySelector('.qel-contract').closest('ion-content');
     const scroller = await content.getScrollElement();
+    // Back at the top, the rows there drawn anew; the figures start once that has settled.
     await content.scrollToTop(0);
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    await new Promise((resolve) => setTimeout(resolve, 500));
     let longestTask = 0;
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
     });
     observer.observe({ type: 'longtask', buffered: false });
-    let last = performance.now();
-    let longestGap = 0;
-    let frames = 0;
+    let last = await new Promise((resolve) => requestAnimationFrame(resolve));
+    const gaps = [];
     // Stop short of the end, where the next page would load.
     const end = scroller.scrollHeight - 3 * scroller.clientHeight;
     while (scroller.scrollTop < end) {
       scroller.scrollTop += scroller.clientHeight;
       const now = await new Promise((resolve) => requestAnimationFrame(resolve));
-      longestGap = Math.max(longestGap, now - last);
+      gaps.push(now - last);
       last = now;
-      frames++;
     }
     observer.disconnect();
-    return { longestTask, longestGap, frames };
+    const sorted = [...gaps].sort((a, b) => a - b);
+    return {
+      longestTask,
+      longestGap: sorted.at(-1),
+      medianGap: sorted[Math.floor(sorted.length / 2)],
+      gap95: sorted[Math.floor(sorted.length * 0.95)],
+      frames: gaps.length,
+    };
   });
 }

@@ -5,6 +5,10 @@ import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
 const screen = (page: Page) => shownScreen(page);
 const contracts = (page: Page) => screen(page).locator('.qel-contract');
 const numbers = (page: Page) => screen(page).locator('.qel-contract-number');
+/** The contract of that number, wherever the list has been scrolled. */
+const numbered = (page: Page, number: string) => contracts(page).filter({ has: page.locator('.qel-contract-number', { hasText: new RegExp(`^${number}$`) }) });
+/** The number of contracts loaded, as each contract tells it (only those near the view are drawn). */
+const loaded = async (page: Page) => Number(await contracts(page).first().getAttribute('aria-setsize'));
 
 const VARIANTS = [
   { name: 'purchase', tile: 'Review Purchases', title: 'Review Purchases', list: 'getContractForApproval', id: 'poid', hint: 'contract or item or supplier', prefix: 'PC-' },
@@ -17,13 +21,17 @@ const listData = async (server: StandIn, operation: string) =>
 const reviewData = async (server: StandIn) =>
   (await server.requests()).filter((r) => r.operation === 'reviewContract').map((r) => JSON.parse((r.body as { data: string }).data) as Record<string, unknown>[]);
 
-/** Closes the messages that show as alerts (on iOS), the top one first. */
+/**
+ * Closes the messages that show as alerts (on iOS), the top one first, and waits for those that
+ * show as toasts (on Android) to go: a toast lies over the Submit bar.
+ */
 async function closeAlerts(page: Page) {
   const alerts = page.locator('ion-alert:not(.overlay-hidden)');
   for (let open = await alerts.count(); open > 0; open = await alerts.count()) {
     await alerts.last().getByRole('button', { name: 'OK' }).click();
     await expect(alerts).toHaveCount(open - 1);
   }
+  await expect(page.locator('ion-toast')).toHaveCount(0);
 }
 
 /** Scrolls the list to its end, where the next page loads. */
@@ -52,7 +60,7 @@ for (const [device, use] of [
         await signIn(page, server, USERS.admin);
         await screen(page).locator('.qel-tile', { hasText: v.tile }).click();
         await expectScreen(page, v.title);
-        await expect(contracts(page)).toHaveCount(20);
+        await expect(contracts(page).first()).toHaveAttribute('aria-setsize', '20');
       }
 
       test('pages, searches, sorts and filters by date', async ({ page, server }) => {
@@ -65,11 +73,11 @@ for (const [device, use] of [
         // The next page at the end of the list.
         // The end of the list may still be in view once a page has come, which asks for one more.
         await scrollToEnd(page);
-        await expect.poll(() => contracts(page).count()).toBeGreaterThan(20);
+        await expect.poll(() => loaded(page)).toBeGreaterThan(20);
         // And again later: the end of the list keeps asking once pages have come.
-        const grown = await contracts(page).count();
+        const grown = await loaded(page);
         await scrollToEnd(page);
-        await expect.poll(() => contracts(page).count()).toBeGreaterThan(grown);
+        await expect.poll(() => loaded(page)).toBeGreaterThan(grown);
         // Every page load shows the busy indicator until its answer: wait until none is under way.
         await expect(page.locator('ion-loading')).toHaveCount(0);
         const rows = (await listData(server, v.list)).map((d) => d.rownum);
@@ -84,7 +92,7 @@ for (const [device, use] of [
         await expect(numbers(page)).toHaveText([wanted]);
         expect((await listData(server, v.list)).at(-1)).toMatchObject({ filterFlg: 'Y', filterText: wanted, fRowNum: 0 });
         await box.fill('');
-        await expect(contracts(page)).toHaveCount(20);
+        await expect(contracts(page).first()).toHaveAttribute('aria-setsize', '20');
         expect((await listData(server, v.list)).at(-1)).toMatchObject({ filterFlg: 'N', rownum: 0 });
 
         // The filter panel: sort descending by date within a period.
@@ -111,11 +119,39 @@ for (const [device, use] of [
         expect(await listData(server, v.list)).toHaveLength(sent);
       });
 
+      test('marks and remarks stay on contracts scrolled far out of view', async ({ page, server }) => {
+        await open(page, server);
+        const [one, two] = await numbers(page).allTextContents();
+        const [first, second] = [numbered(page, one), numbered(page, two)];
+        await first.getByRole('checkbox', { name: 'Approve' }).check();
+        await second.getByRole('checkbox', { name: 'Cancel' }).check();
+        await second.getByRole('textbox', { name: 'Remarks' }).fill('Wrong grade');
+        // The focus leaves the list, which keeps the contract holding it drawn.
+        await screen(page).locator('.qel-review-search').focus();
+
+        // Two more pages, the first contracts far above the view.
+        for (const count of [40, 60]) {
+          await scrollToEnd(page);
+          await expect.poll(() => loaded(page)).toBeGreaterThanOrEqual(count);
+        }
+        await expect(first).toHaveCount(0);
+
+        await contracts(page)
+          .first()
+          .evaluate(async (contract) => {
+            const content = contract.closest('ion-content') as unknown as { scrollToTop(ms: number): Promise<void> };
+            await content.scrollToTop(0);
+          });
+        await expect(numbers(page).first()).toHaveText(one);
+        await expect(first.getByRole('checkbox', { name: 'Approve' })).toBeChecked();
+        await expect(second.getByRole('checkbox', { name: 'Cancel' })).toBeChecked();
+        await expect(second.getByRole('textbox', { name: 'Remarks' })).toHaveValue('Wrong grade');
+      });
+
       test('approve, cancel with a remark, the new number; a failed submit keeps every mark', async ({ page, server }) => {
         await open(page, server);
-        const first = contracts(page).nth(0);
-        const second = contracts(page).nth(1);
-        const third = contracts(page).nth(2);
+        // Located by number: the list draws only the contracts near the view, and Submit may scroll it.
+        const [first, second, third] = (await numbers(page).allTextContents()).slice(0, 3).map((n) => numbered(page, n));
         await first.getByRole('checkbox', { name: 'Approve' }).check();
         await second.getByRole('checkbox', { name: 'Cancel' }).check();
         // A cancellation without its remark is refused before anything is sent.

@@ -228,6 +228,11 @@ export class ContractReviewController extends DataScreen {
     return !this.noMoreItemsAvailable && !this.pagesEnded && this.status === 'success';
   }
 
+  /** A further page of the list is loading. */
+  get pageBusy(): boolean {
+    return this.pageLoading > 0;
+  }
+
   /** Whether reaching the end of the list loads a further page now: none is outstanding. */
   get canLoadMore(): boolean {
     return this.pagingOpen && this.pageLoading === 0;
