@@ -90,7 +90,7 @@ describe('AuthFactory', () => {
 
     await expect(auth.signout()).resolves.toBe(true);
 
-    expect(calls.map(([sql]) => sql)).toEqual(['BEGIN', "UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = ''", "UPDATE sys SET QSYS03 = 'X'", 'COMMIT']);
+    expect(calls.map(([sql]) => sql)).toEqual(['BEGIN', "UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = ''", "UPDATE sys SET QSYS03 = ?", 'COMMIT']);
     const keys = await auth.getKeys();
     expect(keys).toMatchObject({ token: '', secret: '', remember: 'X', dateFormat: 'DD/MM/YYYY', uuid: 'uuid-42' });
     const row = await sysRow();

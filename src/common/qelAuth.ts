@@ -1,6 +1,7 @@
 import type { SqlValue } from './platform/ports';
 import type { DBA } from './qelDBA';
 import type { Sealer } from './qelSeal';
+import { REMEMBER } from './signinCodes';
 
 /** The session keys, as assembled from the `sys` row and the active service. */
 export interface KeyRecord {
@@ -75,7 +76,7 @@ export class AuthFactory {
     const done = await this.dba.transaction(async (tx) => {
       // The stored password goes too: nothing signs in again after a Log Out.
       if (!(await tx.query("UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = ''"))) return false;
-      return tx.query("UPDATE sys SET QSYS03 = 'X'");
+      return tx.query('UPDATE sys SET QSYS03 = ?', [REMEMBER.off]);
     });
     return Boolean(done);
   }

@@ -179,7 +179,7 @@ export class SetupFactory {
  * become the active one, the stored password is wiped and the automatic sign-in stops.
  */
 function forgetRememberedSignIn(tx: Transaction): Completion {
-  return tx.query("UPDATE sys SET QSYS07 = '', QSYS03 = CASE WHEN QSYS03 = 'Y' THEN 'X' ELSE QSYS03 END");
+  return tx.query("UPDATE sys SET QSYS07 = '', QSYS03 = CASE WHEN QSYS03 = ? THEN ? ELSE QSYS03 END", [REMEMBER.auto, REMEMBER.off]);
 }
 
 /** The listed row with this description becomes the active one, every other listed row not. */
