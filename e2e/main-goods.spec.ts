@@ -91,8 +91,19 @@ for (const [device, use] of [
         await panel.getByRole('button', { name: 'Proceed' }).click();
         await expect(page.getByText('Date Difference cannot be more than 30 days')).toBeVisible();
         await expect(panel.getByLabel('From Date')).toHaveValue('');
+        // The message shows as an alert on iOS, as a toast on Android.
         const alert = page.locator('ion-alert:not(.overlay-hidden)');
-        if (await alert.count()) await alert.getByRole('button', { name: 'OK' }).click();
+        const closeAlert = async () => {
+          if (!(await alert.count())) return;
+          await alert.getByRole('button', { name: 'OK' }).click();
+          await expect(alert).toHaveCount(0);
+        };
+        await closeAlert();
+        // A date after today is refused as it is picked, and its field emptied.
+        await panel.getByLabel('From Date').fill('2099-01-01');
+        await expect(page.getByText('Future date cannot be entered')).toBeVisible();
+        await expect(panel.getByLabel('From Date')).toHaveValue('');
+        await closeAlert();
 
         await panel.getByLabel('From Date').fill('2026-01-01');
         await panel.getByLabel('To Date').fill('2026-01-31');

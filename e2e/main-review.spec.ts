@@ -117,6 +117,13 @@ for (const [device, use] of [
         await expect(page.getByText('From Date cannot be greater than To Date')).toBeVisible();
         await expect(panel).toBeVisible();
         expect(await listData(server, v.list)).toHaveLength(sent);
+        await closeAlerts(page);
+
+        // A date after today is refused as it is picked, and its field emptied.
+        await panel.getByLabel('To Date').fill('2099-01-01');
+        await expect(page.getByText('Future date cannot be entered')).toBeVisible();
+        await expect(panel.getByLabel('To Date')).toHaveValue('');
+        await expect(panel.getByLabel('From Date')).toHaveValue('2026-05-02');
       });
 
       test('marks and remarks stay on contracts scrolled far out of view', async ({ page, server }) => {

@@ -88,8 +88,29 @@ export interface ContractParams {
 type Figure = number | string | null | undefined;
 const EMPTY_ITEMS: ItemAnswer = Object.freeze({ groups: [], groupTotal: '' });
 
+/** A goods screen with the period panel: its lines, header, total and "no data" show by one rule. */
+abstract class MovementScreen extends PeriodScreen {
+  abstract readonly side: MovementSide;
+
+  get linesVisible(): boolean {
+    return this.panelClosed && (this.side.linesInError || this.status !== 'error');
+  }
+
+  get headerVisible(): boolean {
+    return this.panelClosed && this.status !== 'no-data';
+  }
+
+  get totalVisible(): boolean {
+    return this.linesVisible && this.status !== 'no-data';
+  }
+
+  get noDataVisible(): boolean {
+    return this.panelClosed && this.status === 'no-data';
+  }
+}
+
 /** The counter-party list: the quantity received from each vendor (or shipped to each customer) in the period. */
-export class GoodsListController extends PeriodScreen {
+export class GoodsListController extends MovementScreen {
   readonly screenCode: string;
   readonly ScreenTitle: string;
   lines: readonly PartyLine[] = [];
@@ -149,26 +170,10 @@ export class GoodsListController extends PeriodScreen {
   goToItemDetlPage(vId: unknown): void {
     this.navigator.open(this.side.itemRoute, { id: String(vId ?? ''), ...this.periodParams() }, 'keep');
   }
-
-  get linesVisible(): boolean {
-    return this.panelClosed && (this.side.linesInError || this.status !== 'error');
-  }
-
-  get headerVisible(): boolean {
-    return this.panelClosed && this.status !== 'no-data';
-  }
-
-  get totalVisible(): boolean {
-    return this.linesVisible && this.status !== 'no-data';
-  }
-
-  get noDataVisible(): boolean {
-    return this.panelClosed && this.status === 'no-data';
-  }
 }
 
 /** The items received from one vendor (or shipped to one customer), grouped, with totals. */
-export class GoodsItemController extends PeriodScreen {
+export class GoodsItemController extends MovementScreen {
   readonly screenCode: string;
   readonly ScreenTitle: string;
   readonly vId: string;
@@ -234,23 +239,6 @@ export class GoodsItemController extends PeriodScreen {
   goToConDetlPage(itemId: unknown): void {
     this.navigator.open(this.side.contractRoute, { id: this.vId, itemId: String(itemId ?? ''), ...this.periodParams() }, 'keep');
   }
-
-  get linesVisible(): boolean {
-    return this.panelClosed && (this.side.linesInError || this.status !== 'error');
-  }
-
-  get headerVisible(): boolean {
-    return this.panelClosed && this.status !== 'no-data';
-  }
-
-  get totalVisible(): boolean {
-    return this.linesVisible && this.status !== 'no-data';
-  }
-
-  get noDataVisible(): boolean {
-    return this.panelClosed && this.status === 'no-data';
-  }
-
 }
 
 /** The contracts behind one item, for the period received; no panel of its own. */
