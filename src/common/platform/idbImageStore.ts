@@ -89,7 +89,8 @@ export class IdbImageStore implements ImageStore {
   }
 }
 
-function request<T>(req: IDBRequest): Promise<T> {
+/** The result of one IndexedDB request. */
+export function request<T>(req: IDBRequest): Promise<T> {
   return new Promise((resolve, reject) => {
     req.onsuccess = () => resolve(req.result as T);
     req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));

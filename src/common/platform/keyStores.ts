@@ -1,16 +1,11 @@
-import { openIdb } from './idbImageStore';
+import { openIdb, request } from './idbImageStore';
 import type { KeyStore } from './ports';
 
 const AES = { name: 'AES-GCM', length: 256 } as const;
 
-/**
- * Browser: a non-extractable CryptoKey kept in IndexedDB. Script on the page can use it
- * but can never read its bytes, and the database image alone does not open the values.
- */
-export class IdbKeyStore implements KeyStore {
+/** A key store that loads (or makes) its key once; a failed load is tried again at the next call. */
+abstract class OnceKeyStore implements KeyStore {
   private key: Promise<CryptoKey> | null = null;
-
-  constructor(private readonly idbName = 'qel-keys') {}
 
   getOrCreateKey(): Promise<CryptoKey> {
     this.key ??= this.loadOrCreate().catch((e: unknown) => {
@@ -20,7 +15,19 @@ export class IdbKeyStore implements KeyStore {
     return this.key;
   }
 
-  private async loadOrCreate(): Promise<CryptoKey> {
+  protected abstract loadOrCreate(): Promise<CryptoKey>;
+}
+
+/**
+ * Browser: a non-extractable CryptoKey kept in IndexedDB. Script on the page can use it
+ * but can never read its bytes, and the database image alone does not open the values.
+ */
+export class IdbKeyStore extends OnceKeyStore {
+  constructor(private readonly idbName = 'qel-keys') {
+    super();
+  }
+
+  protected async loadOrCreate(): Promise<CryptoKey> {
     const idb = await openIdb(this.idbName, 'keys');
     const stored = await request<unknown>(idb.transaction('keys', 'readonly').objectStore('keys').get('sys'));
     if (stored instanceof CryptoKey) return stored;
@@ -44,20 +51,12 @@ export class IdbKeyStore implements KeyStore {
 }
 
 /** Phone: the key's bytes live in the Android keystore / iOS keychain. */
-export class SecureStorageKeyStore implements KeyStore {
-  private key: Promise<CryptoKey> | null = null;
-
-  constructor(private readonly entry = 'qel-sys-key') {}
-
-  getOrCreateKey(): Promise<CryptoKey> {
-    this.key ??= this.loadOrCreate().catch((e: unknown) => {
-      this.key = null;
-      throw e;
-    });
-    return this.key;
+export class SecureStorageKeyStore extends OnceKeyStore {
+  constructor(private readonly entry = 'qel-sys-key') {
+    super();
   }
 
-  private async loadOrCreate(): Promise<CryptoKey> {
+  protected async loadOrCreate(): Promise<CryptoKey> {
     const { SecureStorage } = await import('@aparajita/capacitor-secure-storage');
     let encoded = await SecureStorage.getItem(this.entry);
     if (!encoded) {
@@ -66,13 +65,6 @@ export class SecureStorageKeyStore implements KeyStore {
     }
     return crypto.subtle.importKey('raw', fromBase64(encoded), AES, false, ['encrypt', 'decrypt']);
   }
-}
-
-function request<T>(req: IDBRequest): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result as T);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
 }
 
 export function toBase64(bytes: Uint8Array): string {

@@ -3,7 +3,6 @@ import { markRaw } from 'vue';
 import {
   checkedCodes,
   collapsed,
-  DataScreen,
   Figure,
   isFigure,
   isShownText,
@@ -12,6 +11,7 @@ import {
   type PullGesture,
   type ScreenDeps,
 } from '../../../../main/screen/DataScreen';
+import { ReportScreen } from '../../../../main/screen/ReportScreen';
 
 /** The screen code when the route brings none. */
 export const DEFAULT_SCREEN_CODE = '15540112';
@@ -67,25 +67,17 @@ export interface CurrentStockParams {
 }
 
 /** The stock statement: stock by item group, narrowed to some stock types. */
-export class CurrentStockController extends DataScreen {
-  readonly screenCode: string;
-  readonly ScreenTitle: string;
+export class CurrentStockController extends ReportScreen {
   /** "Y" while the statement shows, "F" while the filter panel shows. */
   type: 'Y' | 'F' = 'Y';
   showAsOn = false;
   /** One expanded flag per group of the statement. */
   showItem: boolean[] = [];
-  readonly decimalPoint: string;
-  readonly itemDetails: string;
   stockTypes: StockTypeRow[] = STOCK_TYPES.map((row) => ({ ...row, checked: false }));
   statement: CurrentStockStatement = EMPTY_STATEMENT;
 
   constructor(deps: ScreenDeps, params: CurrentStockParams) {
-    super(deps);
-    this.screenCode = params.code || DEFAULT_SCREEN_CODE;
-    this.ScreenTitle = params.title;
-    this.decimalPoint = this.session.decQty;
-    this.itemDetails = this.session.itemDetls;
+    super(deps, { code: params.code || DEFAULT_SCREEN_CODE, title: params.title });
   }
 
   /** Entry: the spinner, "loading", and the statement of every stock type. */

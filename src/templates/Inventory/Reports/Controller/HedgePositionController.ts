@@ -1,7 +1,8 @@
 import * as v from 'valibot';
 import { markRaw } from 'vue';
 import { encrypt } from '../../../../common/qelConfiguration';
-import { collapsed, DataScreen, Figure, readAnswer, ShownText, toggleFlag, type PullGesture, type ScreenDeps } from '../../../../main/screen/DataScreen';
+import { collapsed, Figure, readAnswer, ShownText, toggleFlag, type PullGesture, type ScreenDeps } from '../../../../main/screen/DataScreen';
+import { ReportScreen } from '../../../../main/screen/ReportScreen';
 import type { PositionTabParams } from './PhyPositionController';
 
 /** The tab's fixed screen code and title key (the tab link of the positions page). */
@@ -43,9 +44,7 @@ export type HedgeItem = v.InferOutput<typeof ItemTriple>;
 const NO_VALUES: HedgeTriple = Object.freeze({ position1: null, position2: null, position3: null });
 
 /** The hedge tab of the positions page: one exchange product's position in lots. */
-export class HedgePositionController extends DataScreen {
-  readonly screenCode: string;
-  readonly ScreenTitle: string;
+export class HedgePositionController extends ReportScreen {
   exchanges: readonly ExchangeProduct[] = [];
   /** The `exchid` of the exchange product chosen; '' until one is. */
   chosen = '';
@@ -59,15 +58,9 @@ export class HedgePositionController extends DataScreen {
   phyposition: readonly HedgeItem[] = [];
   months: readonly { yrmn?: unknown }[] = [];
   exchName = '';
-  readonly decimalPoint: string;
-  readonly itemDetails: string;
 
   constructor(deps: ScreenDeps, params: PositionTabParams) {
-    super(deps);
-    this.screenCode = params.code;
-    this.ScreenTitle = params.title;
-    this.decimalPoint = this.session.decQty;
-    this.itemDetails = this.session.itemDetls;
+    super(deps, params);
   }
 
   /** Entry: the spinner and the exchange products. */

@@ -3,7 +3,6 @@ import { markRaw } from 'vue';
 import {
   checkedCodes,
   collapsed,
-  DataScreen,
   Figure,
   readAnswer,
   ShownText,
@@ -11,6 +10,7 @@ import {
   type PullGesture,
   type ScreenDeps,
 } from '../../../../main/screen/DataScreen';
+import { ReportScreen } from '../../../../main/screen/ReportScreen';
 
 /** The tab's fixed screen code and title key (the tab link of the positions page). */
 export const PHYSICAL_TAB = { code: '15540213', title: 'PHYSICAL_POSITION' } as const;
@@ -60,9 +60,7 @@ export interface PositionTabParams {
 }
 
 /** The physical tab of the positions page: the position per item over three months. */
-export class PhyPositionController extends DataScreen {
-  readonly screenCode: string;
-  readonly ScreenTitle: string;
+export class PhyPositionController extends ReportScreen {
   /** "Y" shows the report, "F" the filter panel. */
   type: 'Y' | 'F' = 'Y';
   itemGroup: ItemGroupRow[] = [];
@@ -71,15 +69,9 @@ export class PhyPositionController extends DataScreen {
   showItem: boolean[] = [];
   /** The "In Metric Ton" label: set when the last answer had rows. */
   showDetl = false;
-  readonly decimalPoint: string;
-  readonly itemDetails: string;
 
   constructor(deps: ScreenDeps, params: PositionTabParams) {
-    super(deps);
-    this.screenCode = params.code;
-    this.ScreenTitle = params.title;
-    this.decimalPoint = this.session.decQty;
-    this.itemDetails = this.session.itemDetls;
+    super(deps, params);
   }
 
   /** Entry: the spinner; the positions of every group and the item groups, side by side. */
