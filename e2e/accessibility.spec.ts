@@ -17,12 +17,20 @@ async function expectAccessible(page: Page, state: string) {
   expect.soft(serious, state).toEqual([]);
 }
 
+/**
+ * Waits until the newest overlay of that kind has come in full: its box drawn opaque and no
+ * animation of the page under way (an overlay fading in blends its colours with those beneath).
+ */
 async function waitForOverlay(page: Page, selector: string) {
   const overlay = page.locator(`${selector}:not(.overlay-hidden)`).last();
   await expect(overlay).toBeVisible();
   await page.waitForFunction((sel) => {
     const el = [...document.querySelectorAll(sel)].pop() as HTMLElement | undefined;
-    return !!el && !el.classList.contains('overlay-hidden') && el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running');
+    if (!el || el.classList.contains('overlay-hidden')) return false;
+    const box = (el.shadowRoot ?? el).querySelector('.modal-wrapper, .alert-wrapper') ?? el;
+    // A spinner turns for ever: only animations that end are waited for.
+    const ending = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    return getComputedStyle(box).opacity === '1' && ending.every((a) => a.playState !== 'running');
   }, selector);
   return overlay;
 }
