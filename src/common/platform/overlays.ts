@@ -60,20 +60,26 @@ export const ionicAlert: AlertPort = {
  * counted: one hide removes it, also when it is still being created.
  */
 export function createIonicBusy(): BusyPort {
-  let current: Promise<HTMLIonLoadingElement> | null = null;
+  let current: Promise<HTMLIonLoadingElement | null> | null = null;
   return {
     show(label) {
       if (current) return;
       const named = label ? { htmlAttributes: { 'aria-label': label } } : {};
-      current = loadingController.create({ spinner: 'bubbles', showBackdrop: false, cssClass: 'qel-busy', ...named }).then(async (el) => {
+      const showing = loadingController.create({ spinner: 'bubbles', showBackdrop: false, cssClass: 'qel-busy', ...named }).then(async (el) => {
+        // Hidden while it was being made: it is not shown at all.
+        if (current !== showing) {
+          el.remove();
+          return null;
+        }
         await el.present();
         return el;
       });
+      current = showing;
     },
     hide() {
       const shown = current;
       current = null;
-      void shown?.then((el) => el.dismiss());
+      void shown?.then((el) => el?.dismiss());
     },
   };
 }
