@@ -200,6 +200,27 @@ for (const [device, use] of [
   }
 }
 
+test.describe('contract review by keyboard', () => {
+  test.use(android);
+
+  test('Tab walks on through contracts drawn as it goes, each in view when it has the focus', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    await screen(page).locator('.qel-tile', { hasText: 'Review Purchases' }).click();
+    await expectScreen(page, 'Review Purchases');
+    await expect(contracts(page).first()).toHaveAttribute('aria-setsize', '20');
+    await screen(page).locator('.qel-review-search').focus();
+    // Each contract has three stops: its head, Approve and Cancel.
+    for (let stop = 0; stop < 3 * 15; stop++) await page.keyboard.press('Tab');
+    const focused = page.locator('.qel-contract:focus-within');
+    await expect(focused).toHaveAttribute('aria-posinset', '15');
+    await expect(page.locator(':focus')).toBeInViewport();
+    // And back again, to the first contract.
+    for (let stop = 0; stop < 3 * 14; stop++) await page.keyboard.press('Shift+Tab');
+    await expect(focused).toHaveAttribute('aria-posinset', '1');
+    await expect(page.locator(':focus')).toBeInViewport();
+  });
+});
+
 test.describe('contract review for a demo user', () => {
   test.use(android);
 
