@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS, type StandIn } from './fixtures';
-import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+import { closeMessages, expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
 
 const screen = (page: Page) => shownScreen(page);
 const bodiesOf = async (server: StandIn, operation: string) =>
@@ -91,19 +91,12 @@ for (const [device, use] of [
         await panel.getByRole('button', { name: 'Proceed' }).click();
         await expect(page.getByText('Date Difference cannot be more than 30 days')).toBeVisible();
         await expect(panel.getByLabel('From Date')).toHaveValue('');
-        // The message shows as an alert on iOS, as a toast on Android.
-        const alert = page.locator('ion-alert:not(.overlay-hidden)');
-        const closeAlert = async () => {
-          if (!(await alert.count())) return;
-          await alert.getByRole('button', { name: 'OK' }).click();
-          await expect(alert).toHaveCount(0);
-        };
-        await closeAlert();
+        await closeMessages(page);
         // A date after today is refused as it is picked, and its field emptied.
         await panel.getByLabel('From Date').fill('2099-01-01');
         await expect(page.getByText('Future date cannot be entered')).toBeVisible();
         await expect(panel.getByLabel('From Date')).toHaveValue('');
-        await closeAlert();
+        await closeMessages(page);
 
         await panel.getByLabel('From Date').fill('2026-01-01');
         await panel.getByLabel('To Date').fill('2026-01-31');

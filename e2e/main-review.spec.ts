@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS, type StandIn } from './fixtures';
-import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+import { closeMessages, expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
 
 const screen = (page: Page) => shownScreen(page);
 const contracts = (page: Page) => screen(page).locator('.qel-contract');
@@ -20,19 +20,6 @@ const listData = async (server: StandIn, operation: string) =>
   (await server.requests()).filter((r) => r.operation === operation).map((r) => JSON.parse((r.body as { data: string }).data) as Record<string, unknown>);
 const reviewData = async (server: StandIn) =>
   (await server.requests()).filter((r) => r.operation === 'reviewContract').map((r) => JSON.parse((r.body as { data: string }).data) as Record<string, unknown>[]);
-
-/**
- * Closes the messages that show as alerts (on iOS), the top one first, and waits for those that
- * show as toasts (on Android) to go: a toast lies over the Submit bar.
- */
-async function closeAlerts(page: Page) {
-  const alerts = page.locator('ion-alert:not(.overlay-hidden)');
-  for (let open = await alerts.count(); open > 0; open = await alerts.count()) {
-    await alerts.last().getByRole('button', { name: 'OK' }).click();
-    await expect(alerts).toHaveCount(open - 1);
-  }
-  await expect(page.locator('ion-toast')).toHaveCount(0);
-}
 
 /** Scrolls the list to its end, where the next page loads. */
 async function scrollToEnd(page: Page) {
@@ -117,7 +104,7 @@ for (const [device, use] of [
         await expect(page.getByText('From Date cannot be greater than To Date')).toBeVisible();
         await expect(panel).toBeVisible();
         expect(await listData(server, v.list)).toHaveLength(sent);
-        await closeAlerts(page);
+        await closeMessages(page);
 
         // A date after today is refused as it is picked, and its field emptied.
         await panel.getByLabel('To Date').fill('2099-01-01');
@@ -165,14 +152,14 @@ for (const [device, use] of [
         await screen(page).getByRole('button', { name: 'Submit' }).click();
         await expect(page.getByText('Please Enter Remark')).toBeVisible();
         expect(await reviewData(server)).toEqual([]);
-        await closeAlerts(page);
+        await closeMessages(page);
 
         await second.getByRole('textbox', { name: 'Remarks' }).fill('Quality not as agreed');
         // The first submit fails: the marks and the remark stay, and a second one goes through.
         await server.dev('POST', '/__dev/config', { fail: { operation: 'reviewContract', mode: 'http500', times: 1 } });
         await screen(page).getByRole('button', { name: 'Submit' }).click();
         await expect(page.getByText('Internal Server Error')).toBeVisible();
-        await closeAlerts(page);
+        await closeMessages(page);
         await expect(first.getByRole('checkbox', { name: 'Approve' })).toBeChecked();
         await expect(second.getByRole('checkbox', { name: 'Cancel' })).toBeChecked();
         await expect(second.getByRole('textbox', { name: 'Remarks' })).toHaveValue('Quality not as agreed');

@@ -42,3 +42,16 @@ export async function expectScreen(page: Page, title: string): Promise<void> {
 export function titleBar(page: Page): Locator {
   return shownScreen(page).locator('ion-header');
 }
+
+/**
+ * Closes the messages that show as alerts (on iOS), the top one first, and waits for those that
+ * show as toasts (on Android) to go: a toast lies over what is under it, such as a Submit bar.
+ */
+export async function closeMessages(page: Page): Promise<void> {
+  const alerts = page.locator('ion-alert:not(.overlay-hidden)');
+  for (let open = await alerts.count(); open > 0; open = await alerts.count()) {
+    await alerts.last().getByRole('button', { name: 'OK' }).click();
+    await expect(alerts).toHaveCount(open - 1);
+  }
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+}

@@ -2,6 +2,7 @@ import type { SqlValue } from './platform/ports';
 import type { DBA } from './qelDBA';
 import type { Sealer } from './qelSeal';
 import { REMEMBER } from './signinCodes';
+import { text } from './text';
 
 /** The session keys, as assembled from the `sys` row and the active service. */
 export interface KeyRecord {
@@ -27,7 +28,6 @@ export interface KeyUpdate {
 
 const COLUMN = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
 /** Reads and writes the session keys of the `sys` row; the protected columns through the sealer. */
 export class AuthFactory {

@@ -11,6 +11,7 @@ import { AUTH_STATUS, REMEMBER } from '../common/signinCodes';
 import { ask, read, send } from './ask';
 import { SERVICE_ENDPOINT } from './endpoints';
 import type { SetupFactory } from './SetupFactory';
+import { text } from '../common/text';
 
 /** Where the sign-in page goes on; the router binds it once it exists. */
 export interface SigninNavigation {
@@ -109,7 +110,6 @@ const SignedIn = v.looseObject({
 
 const ContactAnswer = v.looseObject({ response: v.optional(v.unknown()) });
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 export const MAIN_PAGE = 'QCM_12520031.html';
 

@@ -3,6 +3,7 @@ import type { InjectionKey, ShallowRef } from 'vue';
 import { encrypt } from '../../common/qelConfiguration';
 import { collapsed, DataScreen, readAnswer, toggleFlag, type MainEndpoint, type PullGesture, type ScreenDeps } from '../../main/screen/DataScreen';
 import { dayNumber, deviceClock, fieldDayNumber, type Clock } from '../../main/screen/dayNumber';
+import { text } from '../../common/text';
 
 /** What tells the purchase review from the sales review. */
 export interface ReviewVariant {
@@ -100,7 +101,6 @@ export interface ReviewParams {
 
 type Flag = '' | 'Y' | 'N' | 'S';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /**
  * A contract review screen: the contracts waiting for the user, page by page, searched, sorted

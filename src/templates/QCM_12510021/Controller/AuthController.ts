@@ -12,7 +12,8 @@ import { ask } from '../../../signin/ask';
 import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
 import { PLACEHOLDER_DESC, type ServiceRow, type SetupFactory } from '../../../signin/SetupFactory';
 import { REMEMBER } from '../../../common/signinCodes';
-import { reportFault, runOnce, text } from './loginShared';
+import { reportFault, runOnce } from './loginShared';
+import { text } from '../../../common/text';
 
 export interface AuthControllerDeps {
   lang: Pick<LanguageFactory, 't' | 'setDefaultLanguage'>;

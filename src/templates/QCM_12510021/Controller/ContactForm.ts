@@ -1,6 +1,6 @@
 import type { AuthControllerDeps } from './AuthController';
 import type { ChooserScreen, StartChooser } from './StartChooser';
-import { askDemoService, reportFault, runOnce, text } from './loginShared';
+import { adoptDemoService, reportFault, runOnce } from './loginShared';
 
 /** Element id of the contact form's e-mail field, which the e-mail check marks. */
 export const CONTACT_EMAIL_ID = 'qel-contact-email';
@@ -60,15 +60,11 @@ export class ContactForm {
         return;
       }
       this.deps.spinner.show();
-      const demo = await askDemoService(this.deps);
+      const demo = await adoptDemoService(this.deps, this.screen);
       if (!demo) {
-        this.deps.spinner.hide();
         void this.deps.popup.showMsg({ title: 'Service Not Available', msg: '' });
         return;
       }
-      this.screen.url = demo.URL;
-      this.screen.appId = text(demo.AppID);
-      this.deps.spinner.hide();
       void this.screen.registerService('Y');
       const { contactName, contactCompany, contactEmail, contactDesc } = this;
       void this.deps.AUTH.contact(contactName, contactCompany, contactEmail, contactDesc, demo.URL);

@@ -4,7 +4,8 @@ import { ask } from '../../../signin/ask';
 import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
 import type { AuthController, AuthControllerDeps } from './AuthController';
 import { REMEMBER } from '../../../common/signinCodes';
-import { askDemoService, reportFault, runOnce, text } from './loginShared';
+import { adoptDemoService, reportFault, runOnce } from './loginShared';
+import { text } from '../../../common/text';
 
 const TermsAnswer = v.looseObject({ TearmsNConditions: v.string() });
 
@@ -74,14 +75,8 @@ export class StartChooser {
         return;
       }
       this.deps.spinner.show();
-      const demo = await askDemoService(this.deps);
-      if (!demo) {
-        this.deps.spinner.hide();
-        return;
-      }
-      this.screen.url = demo.URL;
-      this.screen.appId = text(demo.AppID);
-      this.deps.spinner.hide();
+      const demo = await adoptDemoService(this.deps, this.screen);
+      if (!demo) return;
       // Side by side: the sign-in uses the answer directly, not the stored service; only the
       // page change waits for the registration.
       const registered = this.screen.registerService('Y');

@@ -2,12 +2,11 @@ import * as v from 'valibot';
 import { APP_NAME } from '../../../common/qelConfiguration';
 import { ask } from '../../../signin/ask';
 import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
-import type { AuthControllerDeps } from './AuthController';
+import { text } from '../../../common/text';
+import type { AuthController, AuthControllerDeps } from './AuthController';
 
 // What the login screen's controllers share: the demo service's answer, the fault path, and
 // the rule that a button's request runs once at a time.
-
-export const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 const Scalar = v.nullish(v.union([v.string(), v.number()]));
 const DemoServiceAnswer = v.looseObject({
@@ -18,9 +17,22 @@ const DemoServiceAnswer = v.looseObject({
 });
 export type DemoService = v.InferOutput<typeof DemoServiceAnswer>;
 
-/** "getDemoServiceURL" of the demo service; no payload gives nothing (a message has been shown). */
-export async function askDemoService(deps: Pick<AuthControllerDeps, 'request' | 'response' | 'demoServiceUrl'>): Promise<DemoService | undefined> {
-  return ask(deps, DemoServiceAnswer, 'POST', { appName: APP_NAME }, deps.demoServiceUrl, SERVICE_ENDPOINT.demo, 'getDemoServiceURL');
+/**
+ * "getDemoServiceURL" of the demo service: the demo QEL service goes into the login screen's URL
+ * field and app id, and the busy indicator goes either way. No payload gives nothing (a message
+ * has been shown).
+ */
+export async function adoptDemoService(
+  deps: Pick<AuthControllerDeps, 'request' | 'response' | 'demoServiceUrl' | 'spinner'>,
+  screen: Pick<AuthController, 'url' | 'appId'>,
+): Promise<DemoService | undefined> {
+  const demo = await ask(deps, DemoServiceAnswer, 'POST', { appName: APP_NAME }, deps.demoServiceUrl, SERVICE_ENDPOINT.demo, 'getDemoServiceURL');
+  if (demo) {
+    screen.url = demo.URL;
+    screen.appId = text(demo.AppID);
+  }
+  deps.spinner.hide();
+  return demo;
 }
 
 /**
