@@ -4,8 +4,14 @@
 // against the stand-in QEL server on loopback. For a small (10 groups x 10 items) and a large
 // (100 groups x 50 items) statement it prints, over 10 runs each, the median time from the
 // tile tap to the statement shown, the part of it spent after the answer arrived, and the
-// median time to expand a group. The small statement is the baseline of the same run; a third
-// row gives the large statement with its answer 200 ms late.
+// median time to expand a group. The small statement is the baseline of the same run; two more
+// rows give the large statement with its answer 200 ms late, and with its answer held by the
+// stand-in until the screen has been drawn and then sent at once.
+//
+// An answer that comes at once arrives while the new page is still being built and drawn, and
+// waits for that: its "after answer" figure is mostly the page's entry, which a screen with only
+// a back button shows as well. The held answer measures what the screen does with its answer,
+// so the target for the part after the answer is judged on that row.
 //
 //   npm run build && npm run bench:report        (DIST=other/dist for another build)
 import { existsSync } from 'node:fs';
@@ -22,6 +28,8 @@ const SIZES = [
   // The same answer 200 ms late, as over a phone network: the screen is built by then, so the
   // part after the answer is the answer's own reading and drawing.
   { label: 'large, +200 ms', groups: 100, items: 50, latency: 200 },
+  // The answer sent at once when the screen stands drawn: the screen's own work on it.
+  { label: 'large, held', groups: 100, items: 50, latency: 0, hold: true },
 ];
 const TARGETS = { afterAnswer: 100, expand: 50 };
 
@@ -62,12 +70,13 @@ try {
   const results = [];
   for (const size of SIZES) {
     await dev('/__dev/config', { stock: { groups: size.groups, items: size.items }, latency: size.latency });
+    const open = size.hold ? openHeld : openStatement;
     // One run to warm up the screen's chunk and the page's code paths.
-    await openStatement(page);
+    await open(page);
     await backToGrid(page);
     const runs = [];
     for (let i = 0; i < RUNS; i++) {
-      const opened = await openStatement(page);
+      const opened = await open(page);
       // The user taps a group once the statement has come in full and the slide has ended.
       await settledOn(page, '.qel-grand-total');
       await page.waitForFunction((n) => document.querySelectorAll('.qel-group-row').length === n, size.groups);
@@ -88,16 +97,19 @@ try {
   console.log(`Stock statement, ${THROTTLE}x CPU throttling, median of ${RUNS} runs`);
   console.log('statement      first rows   tap->shown   after answer   expand group');
   for (const r of results) {
-    console.log(`${r.label.padEnd(15)} ${String(r.firstRows).padStart(9)}  ${ms(r.total)}  ${ms(r.afterAnswer)}     ${ms(r.expand)}`);
+    // A held answer's tap->shown counts the hold, so it is not given.
+    const total = r.hold ? '      —   ' : ms(r.total);
+    console.log(`${r.label.padEnd(15)} ${String(r.firstRows).padStart(9)}  ${total}  ${ms(r.afterAnswer)}     ${ms(r.expand)}`);
   }
-  const [small, large, late] = results;
+  const [small, large, late, held] = results;
+  const verdict = (value, target) => (value <= target ? 'met' : 'MISSED');
   console.log(
     `large / small: tap->shown x${(large.total / small.total).toFixed(2)}, after answer x${(large.afterAnswer / small.afterAnswer).toFixed(2)}, expand x${(large.expand / small.expand).toFixed(2)}`,
   );
   console.log(
-    `targets (large): after answer <= ${TARGETS.afterAnswer} ms: ${large.afterAnswer <= TARGETS.afterAnswer ? 'met' : 'MISSED'}` +
-      ` (${late.afterAnswer <= TARGETS.afterAnswer ? 'met' : 'MISSED'} with the late answer); ` +
-      `expand <= ${TARGETS.expand} ms: ${large.expand <= TARGETS.expand ? 'met' : 'MISSED'}`,
+    `targets (large): after answer <= ${TARGETS.afterAnswer} ms: ${verdict(held.afterAnswer, TARGETS.afterAnswer)} on the held answer` +
+      ` (${verdict(late.afterAnswer, TARGETS.afterAnswer)} with the late one, ${verdict(large.afterAnswer, TARGETS.afterAnswer)} with the one at once, which waits for the page); ` +
+      `expand <= ${TARGETS.expand} ms: ${verdict(large.expand, TARGETS.expand)}`,
   );
 } finally {
   await browser.close();
@@ -148,6 +160,21 @@ function openStatement(page) {
       rows: screen.querySelectorAll('.qel-group-row').length,
     };
   });
+}
+
+/**
+ * Opens the statement with its answer held by the stand-in; sends it once the screen stands
+ * drawn (the page's slide ended, the request waiting), and measures as openStatement does.
+ */
+async function openHeld(page) {
+  await dev('/__dev/config', { fail: { operation: 'getCurrentStock', mode: 'hold', times: 1 } });
+  const opening = openStatement(page);
+  await settledOn(page, '.qel-report');
+  while ((await (await fetch(origin + '/__dev/hanging')).json()).count === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  // Two frames more, so that nothing of the page's entry is left when the answer comes.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await dev('/__dev/release');
+  return opening;
 }
 
 /** Expands the first group; gives the time from the tap until its items have been painted. */

@@ -43,8 +43,24 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
   const users = new UserBook(options.passwords);
   const data = new Dataset(options.seed, options.scale);
   const services = createServices(options.now, () => state.config.tokenTtlMs);
-  /** Requests held by the "hang" failure, released by a reset or when the server closes. */
+  /** Requests held by the "hang" and "hold" failures, released by a reset or when the server closes. */
   const hanging = new Set<() => void>();
+  /**
+   * Holds a request until it is released (true) or its client gives up (false): a client that
+   * gives up ends the wait too, so no handler is left behind.
+   */
+  const held = (reply: FastifyReply) =>
+    new Promise<boolean>((resolve) => {
+      const release = () => {
+        hanging.delete(release);
+        resolve(true);
+      };
+      hanging.add(release);
+      reply.raw.on('close', () => {
+        hanging.delete(release);
+        resolve(false);
+      });
+    });
 
   const app = Fastify({ logger: false });
   app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: ['Content-Type'] });
@@ -102,14 +118,7 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
         return reply.code(307).header('Location', `http://${host}:${port}${request.url}`).type(TEXT_TYPE).send('');
       }
       case 'hang':
-        // A client that gives up ends the wait too, so no handler is left behind.
-        await new Promise<void>((resolve) => {
-          hanging.add(resolve);
-          reply.raw.on('close', () => {
-            hanging.delete(resolve);
-            resolve();
-          });
-        });
+        await held(reply);
         throw new HttpError(503, 'Request released by the stand-in');
     }
   }
@@ -152,7 +161,12 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
           throw new HttpError(405, `Use ${op.method} for ${operation}`);
         }
         if (bodyError !== undefined || body === undefined) throw bodyError;
-        const mode = takeFailure(state.config, file, operation);
+        let mode = takeFailure(state.config, file, operation);
+        if (mode === 'hold') {
+          // Answered as usual once released.
+          if (!(await held(reply))) throw new HttpError(503, 'Request given up by its client');
+          mode = undefined;
+        }
         const now = options.now();
         const ctx: OpContext = { body, service, state, data, users, now, today: epochDayOf(now), origin: originOf(request) };
         const answer = mode ? await fail(mode, operation, op, reply, request) : await op.run(ctx);

@@ -10,6 +10,12 @@ beforeEach(async () => {
 afterEach(() => s.app.close());
 
 const stock = () => s.call(FILES.inventory, 'getCurrentStock', { token, whType: '', screenCode: '15540112', decPoint: '2' });
+/** Waits until the stand-in holds a request. */
+async function untilHeld(): Promise<void> {
+  for (let turn = 0; turn < 1000 && (await s.dev('GET', '/__dev/hanging')).json.count === 0; turn++) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
 const fail = (rule: Record<string, unknown>) => s.dev('POST', '/__dev/config', { fail: { operation: 'getCurrentStock', ...rule } });
 
 describe('failures on demand', () => {
@@ -56,14 +62,28 @@ describe('failures on demand', () => {
       settled = true;
       return answer;
     });
-    for (let turn = 0; turn < 1000 && (await s.dev('GET', '/__dev/hanging')).json.count === 0; turn++) {
-      await new Promise((resolve) => setImmediate(resolve));
-    }
+    await untilHeld();
     expect((await s.dev('GET', '/__dev/hanging')).json).toEqual({ count: 1 });
     expect(settled).toBe(false);
     await s.dev('POST', '/__dev/reset');
     expect((await pending).status).toBe(503);
     expect((await s.dev('GET', '/__dev/hanging')).json).toEqual({ count: 0 });
+  });
+
+  it('answers a held request as usual once released, and the next one at once', async () => {
+    await fail({ mode: 'hold', times: 1 });
+    let settled = false;
+    const pending = stock().then((answer) => {
+      settled = true;
+      return answer;
+    });
+    await untilHeld();
+    expect(settled).toBe(false);
+    expect((await s.dev('POST', '/__dev/release')).json).toEqual({ released: 1 });
+    const answer = await pending;
+    expect(answer.status).toBe(200);
+    expect(answer.json.groups.length).toBeGreaterThan(0);
+    expect((await stock()).json).toEqual(answer.json);
   });
 
   it('fails sign-in operations too', async () => {

@@ -63,7 +63,7 @@ export function changedConfig(current: RuntimeConfig, change: Record<string, unk
 /** Endpoints for tests and development: logs of what came in, and run-time switches. */
 export interface DevControls {
   reset(): void;
-  /** Answers the requests held by the "hang" failure (with 503); gives how many there were. */
+  /** Answers the requests held by the "hang" failure (with 503) and the "hold" failure (as usual); gives how many there were. */
   release(): number;
   hanging(): number;
 }
