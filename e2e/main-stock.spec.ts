@@ -70,6 +70,12 @@ test.describe('stock statement', () => {
     await last.click();
     const items = screen(page).locator('.qel-item-row .qel-row-name');
     await expect(items).toHaveText(statement.groups[64].data.map((item) => item.item));
+    // Rows far down the statement are drawn as they come into view.
+    await items.last().scrollIntoViewIfNeeded();
+    await expect(items.last()).toBeInViewport();
+    await groupRows(page).nth(33).scrollIntoViewIfNeeded();
+    await expect(groupRows(page).nth(33)).toBeInViewport();
+    await expect(groupRows(page).nth(33).locator('.qel-row-name')).toHaveText(statement.groups[33].group);
     await last.click();
     await expect(items).toHaveCount(0);
 

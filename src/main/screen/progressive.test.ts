@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { effectScope, nextTick, shallowRef } from 'vue';
-import { useProgressiveCount } from './progressive';
+import { chunkStarts, useProgressiveCount } from './progressive';
 
 /** Frames run by hand: `frame()` runs the callbacks asked for before it. */
 function fakeFrames() {
@@ -70,5 +70,17 @@ describe('useProgressiveCount', () => {
     expect(frames.pending).toBe(1);
     scope.stop();
     expect(frames.pending).toBe(0);
+  });
+});
+
+describe('chunkStarts', () => {
+  it.each([
+    [0, 10, []],
+    [1, 10, [0]],
+    [10, 10, [0]],
+    [11, 10, [0, 10]],
+    [25, 10, [0, 10, 20]],
+  ])('%i rows in chunks of %i start at %j', (count, size, starts) => {
+    expect(chunkStarts(count, size)).toEqual(starts);
   });
 });

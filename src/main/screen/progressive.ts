@@ -27,3 +27,10 @@ export function useProgressiveCount(list: () => readonly unknown[], first = 30, 
   onScopeDispose(() => cancelAnimationFrame(frame));
   return count;
 }
+
+/** The first index of each run of `size` rows among the first `count` (0, size, 2 × size, ...). */
+export function chunkStarts(count: number, size: number): number[] {
+  const starts: number[] = [];
+  for (let start = 0; start < count; start += size) starts.push(start);
+  return starts;
+}
