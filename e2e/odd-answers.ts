@@ -1,4 +1,4 @@
-import { expect, type BrowserContext, type Page, type Route } from '@playwright/test';
+import { expect, type BrowserContext, type Page, type Request, type Route } from '@playwright/test';
 
 /**
  * Odd answers a data screen must survive: each is made from the stand-in's real answer to the
@@ -69,10 +69,16 @@ export const ODD_ANSWERS: readonly OddAnswer[] = [
   { name: 'a slow answer', make: (real) => ({ ...json(real), delayMs: 2500 }) },
 ];
 
-/** Answers the operation's requests with the odd answer, made from the stand-in's real one, until `stop`. */
+/**
+ * Answers the operation's requests with the odd answer, made from the stand-in's real one, until
+ * `stop`; `answered` counts the odd answers the page has received in full.
+ */
 export async function answerOddly(context: BrowserContext, operation: string, odd: OddAnswer): Promise<{ stop(): Promise<void>; answered(): number }> {
   let answered = 0;
   const pattern = new RegExp(`/${operation}$`);
+  const received = (request: Request) => {
+    if (pattern.test(request.url())) answered++;
+  };
   const handler = async (route: Route) => {
     const real = await route.fetch();
     let value: unknown = null;
@@ -83,7 +89,6 @@ export async function answerOddly(context: BrowserContext, operation: string, od
     }
     const made = odd.make(value);
     if (made.delayMs) await new Promise((resolve) => setTimeout(resolve, made.delayMs));
-    answered++;
     await route.fulfill({
       status: made.status ?? 200,
       contentType: made.contentType,
@@ -92,7 +97,14 @@ export async function answerOddly(context: BrowserContext, operation: string, od
     });
   };
   await context.route(pattern, handler);
-  return { stop: () => context.unroute(pattern, handler), answered: () => answered };
+  context.on('requestfinished', received);
+  return {
+    stop: async () => {
+      await context.unroute(pattern, handler);
+      context.off('requestfinished', received);
+    },
+    answered: () => answered,
+  };
 }
 
 /** Records, in every page of the context, each page error and each exception report offer shown. */
@@ -119,6 +131,9 @@ export const reportOffer = (page: Page) => page.locator('ion-alert:not(.overlay-
  */
 export async function expectSound(page: Page, watch: Awaited<ReturnType<typeof watchPage>>) {
   await expect(page.locator('ion-loading')).toHaveCount(0);
+  // An answer received is read, and any fault in it offered, within a frame or two: the offer
+  // of a second request reading the same odd answer is then on show too (and not offered again).
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   if (await reportOffer(page).count()) {
     const sent = page.waitForResponse((r) => r.url().endsWith('/saveExceptionDetl'));
     await reportOffer(page).getByRole('button', { name: 'Report' }).click();
