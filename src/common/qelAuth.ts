@@ -28,7 +28,6 @@ export interface KeyUpdate {
 
 const COLUMN = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
-
 /** Reads and writes the session keys of the `sys` row; the protected columns through the sealer. */
 export class AuthFactory {
   constructor(

@@ -110,7 +110,6 @@ const SignedIn = v.looseObject({
 
 const ContactAnswer = v.looseObject({ response: v.optional(v.unknown()) });
 
-
 export const MAIN_PAGE = 'QCM_12520031.html';
 
 /** The sign-in flow: version check, sign-in request, session keys, main page; and the contact form's request. */
