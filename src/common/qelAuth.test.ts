@@ -59,10 +59,11 @@ describe('AuthFactory', () => {
   });
 
   it('writes a sign-in in one update, in the order given, sealing the protected columns', async () => {
-    const { auth, sysRow, statements } = await signinPage();
+    const { auth, sysRow, statements, context } = await signinPage();
+    await context.dba.query("INSERT INTO services (service_url, service_desc, service_active) VALUES ('https://qel.example/QEL/', 'QEL', 'A')");
     const calls = statements();
 
-    await expect(auth.setKeys(SIGNED_IN)).resolves.toBe(true);
+    await expect(auth.setKeys({ ...SIGNED_IN, service: 'https://qel.example/QEL/' })).resolves.toBe(true);
 
     expect(calls).toHaveLength(1);
     const [sql, params] = calls[0];
@@ -106,5 +107,50 @@ describe('AuthFactory', () => {
     await expect(auth.signout()).resolves.toBe(false);
     expect(calls.map(([sql]) => sql)).toEqual(['BEGIN', "UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = ''", 'ROLLBACK']);
     expect(platform.toast.shown).toHaveLength(1);
+  });
+
+  describe('session keys bound to the service that issued them', () => {
+    const insert = 'INSERT INTO services (service_url, service_desc, service_active, service_app_id, service_valid, service_demo) VALUES (?, ?, ?, ?, ?, ?)';
+    async function signedInToA() {
+      const page = await signinPage();
+      void page.context.dba.query(insert, ['https://a.example/QEL/', 'A', 'A', '1', 'Y', 'N']);
+      void page.context.dba.query(insert, ['https://b.example/QEL/', 'B', 'H', '2', 'Y', 'N']);
+      await page.auth.setKeys({ ...SIGNED_IN, service: 'https://a.example/QEL/' });
+      const activate = (desc: string) =>
+        page.context.dba.query("UPDATE services SET service_active = CASE WHEN service_desc = ? THEN 'A' ELSE 'H' END", [desc]);
+      return { ...page, activate };
+    }
+
+    it('gives the token and secret while their service is the active one', async () => {
+      const { auth } = await signedInToA();
+      const keys = await auth.getKeys();
+      expect(keys).toMatchObject({ url: 'https://a.example/QEL/', token: 'token-1', secret: 'secret-1' });
+      expect(keys).not.toHaveProperty('sessionElsewhere');
+    });
+
+    it('withholds them, and says so, when another service is made active; back on theirs they open again', async () => {
+      const page = await signedInToA();
+      await page.activate('B');
+      await expect(page.auth.getKeys()).resolves.toMatchObject({ url: 'https://b.example/QEL/', token: '', secret: '', sessionElsewhere: true });
+      await page.activate('A');
+      await expect(page.auth.getKeys()).resolves.toMatchObject({ url: 'https://a.example/QEL/', token: 'token-1', secret: 'secret-1' });
+    });
+
+    it('withholds them when the active row now has another URL than the one that issued them', async () => {
+      const page = await signedInToA();
+      await page.context.dba.query("UPDATE services SET service_url = 'https://a2.example/QEL/' WHERE service_desc = 'A'");
+      await expect(page.auth.getKeys()).resolves.toMatchObject({ url: 'https://a2.example/QEL/', token: '', secret: '' });
+    });
+
+    it('withholds them with no active service, and gives no marker when the key is lost', async () => {
+      const page = await signedInToA();
+      await page.context.dba.query("UPDATE services SET service_active = 'H'");
+      await expect(page.auth.getKeys()).resolves.toMatchObject({ token: '', secret: '', sessionElsewhere: true });
+      await page.activate('A');
+      page.platform.keys.lose();
+      const keys = await page.auth.getKeys();
+      expect(keys).toMatchObject({ token: '', secret: '' });
+      expect(keys).not.toHaveProperty('sessionElsewhere');
+    });
   });
 });

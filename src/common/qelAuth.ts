@@ -18,13 +18,20 @@ export interface KeyRecord {
   itemDetls: string;
   isDemoUser: string;
   uuid: string;
+  /** A session is stored but was issued by another registered service: its token and secret are withheld. */
+  sessionElsewhere?: true;
 }
 
 /** An update of one table: each column set to its value, in the order given. */
 export interface KeyUpdate {
   table: 'sys';
   values: { column: string; value: SqlValue | undefined }[];
+  /** The base URL of the service that issued the session token: the token opens only with it. */
+  service?: string;
 }
+
+/** The session token is sealed bound to the service that issued it. */
+const SESSION_COLUMNS: readonly string[] = ['QSYS05'];
 
 const COLUMN = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -40,9 +47,13 @@ export class AuthFactory {
     const active = this.dba.getById(services);
     const sys = await this.dba.query('SELECT QSYS05, QSYS01, QSYS12, QSYS13, QSYS14, QSYS15, QSYS03, QSYS16, QSYS17, QSYS19 FROM sys');
     const row = this.dba.getById(sys) ?? {};
+    // The session token opens only for the service that issued it, so it never reaches another;
+    // the secret goes with it.
+    const service = active ? text(active.service_url) : undefined;
+    const token = service === undefined ? null : await this.sealer.tryOpen(row.QSYS05, 'QSYS05', service);
     const keys: KeyRecord = {
-      token: await this.sealer.open(row.QSYS05, 'QSYS05'),
-      secret: await this.sealer.open(row.QSYS01, 'QSYS01'),
+      token: token ?? '',
+      secret: token === null ? '' : await this.sealer.open(row.QSYS01, 'QSYS01'),
       dateFormat: text(row.QSYS12),
       decQty: text(row.QSYS13),
       decPrice: text(row.QSYS14),
@@ -56,7 +67,19 @@ export class AuthFactory {
       keys.appID = text(active.service_app_id);
       keys.url = text(active.service_url);
     }
+    if (token === null && (await this.issuedElsewhere(row.QSYS05, service))) keys.sessionElsewhere = true;
     return keys;
+  }
+
+  /** Whether a stored token that does not open for the active service opens for another registered one. */
+  private async issuedElsewhere(sealed: unknown, active: string | undefined): Promise<boolean> {
+    if (text(sealed) === '') return false;
+    const others = this.dba.getAll(await this.dba.query('SELECT DISTINCT service_url FROM services'));
+    for (const other of others) {
+      const url = text(other.service_url);
+      if (url !== active && (await this.sealer.tryOpen(sealed, 'QSYS05', url)) !== null) return true;
+    }
+    return false;
   }
 
   /** One update of the table, without condition; gives true once written. */
@@ -65,7 +88,10 @@ export class AuthFactory {
     // Column names come from the code; refuse anything that is not a plain name.
     if (update.table !== 'sys' || columns.some((c) => !COLUMN.test(c))) throw new Error('invalid key update');
     const values: SqlValue[] = [];
-    for (const v of update.values) values.push((await this.sealer.sealColumn(v.column, v.value ?? '')) as SqlValue);
+    for (const v of update.values) {
+      const boundTo = SESSION_COLUMNS.includes(v.column) ? update.service : undefined;
+      values.push((await this.sealer.sealColumn(v.column, v.value ?? '', boundTo)) as SqlValue);
+    }
     const sql = `UPDATE ${update.table} SET ${columns.map((c) => `${c} = ?`).join(', ')}`;
     return Boolean(await this.dba.query(sql, values));
   }

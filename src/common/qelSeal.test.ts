@@ -114,7 +114,8 @@ describe('protection at rest', () => {
     const auth = new AuthFactory(context.dba, context.sealer);
     const clear = { QSYS07: 'Pw-7f3a"x;y', QSYS01: 'Secret-91be', QSYS05: 'Token-c04d' };
 
-    await auth.setKeys({ table: 'sys', values: Object.entries(clear).map(([column, value]) => ({ column, value })) });
+    await context.dba.query("INSERT INTO services (service_url, service_desc, service_active) VALUES ('https://qel.example/QEL/', 'QEL', 'A')");
+    await auth.setKeys({ table: 'sys', values: Object.entries(clear).map(([column, value]) => ({ column, value })), service: 'https://qel.example/QEL/' });
 
     const image = await platform.sql.exportImage();
     for (const value of Object.values(clear)) expect(contains(image, value), value).toBe(false);
@@ -138,7 +139,7 @@ describe('protection at rest', () => {
     const [stored] = (await platform.sql.execute('SELECT QSYS07, QSYS01, QSYS05 FROM sys', [])).rows;
     for (const value of Object.values(stored!)) expect(String(value)).toMatch(/^qs2:/);
     expect((await context.setup.getUserDetl())[0]).toMatchObject({ QSYS07: 'pw-1', QSYS01: 'secret-1' });
-    await expect(context.auth.getKeys()).resolves.toMatchObject({ token: 'token-1', secret: 'secret-1' });
+    await expect(context.sealer.open(stored!.QSYS05, 'QSYS05')).resolves.toBe('token-1');
     const statements = vi.spyOn(platform.sql, 'execute');
     await context.setup.reseal();
     expect(statements.mock.calls.map(([sql]) => sql).filter((sql) => sql.startsWith('UPDATE'))).toEqual([]);

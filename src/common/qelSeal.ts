@@ -17,11 +17,19 @@ const OLD_PREFIX = 'qs1:';
 export class Sealer {
   constructor(private readonly keys: KeyStore) {}
 
-  async seal(value: unknown, column: string): Promise<unknown> {
+  /**
+   * `boundTo` ties the value to one more text (the service a session key was issued by): the
+   * value then opens only when the same text is given.
+   */
+  async seal(value: unknown, column: string, boundTo?: string): Promise<unknown> {
     if (value === null || value === undefined || value === '') return value;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const key = await this.keys.getOrCreateKey();
-    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: associated(column) }, key, new TextEncoder().encode(String(value)));
+    const sealed = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: associated(column, boundTo) },
+      key,
+      new TextEncoder().encode(String(value)),
+    );
     const out = new Uint8Array(iv.length + sealed.byteLength);
     out.set(iv);
     out.set(new Uint8Array(sealed), iv.length);
@@ -29,15 +37,15 @@ export class Sealer {
   }
 
   /** The clear value; '' for an empty value and for one that cannot be opened. */
-  async open(value: unknown, column: string): Promise<string> {
-    return (await this.tryOpen(value, column)) ?? '';
+  async open(value: unknown, column: string, boundTo?: string): Promise<string> {
+    return (await this.tryOpen(value, column, boundTo)) ?? '';
   }
 
   /**
    * The clear value; '' for an empty value; null for a stored value that cannot be opened (the
-   * key was lost, the value damaged, or it was sealed for another column).
+   * key was lost, the value damaged, or it was sealed for another column or binding).
    */
-  async tryOpen(value: unknown, column: string): Promise<string | null> {
+  async tryOpen(value: unknown, column: string, boundTo?: string): Promise<string | null> {
     if (value === null || value === undefined || value === '') return '';
     if (typeof value !== 'string') return null;
     const form = value.startsWith(PREFIX) ? PREFIX : value.startsWith(OLD_PREFIX) ? OLD_PREFIX : null;
@@ -46,7 +54,7 @@ export class Sealer {
       const bytes = fromBase64(value.slice(form.length));
       const key = await this.keys.getOrCreateKey();
       const params: AesGcmParams = { name: 'AES-GCM', iv: bytes.slice(0, 12) };
-      if (form === PREFIX) params.additionalData = associated(column);
+      if (form === PREFIX) params.additionalData = associated(column, boundTo);
       const clear = await crypto.subtle.decrypt(params, key, bytes.slice(12));
       return new TextDecoder().decode(clear);
     } catch {
@@ -60,11 +68,12 @@ export class Sealer {
   }
 
   /** Seals the values of the protected columns of a row being written. */
-  sealColumn(column: string, value: unknown): Promise<unknown> {
-    return SEALED_COLUMNS.includes(column) ? this.seal(value, column) : Promise.resolve(value);
+  sealColumn(column: string, value: unknown, boundTo?: string): Promise<unknown> {
+    return SEALED_COLUMNS.includes(column) ? this.seal(value, column, boundTo) : Promise.resolve(value);
   }
 }
 
-function associated(column: string): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(column);
+/** The column's name, and after a line break the binding when there is one. */
+function associated(column: string, boundTo?: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(boundTo === undefined ? column : `${column}\n${boundTo}`);
 }

@@ -8,6 +8,7 @@ import { startMainPage } from './qelStartup';
 import App from './App.vue';
 import { createMainComponents } from './components';
 import { MAIN } from './context';
+import { SessionOfAnotherService } from './qelMain';
 import '../theme/main.css';
 
 // The main page's composition root; the ports come first so the SQLite WASM starts loading at once.
@@ -29,7 +30,12 @@ const router = createMainRouter(async () => {
     await context.userSetupFactory.setup();
     // From here on the page talks to its service only.
     limited ||= limitRequestsTo(context.USER.url);
-  } catch {
+  } catch (fault) {
+    // A session of another service is never used here: sign in to the active one.
+    if (fault instanceof SessionOfAnotherService) {
+      platform.app.switchTo('index.html');
+      return;
+    }
     // No usable session: the frame offers the way back to the sign-in page and builds no screen.
     context.frame.sessionFault = true;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeMainPage, SERVICE_URL } from '../testing/fakePages';
-import { SessionKeysUnreadable } from './qelMain';
+import { SessionKeysUnreadable, SessionOfAnotherService } from './qelMain';
 
 describe('userSetupFactory.setup', () => {
   it('fills the session record from the stored keys and makes the stored language the one in use', async () => {
@@ -64,6 +64,14 @@ describe('userSetupFactory.setup', () => {
     expect(context.USER.token).toBe('');
     expect(context.userSetupFactory.setup()).toBeInstanceOf(Promise);
     await context.userSetupFactory.setup()?.catch(() => undefined);
+  });
+
+  it('fails with SessionOfAnotherService when the active service is not the one that issued the session', async () => {
+    const { context } = await fakeMainPage();
+    await context.dba.query("INSERT INTO services (service_url, service_desc, service_active) VALUES ('https://other.example/QEL/', 'Other', 'A')");
+    await context.dba.query("UPDATE services SET service_active = 'H' WHERE service_desc = 'QEL'");
+    await expect(context.userSetupFactory.setup()).rejects.toBeInstanceOf(SessionOfAnotherService);
+    expect(context.USER).toMatchObject({ token: '', url: '' });
   });
 
   it('fails when the key that opens the stored token is lost', async () => {

@@ -48,6 +48,14 @@ export class SessionKeysUnreadable extends Error {
   }
 }
 
+/** The stored session was issued by another service than the active one: the sign-in page takes over. */
+export class SessionOfAnotherService extends Error {
+  constructor() {
+    super('The stored session belongs to another service');
+    this.name = 'SessionOfAnotherService';
+  }
+}
+
 /** Loads the session record from the stored keys; every route waits for it. */
 export class UserSetupFactory {
   private loading: Promise<void> | null = null;
@@ -60,7 +68,8 @@ export class UserSetupFactory {
 
   /**
    * Nothing once the record is loaded; otherwise a promise that settles when it is filled and
-   * its language is in use. It fails with SessionKeysUnreadable when there is no session to load.
+   * its language is in use. It fails with SessionKeysUnreadable when there is no session to load, and with
+   * SessionOfAnotherService when the stored one is not the active service's.
    */
   setup(): Promise<void> | undefined {
     if (this.USER.keys) return undefined;
@@ -70,6 +79,7 @@ export class UserSetupFactory {
 
   private async load(): Promise<void> {
     const keys = await this.auth.getKeys();
+    if (keys.sessionElsewhere) throw new SessionOfAnotherService();
     if (!keys.token || !keys.url) throw new SessionKeysUnreadable();
     const user = this.USER;
     user.keys = true;

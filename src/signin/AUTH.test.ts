@@ -34,6 +34,7 @@ describe('AUTH.auth', () => {
 
   it('checks the version, signs in, stores the keys in the given order, and loads the main page', async () => {
     const page = await server();
+    await activeService(page);
     const statements = vi.spyOn(page.platform.sql, 'execute');
     page.context.spinner.show();
 

@@ -128,7 +128,7 @@ export class AUTH {
     _appId: unknown,
     baseUrl: string,
     automatic: boolean,
-    /** Work of this page that must be stored before the page is left (the demo's registration). */
+    /** Work of this page that must be stored before the page is left (the demo's registration); false stops. */
     beforeLeaving?: Promise<unknown>,
   ): Promise<AuthEnd> {
     const { lang, popup, spinner, config } = this.deps;
@@ -202,14 +202,20 @@ export class AUTH {
           { column: 'QSYS17', value: text(keys.isDemoUser) },
           { column: 'QSYS19', value: text(keys.uuid) },
         ],
+        // The session keys are good for this service only.
+        service: baseUrl,
       });
       if (!written) {
         spinner.hide();
         return 'stopped';
       }
       // Leaving the page drops its pending statements: let a registration running beside the
-      // sign-in finish first, so the main page finds its service.
-      await beforeLeaving?.catch(() => undefined);
+      // sign-in finish first, so the main page finds its service. One that failed (its message
+      // shown) leaves no service for the session: the page stays.
+      if ((await beforeLeaving?.catch(() => false)) === false) {
+        spinner.hide();
+        return 'stopped';
+      }
       // The page change removes the spinner.
       this.deps.app.switchTo(MAIN_PAGE);
       return 'main';

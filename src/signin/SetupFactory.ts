@@ -2,6 +2,8 @@ import type { SqlResult, SqlRow, SqlValue } from '../common/platform/ports';
 import type { DBA, Transaction } from '../common/qelDBA';
 import { SEALED_COLUMNS, type Sealer } from '../common/qelSeal';
 import { REMEMBER } from '../common/signinCodes';
+import { text } from '../common/text';
+import { isHttpsFormOf } from './serviceUrl';
 
 /** A row of `services`. */
 export interface ServiceRow {
@@ -100,14 +102,21 @@ export class SetupFactory {
 
   /**
    * Registers a service. A new description gets a new active row; a stored one becomes active
-   * again with its stored URL, app id and demo flag. Every other row stops being active.
+   * again with its stored URL (or that URL's https form, when that is what was registered), app
+   * id and demo flag. Every other row stops being active.
    */
   insertService(service: ServiceRecord): Completion {
     return this.dba.transaction(async (tx) => {
       if (!(await forgetRememberedSignIn(tx))) return false;
-      const found = await tx.query('SELECT id FROM services WHERE service_desc = ?', [service.service_desc]);
+      const found = await tx.query('SELECT id, service_url FROM services WHERE service_desc = ?', [service.service_desc]);
       if (!found) return false;
-      if (found.rows.length > 0) return makeActive(tx, service.service_desc);
+      if (found.rows.length > 0) {
+        // The stored address stays, but for its https form, which replaces a plain-http one.
+        if (isHttpsFormOf(service.service_url, text(found.rows[0].service_url))) {
+          if (!(await tx.query('UPDATE services SET service_url = ? WHERE service_desc = ?', [service.service_url, service.service_desc]))) return false;
+        }
+        return makeActive(tx, service.service_desc);
+      }
       if (!(await tx.query("UPDATE services SET service_active = 'H' WHERE service_desc <> ?", [service.service_desc]))) return false;
       return tx.query(
         'INSERT INTO services (service_url, service_desc, service_active, service_app_id, service_valid, service_demo) ' +

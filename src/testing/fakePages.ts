@@ -141,6 +141,7 @@ export async function fakeMainPage(session: Partial<StoredSession> = {}, platfor
       { column: 'QSYS16', value: stored.itemDetls },
       { column: 'QSYS17', value: stored.isDemoUser },
     ],
+    service: stored.url ?? undefined,
   });
   return { platform, context };
 }

@@ -19,6 +19,10 @@ export const APP_TEXTS: Record<'en' | 'es' | 'vn', Record<string, string>> = {
     APP_SCAN: 'Scan',
     APP_REMOVE: 'Remove',
     APP_CLOSE: 'Close',
+    APP_URL_INVALID: 'Please enter the full service URL, starting with https:// (or http://).',
+    APP_REGISTER_FIRST: 'Please register your service on the Register tab first.',
+    APP_URL_NOT_REGISTERED: 'This service URL is not registered. Register it first, or choose a registered service.',
+    APP_URL_KEPT: 'This service is registered already. Its stored address is kept:',
   },
   es: {
     APP_STORE_RESET: 'No se pudieron leer los servicios y ajustes guardados y se han restablecido. Registre de nuevo su servicio.',
@@ -37,6 +41,10 @@ export const APP_TEXTS: Record<'en' | 'es' | 'vn', Record<string, string>> = {
     APP_SCAN: 'Escanear',
     APP_REMOVE: 'Quitar',
     APP_CLOSE: 'Cerrar',
+    APP_URL_INVALID: 'Introduzca la URL completa del servicio, que empiece por https:// (o http://).',
+    APP_REGISTER_FIRST: 'Registre primero su servicio en la pestaña Registrar.',
+    APP_URL_NOT_REGISTERED: 'Esta URL de servicio no está registrada. Regístrela primero o elija un servicio registrado.',
+    APP_URL_KEPT: 'Este servicio ya está registrado. Se mantiene su dirección guardada:',
   },
   vn: {
     APP_STORE_RESET: 'Không thể đọc các dịch vụ và cài đặt đã lưu nên chúng đã được đặt lại. Vui lòng đăng ký lại dịch vụ của bạn.',
@@ -55,5 +63,9 @@ export const APP_TEXTS: Record<'en' | 'es' | 'vn', Record<string, string>> = {
     APP_SCAN: 'Quét',
     APP_REMOVE: 'Xóa',
     APP_CLOSE: 'Đóng',
+    APP_URL_INVALID: 'Vui lòng nhập đầy đủ URL dịch vụ, bắt đầu bằng https:// (hoặc http://).',
+    APP_REGISTER_FIRST: 'Vui lòng đăng ký dịch vụ của bạn ở thẻ Đăng ký trước.',
+    APP_URL_NOT_REGISTERED: 'URL dịch vụ này chưa được đăng ký. Hãy đăng ký trước hoặc chọn một dịch vụ đã đăng ký.',
+    APP_URL_KEPT: 'Dịch vụ này đã được đăng ký. Địa chỉ đã lưu của nó được giữ lại:',
   },
 };

@@ -44,6 +44,22 @@ describe('the phone projects', () => {
     expect(config.server?.cleartext).toBeUndefined();
   });
 
+  it('on iOS allow plain http to local hosts in debug builds only', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const plistOf = (configuration: string) =>
+      [...project.matchAll(/buildSettings = \{([^}]*)\};\s*name = (\w+);/g)]
+        .filter(([, settings, name]) => name === configuration && settings.includes('PRODUCT_BUNDLE_IDENTIFIER'))
+        .map(([, settings]) => /INFOPLIST_FILE = ([^;]+);/.exec(settings)?.[1]);
+    expect(plistOf('Release')).toEqual(['App/Info.plist']);
+    expect(plistOf('Debug')).toEqual(['App/Info-Debug.plist']);
+    const keys = (path: string) => read(path).replace(/<!--[\s\S]*?-->/g, '').replace(/\s+/g, '');
+    const local = '<key>NSAllowsLocalNetworking</key><true/>';
+    expect(keys('ios/App/App/Info.plist')).not.toContain('NSAllowsLocalNetworking');
+    expect(keys('ios/App/App/Info-Debug.plist')).toContain(local);
+    // The debug list is the release list and that one key: nothing else drifts apart.
+    expect(keys('ios/App/App/Info-Debug.plist').replace(local, '')).toBe(keys('ios/App/App/Info.plist'));
+  });
+
   it('keep the database where the SQLite plugin looks for it, unencrypted as before, and send requests natively', () => {
     expect(config.plugins?.CapacitorSQLite).toMatchObject({ iosDatabaseLocation: 'Library/CapacitorDatabase', androidIsEncryption: false, iosIsEncryption: false });
     expect(config.plugins?.CapacitorHttp).toEqual({ enabled: false });

@@ -82,6 +82,60 @@ describe('AuthController: screen start and the service list', () => {
     expect((await s.context.setup.getActiveServiceDetl())[0]).toEqual({ service_url: 'https://qel.example/QEL', service_app_id: '7' });
   });
 
+  it.each([
+    ['//qel-plain.example/QEL/'],
+    ['\\\\qel-plain.example\\QEL\\'],
+    ['/\\qel-plain.example/QEL/'],
+    ['qel-plain.example/QEL/'],
+    ['ftp://qel-plain.example/QEL/'],
+    ['javascript:alert(1)//'],
+    ['http://'],
+  ])('%s is no absolute http(s) address: refused with a message, nothing sent', async (typed) => {
+    const s = await started();
+    s.c.url = typed;
+    await expect(s.c.registerService('N')).resolves.toBe(false);
+    await settle();
+    expect(s.shown()).toEqual(['Message / Please enter the full service URL, starting with https:// (or http://).']);
+    expect(s.qel.calls).toEqual([]);
+    expect(await s.table()).toEqual(['NEW:NYN']);
+    expect(s.platform.busy.visible).toBe(false);
+  });
+
+  it.each([
+    ['http:\\\\qel-plain.example\\QEL\\', 'http://qel-plain.example/QEL/'],
+    ['HTTP://QEL-Plain.Example/QEL/', 'http://qel-plain.example/QEL/'],
+    ['http:/\\qel-plain.example/QEL/', 'http://qel-plain.example/QEL/'],
+  ])('%s is read as %s, and the plain-http warning applies to it', async (typed, url) => {
+    const s = await started();
+    s.qel.on('serviceID', { id: 5, desc: 'Plain' });
+    s.platform.alert.answer = 'cancel';
+    s.c.url = typed;
+    await expect(s.c.registerService('N')).resolves.toBe(false);
+    expect(s.platform.alert.shown.map((a) => a.title)).toEqual(['Connection not private']);
+    expect(s.qel.calls).toEqual([]);
+    expect(s.c.url).toBe(url);
+  });
+
+  it('the https form of a stored plain-http address replaces it; any other address of a stored service is named and kept', async () => {
+    const s = await started();
+    s.qel.on('serviceID', { id: 5, desc: 'QEL Live' });
+    s.platform.alert.answer = 'confirm';
+    await register(s, 'http://qel.example/QEL/');
+    s.platform.alert.shown = [];
+
+    await register(s, 'https://qel.example/QEL/');
+    await settle();
+    expect((await s.context.setup.getActiveServiceDetl())[0].service_url).toBe('https://qel.example/QEL/');
+    expect(s.c.url).toBe('https://qel.example/QEL/');
+    expect(s.platform.alert.shown).toEqual([]);
+
+    await register(s, 'https://qel-mirror.example/QEL/');
+    await settle();
+    expect((await s.context.setup.getActiveServiceDetl())[0].service_url).toBe('https://qel.example/QEL/');
+    expect(s.c.url).toBe('https://qel.example/QEL/');
+    expect(s.shown()).toEqual(['Message / This service is registered already. Its stored address is kept:\nhttps://qel.example/QEL/']);
+  });
+
   it('Register with an empty URL: the alert "Message" / "Service URL is Missing."; nothing sent', async () => {
     const s = await started();
     await expect(s.c.registerService('N')).resolves.toBe(false);
@@ -243,7 +297,7 @@ describe('AuthController: Log In', () => {
     await register(s, SERVICE_URL);
     await register(s, TEST_SERVICE_URL);
     await s.context.dba.query("UPDATE services SET service_active = 'A' WHERE service_desc = 'QEL Live'");
-    s.c.url = TEST_SERVICE_URL;
+    s.c.url = SERVICE_URL;
     s.c.username = 'admin';
     s.c.password = 'pw';
     s.c.autoLogin = autoLogin;
@@ -276,35 +330,75 @@ describe('AuthController: Log In', () => {
     expect(s.platform.app.switchedTo).toEqual([]);
   });
 
-  it('with no active service, registers the URL typed first and then signs in', async () => {
-    const s = await started();
-    Object.assign(s.c, { url: SERVICE_URL, username: 'admin', password: 'pw' });
-    await s.c.validate();
-    expect(s.qel.operations).toEqual(['serviceID', 'getVersionNo', 'authenticate']);
-    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Live:AYN']);
-    expect(s.c.appId).toBe('7');
-    expect(s.platform.app.switchedTo).toEqual(['QCM_12520031.html']);
-  });
-
   it.each([
-    ['Log In', (s: Screen) => s.c.logIn(), ['serviceID', 'getVersionNo', 'authenticate']],
+    ['Log In', (s: Screen) => s.c.logIn(), ['getVersionNo', 'authenticate']],
     ['Register', (s: Screen) => s.c.register(), ['serviceID']],
-  ])('a second tap on %s while the first is under way sends nothing more', async (_button, tap, operations) => {
+  ])('a second tap on %s while the first is under way sends nothing more', async (button, tap, operations) => {
     const s = await started();
+    if (button === 'Log In') {
+      await register(s, SERVICE_URL);
+      s.platform.http.calls = [];
+    }
     Object.assign(s.c, { url: SERVICE_URL, username: 'admin', password: 'pw' });
     await Promise.all([tap(s), tap(s)]);
     expect(s.qel.operations).toEqual(operations);
     expect(s.c.inFlight).toEqual({ login: false, register: false });
   });
 
-  it('with no active service and a registration that fails: its message, nothing more sent', async () => {
+  it('with no active service: nothing is sent; the Register tab with the address typed, and why', async () => {
     const s = await started();
-    Object.assign(s.c, { url: 'https://unknown.example/', username: 'admin', password: 'pw' });
+    Object.assign(s.c, { url: SERVICE_URL, username: 'admin', password: 'pw' });
+    s.c.showTabSignin();
     await s.c.validate();
     await settle();
-    expect(s.qel.operations).toEqual(['serviceID']);
-    expect(s.shown()).toEqual(['Service Not Found. Please Contact QEL Administrator for Service URL']);
+    expect(s.qel.calls).toEqual([]);
+    expect(s.shown()).toEqual(['Message / Please register your service on the Register tab first.']);
+    expect([s.c.tab, s.c.showUrl, s.c.url]).toEqual(['register', true, SERVICE_URL]);
     expect(s.platform.busy.visible).toBe(false);
+  });
+
+  it('an address typed on the Register tab and not registered is never sent the password', async () => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    // "NEW" picked, another address typed, Register not pressed; Auto Login ticked.
+    s.c.showTabSetting();
+    await s.c.serviceChange(s.c.services[0].id);
+    s.c.url = 'https://elsewhere.example/QEL/';
+    Object.assign(s.c, { username: 'admin', password: 'pw', autoLogin: true });
+    s.c.showTabSignin();
+    s.platform.http.calls = [];
+
+    await s.c.validate();
+    await settle();
+
+    expect(s.qel.calls).toEqual([]);
+    expect(s.shown()).toEqual(['Message / This service URL is not registered. Register it first, or choose a registered service.']);
+    expect([s.c.tab, s.c.showUrl, s.c.url, s.c.selected]).toEqual(['register', true, 'https://elsewhere.example/QEL/', s.c.services[0].id]);
+    expect(await s.rows('SELECT QSYS03, QSYS05 FROM sys')).toEqual([{ QSYS03: 'N', QSYS05: null }]);
+  });
+
+  it('signs in to the service made active elsewhere only after saying so, never with the stale list', async () => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    await register(s, TEST_SERVICE_URL);
+    s.c.showTabSetting();
+    await s.c.serviceChange(s.c.services[1].id);
+    await settle();
+    // Another tab of the app makes QEL Test the active service; this screen still shows QEL Live.
+    await s.context.setup.updateActiveService('QEL Test');
+    Object.assign(s.c, { username: 'admin', password: 'pw' });
+    s.platform.http.calls = [];
+    s.platform.toast.shown = [];
+
+    await s.c.validate();
+    await settle();
+    expect(s.qel.calls).toEqual([]);
+    expect(s.platform.toast.shown.map((t) => t.text)).toEqual(['Service Changed. Please Sign-in']);
+    expect([s.c.tab, s.c.url]).toEqual(['signin', TEST_SERVICE_URL]);
+
+    // The next tap signs in to the service now shown.
+    await s.c.validate();
+    expect(s.qel.calls.map((c) => c.url)).toEqual([TEST_SERVICE_URL + 'QM_12510001.svc/getVersionNo', TEST_SERVICE_URL + 'QM_12510001.svc/authenticate']);
   });
 });
 

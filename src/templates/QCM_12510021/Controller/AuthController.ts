@@ -14,6 +14,7 @@ import { PLACEHOLDER_DESC, type ServiceRow, type SetupFactory } from '../../../s
 import { REMEMBER } from '../../../common/signinCodes';
 import { reportFault, runOnce } from './loginShared';
 import { text } from '../../../common/text';
+import { isPrivate, normaliseServiceUrl } from '../../../signin/serviceUrl';
 
 export interface AuthControllerDeps {
   lang: Pick<LanguageFactory, 't' | 'setDefaultLanguage'>;
@@ -175,9 +176,10 @@ export class AuthController {
 
   /**
    * Registers the service at the URL field's address ("serviceID"); `demo` "Y" marks it as a demo
-   * service. Settles with true once it is stored and the list reloaded.
+   * service. `warned`: the user has already accepted a plain-http address. Settles with true once
+   * it is stored and the list reloaded.
    */
-  async registerService(demo: string): Promise<boolean> {
+  async registerService(demo: string, warned = false): Promise<boolean> {
     try {
       this.deps.spinner.show();
       // Blanks around a pasted or scanned address are no part of it.
@@ -192,8 +194,13 @@ export class AuthController {
         this.deps.spinner.hide();
         return false;
       }
-      const url = this.url;
-      if (!isPrivate(url) && !(await this.acceptNotPrivate())) return false;
+      const url = normaliseServiceUrl(this.url);
+      if (url === null) {
+        void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t('APP_URL_INVALID') });
+        return false;
+      }
+      this.url = url;
+      if (!warned && !isPrivate(url) && !(await this.acceptNotPrivate())) return false;
       const answer = await ask(this.deps, ServiceIdAnswer, 'GET', {}, url, SERVICE_ENDPOINT.auth, 'serviceID');
       if (!answer) {
         this.deps.spinner.hide();
@@ -214,6 +221,8 @@ export class AuthController {
       await this.loadServices();
       this.showTabSignin();
       this.deps.spinner.hide();
+      // A service already registered keeps its stored address: say which one that is.
+      if (this.url !== url) void this.deps.popup.showMsg({ title: this.msgTitle, msg: `${this.deps.lang.t('APP_URL_KEPT')}\n${this.url}` });
       return true;
     } catch (fault) {
       await this.fault(fault);
@@ -223,9 +232,10 @@ export class AuthController {
 
   /**
    * A service reached over plain http (not the loopback address of a development machine) sends
-   * passwords and reports readable on the way: registered only once the user has been told.
+   * passwords and reports readable on the way: nothing is sent to it before the user has been
+   * told and has chosen to go on. Settles with true when they have.
    */
-  private async acceptNotPrivate(): Promise<boolean> {
+  async acceptNotPrivate(): Promise<boolean> {
     const { lang, alert, spinner } = this.deps;
     spinner.hide();
     const role = await alert.show({
@@ -280,7 +290,11 @@ export class AuthController {
     return runOnce(this.inFlight, 'login', () => this.validate());
   }
 
-  /** The Log In button. With no active service the URL typed is registered first. */
+  /**
+   * The Log In button. It signs in only to the registry's active service, read afresh at the
+   * tap: an address typed but not registered, or a list that another tab of the app has changed
+   * since, is never sent the password.
+   */
   async validate(): Promise<void> {
     try {
       this.deps.spinner.show();
@@ -288,15 +302,22 @@ export class AuthController {
         void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.msgUrlMissing });
         return;
       }
-      let active = (await this.deps.setup.getServiceId())[0];
-      if (!active) {
-        if (!(await this.registerService('N'))) return;
-        this.deps.spinner.show();
-        active = (await this.deps.setup.getServiceId())[0];
-        if (!active) {
-          this.deps.spinner.hide();
-          return;
-        }
+      const active = (await this.deps.setup.getServiceId())[0];
+      const detl = active ? (await this.deps.setup.getActiveServiceDetl())[0] : undefined;
+      if (!active || !detl) {
+        this.showUrl = true;
+        this.showTabSetting();
+        void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t('APP_REGISTER_FIRST') });
+        return;
+      }
+      const activeUrl = text(detl.service_url);
+      if (this.url.trim() !== activeUrl) {
+        await this.notTheActiveService();
+        return;
+      }
+      if (normaliseServiceUrl(activeUrl) === null) {
+        void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t('APP_URL_INVALID') });
+        return;
       }
       this.selected = active.id;
       const row = await this.deps.setup.getServiceAppId(active.id, true);
@@ -305,6 +326,27 @@ export class AuthController {
     } catch (fault) {
       await this.fault(fault);
     }
+  }
+
+  /**
+   * Log In with a URL field that is not the active service's. A registered address: the list
+   * changed elsewhere, so it is read again and the user told, as for a change made here. An
+   * address typed and not registered: the Register tab, with the address kept for Register.
+   */
+  private async notTheActiveService(): Promise<void> {
+    const typed = this.url.trim();
+    const known = (await this.deps.setup.services()).some((s) => text(s.service_url) === typed);
+    if (known) {
+      await this.loadServices();
+      this.showTabSignin();
+      void this.deps.popup.showToast({ title: this.msgTitle, msg: this.msgServiceChange });
+      return;
+    }
+    const placeholder = this.services.find((s) => s.service_desc === PLACEHOLDER_DESC);
+    if (placeholder) this.selected = placeholder.id;
+    this.showUrl = true;
+    this.showTabSetting();
+    void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t('APP_URL_NOT_REGISTERED') });
   }
 
   /** Signs in with the fields; Auto Login ticked stores "Y", else "X". */
@@ -316,18 +358,4 @@ export class AuthController {
   private fault(fault: unknown): Promise<void> {
     return reportFault(this.deps, fault, this.url);
   }
-}
-
-/** Whether requests to this address are private on the way: https, or plain http to this machine's loopback. */
-export function isPrivate(url: string): boolean {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    // Not an address: the request layer reports it.
-    return true;
-  }
-  if (parsed.protocol !== 'http:') return true;
-  const host = parsed.hostname;
-  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }

@@ -73,6 +73,41 @@ describe('StartChooser', () => {
     expect(s.chooser.modal1).toBe(true);
   });
 
+  it.each([
+    ['Cancel', 'cancel', ['getDemoServiceURL']],
+    ['Register anyway', 'confirm', ['getDemoServiceURL', 'authenticate', 'getVersionNo', 'serviceID']],
+  ])('a plain-http demo service: nothing is sent to it before the warning is answered; %s', async (_answer, role, operations) => {
+    const s = await started();
+    s.qel.on('getDemoServiceURL', { URL: 'http://demo-plain.example/QELDEMO/', UserName: 'demo', Password: 'demo-pw', AppID: '9' });
+    s.qel.on('serviceID', { id: '9', desc: 'QEL Demo' });
+    let sentBeforeAnswer: string[] = [];
+    s.platform.alert.answer = role;
+    const show = s.platform.alert.show.bind(s.platform.alert);
+    s.platform.alert.show = (options) => {
+      sentBeforeAnswer = [...s.qel.operations];
+      return show(options);
+    };
+    s.chooser.showDemo();
+    s.chooser.termsChecked = true;
+    await s.chooser.demoLogin();
+    await settle();
+    expect(sentBeforeAnswer).toEqual(['getDemoServiceURL']);
+    expect([...s.qel.operations].sort()).toEqual([...operations].sort());
+    expect(s.platform.app.switchedTo).toEqual(role === 'confirm' ? ['QCM_12520031.html'] : []);
+    expect(s.platform.busy.visible).toBe(false);
+  });
+
+  it('a demo registration that fails keeps the page: no main page without its service', async () => {
+    const s = await started();
+    s.qel.on('serviceID', { reply: { status: 500, body: 'down' } });
+    s.chooser.showDemo();
+    s.chooser.termsChecked = true;
+    await s.chooser.demoLogin();
+    await settle();
+    expect(s.platform.app.switchedTo).toEqual([]);
+    expect(s.platform.busy.visible).toBe(false);
+  });
+
   it('Proceed with a failing demo service: its message only', async () => {
     const s = await started();
     s.qel.on('getDemoServiceURL', { reply: { status: 503, body: 'Demo down' } });

@@ -6,11 +6,12 @@ import type { AuthController, AuthControllerDeps } from './AuthController';
 import { REMEMBER } from '../../../common/signinCodes';
 import { adoptDemoService, reportFault, runOnce } from './loginShared';
 import { text } from '../../../common/text';
+import { isPrivate, normaliseServiceUrl } from '../../../signin/serviceUrl';
 
 const TermsAnswer = v.looseObject({ TearmsNConditions: v.string() });
 
 /** What the chooser uses of the login screen: its URL field, the app id and the registration. */
-export type ChooserScreen = Pick<AuthController, 'url' | 'appId' | 'registerService' | 'loadServices'>;
+export type ChooserScreen = Pick<AuthController, 'url' | 'appId' | 'registerService' | 'loadServices' | 'acceptNotPrivate'>;
 
 /**
  * The start chooser laid over the login screen (`modal1`): Login, the demo sign-in with its
@@ -77,10 +78,19 @@ export class StartChooser {
       this.deps.spinner.show();
       const demo = await adoptDemoService(this.deps, this.screen);
       if (!demo) return;
+      const url = normaliseServiceUrl(demo.URL);
+      if (url === null) {
+        void this.deps.popup.showMsg({ title: this.deps.lang.t('MSG'), msg: this.deps.lang.t('APP_URL_INVALID') });
+        return;
+      }
+      // Neither the registration nor the demo credentials go to a plain-http service before the
+      // user has answered the warning; Cancel stops here.
+      if (!isPrivate(url) && !(await this.screen.acceptNotPrivate())) return;
+      this.deps.spinner.show();
       // Side by side: the sign-in uses the answer directly, not the stored service; only the
-      // page change waits for the registration.
-      const registered = this.screen.registerService('Y');
-      await this.deps.AUTH.auth(text(demo.UserName), text(demo.Password), REMEMBER.none, text(demo.AppID), demo.URL, true, registered);
+      // page change waits for the registration, and none is made when it fails.
+      const registered = this.screen.registerService('Y', true);
+      await this.deps.AUTH.auth(text(demo.UserName), text(demo.Password), REMEMBER.none, text(demo.AppID), url, true, registered);
     } catch (fault) {
       await reportFault(this.deps, fault, this.screen.url || this.deps.demoServiceUrl);
     }

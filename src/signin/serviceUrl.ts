@@ -1,0 +1,48 @@
+// Rules for a service's base URL as the user types, scans or receives it.
+
+/**
+ * The absolute http(s) form of a typed address (blanks around it dropped, scheme and host in
+ * lower case, backslashes read as the URL standard reads them), or null for anything else: a
+ * scheme-relative or path-only address would be resolved against the page and could reach
+ * another host over another scheme than the one shown.
+ */
+export function normaliseServiceUrl(typed: string): string | null {
+  const trimmed = typed.trim();
+  // Only an address that names its own scheme, "http://" or "https://" with either slash.
+  if (!/^https?:[/\\]{2}/i.test(trimmed)) return null;
+  let parsed: URL;
+  try {
+    parsed = new URL(trimmed);
+  } catch {
+    return null;
+  }
+  if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || parsed.hostname === '') return null;
+  // A base URL is joined with the service file as it is: keep it without a final "/" if typed so.
+  const href = parsed.href;
+  return parsed.pathname === '/' && !/[/\\]$/.test(trimmed) && parsed.search === '' && parsed.hash === '' ? href.slice(0, -1) : href;
+}
+
+/** Whether requests to this address are private on the way: https, or plain http to this machine's loopback. */
+export function isPrivate(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // Not an address: the request layer reports it.
+    return true;
+  }
+  if (parsed.protocol !== 'http:') return true;
+  const host = parsed.hostname;
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/** Whether `next` is the https form of the plain-http address `stored`: same host and path. */
+export function isHttpsFormOf(next: string, stored: string): boolean {
+  try {
+    const a = new URL(stored);
+    const b = new URL(next);
+    return a.protocol === 'http:' && b.protocol === 'https:' && a.hostname === b.hostname && a.pathname === b.pathname;
+  } catch {
+    return false;
+  }
+}
