@@ -266,6 +266,99 @@ describe('the contract list', () => {
   });
 });
 
+describe('an answer to a list since replaced', () => {
+  const late = () => page([8, 9], 99, 77);
+  const plain = () => page([1, 2, 3], 3);
+  type Screen = Awaited<ReturnType<typeof reviewScreen>>;
+
+  const REPLACED = [
+    {
+      name: 'a search, replaced by the box cleared',
+      outstanding: (c: ContractReviewController) => {
+        c.search.filterText = 'Item 9';
+        return c.searchContract();
+      },
+      replace: (c: ContractReviewController) => {
+        c.search.filterText = '';
+        return c.searchContract();
+      },
+      newer: { filterFlg: 'N', rownum: 0 },
+    },
+    { name: 'a further page, replaced by pull-to-refresh', outstanding: (c: ContractReviewController) => c.loadMore(), replace: (c: ContractReviewController) => c.reload(), newer: { filterFlg: 'N', rownum: 0 } },
+    {
+      name: 'a further page, replaced by a search',
+      outstanding: (c: ContractReviewController) => c.loadMore(),
+      replace: (c: ContractReviewController) => {
+        c.search.filterText = 'Item 2';
+        return c.searchContract();
+      },
+      newer: { filterFlg: 'Y', fRowNum: 0 },
+    },
+    {
+      name: 'a further page, replaced by a filter',
+      outstanding: (c: ContractReviewController) => c.loadMore(),
+      replace: (c: ContractReviewController) => {
+        c.showFilter();
+        return c.getFilterContracts();
+      },
+      newer: { filterFlg: 'S', fRowNum: 0 },
+    },
+  ];
+
+  /** The first page, then the outstanding request held, then the newer list's answer. */
+  async function race(replaced: (typeof REPLACED)[number], lateAnswer: () => unknown = late) {
+    const gate = deferred<unknown>();
+    const screen: Screen = await reviewScreen([() => page([1], 1), () => gate.promise, plain]);
+    await screen.c.enter();
+    const outstanding = replaced.outstanding(screen.c);
+    return { ...screen, outstanding, arrive: () => (gate.resolve(lateAnswer()), outstanding) };
+  }
+
+  it.each(REPLACED)('$name: the late page is dropped, the newer list and its counters stay', async (replaced) => {
+    const { c, sent, arrive, platform } = await race(replaced);
+    await replaced.replace(c);
+    expect(sent().at(-1)).toMatchObject(replaced.newer);
+    await arrive();
+    expect(c.contracts.map((x) => x.poid)).toEqual([1, 2, 3]);
+    expect(c.showItem).toEqual([false, false, false]);
+    expect([c.rownum, c.fRowNum]).toEqual([3, 0]);
+    expect(c.status).toBe('success');
+    expect(platform.busy.visible).toBe(false);
+    expect(sent()).toHaveLength(3);
+  });
+
+  it('a late page that comes before the newer answer leaves the spinner on and paging closed until that answer', async () => {
+    const gate = deferred<unknown>();
+    const newer = deferred<unknown>();
+    const { c, platform } = await reviewScreen([() => page([1], 1), () => gate.promise, () => newer.promise]);
+    await c.enter();
+    const outstanding = c.loadMore();
+    const reloading = c.reload();
+    gate.resolve(late());
+    await outstanding;
+    expect(c.contracts).toEqual([]);
+    expect([platform.busy.visible, c.pageBusy, c.canLoadMore]).toEqual([true, true, false]);
+    newer.resolve(plain());
+    await reloading;
+    expect(c.contracts.map((x) => x.poid)).toEqual([1, 2, 3]);
+    expect([platform.busy.visible, c.pageBusy, c.canLoadMore]).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['no answer', () => ({ status: 500, body: 'down' })],
+    ['a denial', () => ({ status: 'ACCESS_DENIED' })],
+    ['an answer it cannot read', () => ({ rownum: 1, contracts: 'x' })],
+  ])('late, %s: changes nothing and offers no report', async (_case, lateAnswer) => {
+    const { c, arrive, platform, sent } = await race(REPLACED[0], lateAnswer);
+    await REPLACED[0].replace(c);
+    await arrive();
+    expect(c.contracts.map((x) => x.poid)).toEqual([1, 2, 3]);
+    expect({ status: c.status, type: c.type, text: c.search.filterText, busy: platform.busy.visible }).toEqual({ status: 'success', type: 'Y', text: '', busy: false });
+    expect(sent()).toHaveLength(3);
+    expect(platform.http.bodiesOf('saveExceptionDetl')).toEqual([]);
+  });
+});
+
 describe('the review', () => {
   async function listed(ids = [1, 2, 3], session = {}) {
     const screen = await reviewScreen([() => page(ids)], session);

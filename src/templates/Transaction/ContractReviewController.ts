@@ -129,7 +129,10 @@ export class ContractReviewController extends DataScreen {
   readonly isDemoUser: boolean;
   /** Paging stops at a page that adds no contracts, until the next reload, search or filter. */
   private pagesEnded = false;
+  /** The page requests of the list now shown that are outstanding. */
   private pageLoading = 0;
+  /** Counts the lists started by a reload, search or filter: a page answer to an earlier list is dropped. */
+  private listNumber = 0;
   private readonly msg: { title: string; checkRemark: string; select: string; error: string; future: string; fromTo: string };
 
   constructor(
@@ -173,8 +176,7 @@ export class ContractReviewController extends DataScreen {
     this.displayControl = false;
     if (refresh === 'Y') {
       this.rownum = 0;
-      this.contracts = [];
-      this.pagesEnded = false;
+      this.startList();
     }
     const filterText = this.search.filterText ?? '';
     this.search.filterText = filterText;
@@ -192,9 +194,11 @@ export class ContractReviewController extends DataScreen {
       toDt: this.toDt,
       screenCode: this.screenCode,
     });
+    const asked = this.listNumber;
     this.pageLoading++;
     try {
       const parsed = await this.ask({ endpoint: this.variant.endpoint, operation: this.variant.listOperation, body: { data } });
+      if (asked !== this.listNumber) return this.dropPage();
       if (!parsed) {
         this.type = 'N';
         this.scrollTop++;
@@ -217,10 +221,24 @@ export class ContractReviewController extends DataScreen {
       this.displayControl = true;
       this.end('success');
     } catch (fault) {
+      if (asked !== this.listNumber) return this.dropPage();
       this.fault(fault);
     } finally {
-      this.pageLoading--;
+      if (asked === this.listNumber) this.pageLoading--;
     }
+  }
+
+  /** A new list: empty, paging open; the answers still due to the list before are dropped. */
+  private startList(): void {
+    this.listNumber++;
+    this.pageLoading = 0;
+    this.contracts = [];
+    this.pagesEnded = false;
+  }
+
+  /** The answer to a page of a list since replaced changes nothing; the spinner goes once nothing else is under way. */
+  private dropPage(): void {
+    if (this.pageLoading === 0) this.deps.spinner.hide();
   }
 
   /** Whether the list may grow by further pages (the end of the list asks for them). */
@@ -260,8 +278,7 @@ export class ContractReviewController extends DataScreen {
   searchContract(): Promise<void> {
     if (this.search.type === 'F') return Promise.resolve();
     this.fRowNum = 0;
-    this.contracts = [];
-    this.pagesEnded = false;
+    this.startList();
     this.search.filter = false;
     if ((this.search.filterText ?? '') === '') return this.getContracts('Y', 'N');
     return this.getContracts('', 'Y');
@@ -319,8 +336,7 @@ export class ContractReviewController extends DataScreen {
   getFilterContracts(): Promise<void> {
     this.search.filterText = this.search.filterText1;
     this.fRowNum = 0;
-    this.contracts = [];
-    this.pagesEnded = false;
+    this.startList();
     this.search.filter = false;
     this.search.filtered = false;
     this.frmDt = fieldDayNumber(this.search.frmDate);
