@@ -59,16 +59,27 @@ export function sortFields(variant: ReviewVariant): { code: string; key: string 
   ];
 }
 
-/** A contract record as received, with what the review adds to it. */
-export interface ContractRecord {
-  [field: string]: unknown;
-  approve?: boolean;
-  cancel?: boolean;
+/** A contract record as received; the screen never writes into it. */
+export type ContractRecord = Readonly<Record<string, unknown>>;
+
+/**
+ * What the review adds to a contract: the user's marks and remark, and the outcome. Kept apart
+ * from the record the server sent, so that a field of the same name in it is never a mark.
+ */
+export interface ContractReview {
+  approve: boolean;
+  cancel: boolean;
   /** Absent until the user types into the contract's remark field. */
   remark?: string;
   status?: 'approved' | 'cancelled' | 'R';
   reviewed?: boolean;
+  /** The contract's number after the review, when the server gave one that differs. */
+  newpono?: string;
+  newsono?: string;
 }
+
+/** The review of a contract not marked yet: no mark, no remark, no outcome. */
+const NOT_REVIEWED: Readonly<ContractReview> = Object.freeze({ approve: false, cancel: false });
 
 const Counter = v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.number(), v.finite());
 const Contract = v.custom<ContractRecord>((value) => value !== null && typeof value === 'object' && !Array.isArray(value), 'a contract record');
@@ -110,6 +121,8 @@ export class ContractReviewController extends DataScreen {
   readonly screenCode: string;
   readonly ScreenTitle: string;
   contracts: ContractRecord[] = [];
+  /** The review of each marked or reviewed contract, by its id. */
+  reviews = new Map<string, ContractReview>();
   showItem: boolean[] = [];
   rownum = 0;
   fRowNum = 0;
@@ -228,11 +241,12 @@ export class ContractReviewController extends DataScreen {
     }
   }
 
-  /** A new list: empty, paging open; the answers still due to the list before are dropped. */
+  /** A new list: empty, without marks, paging open; the answers still due to the list before are dropped. */
   private startList(): void {
     this.listNumber++;
     this.pageLoading = 0;
     this.contracts = [];
+    this.reviews.clear();
     this.pagesEnded = false;
   }
 
@@ -355,14 +369,45 @@ export class ContractReviewController extends DataScreen {
 
   // ---- The review ----
 
+  /** The contract's id, as the review keys it. */
+  private idOf(contract: ContractRecord): string {
+    return text(contract[this.variant.idField]);
+  }
+
+  /** The contract's review as it stands: no mark and no outcome until the user or the server gives one. */
+  reviewOf(contract: ContractRecord): Readonly<ContractReview> {
+    return this.reviews.get(this.idOf(contract)) ?? NOT_REVIEWED;
+  }
+
+  /** The contract's review, begun when the user or the server first gives it something. */
+  private reviewFor(contract: ContractRecord): ContractReview {
+    const id = this.idOf(contract);
+    let review = this.reviews.get(id);
+    if (!review) {
+      this.reviews.set(id, { approve: false, cancel: false });
+      // Read back through the map, so that a reactive screen sees what is written into it.
+      review = this.reviews.get(id)!;
+    }
+    return review;
+  }
+
   /** The approval mark changed: a set approval clears the cancellation. */
-  contractApprove(contract: ContractRecord): void {
-    if (contract.approve) contract.cancel = false;
+  contractApprove(contract: ContractRecord, approve: boolean): void {
+    const review = this.reviewFor(contract);
+    review.approve = approve;
+    if (approve) review.cancel = false;
   }
 
   /** The cancellation mark changed: a set cancellation clears the approval. */
-  contractCancel(contract: ContractRecord): void {
-    if (contract.cancel) contract.approve = false;
+  contractCancel(contract: ContractRecord, cancel: boolean): void {
+    const review = this.reviewFor(contract);
+    review.cancel = cancel;
+    if (cancel) review.approve = false;
+  }
+
+  /** The user typed into the contract's remark field. */
+  changeRemark(contract: ContractRecord, remark: string): void {
+    this.reviewFor(contract).remark = remark;
   }
 
   /** Submit: every marked contract, approved ("A") or cancelled ("X"); a cancellation needs a remark. */
@@ -373,12 +418,17 @@ export class ContractReviewController extends DataScreen {
       const { idField } = this.variant;
       let missingRemarks = 0;
       const list: Record<string, unknown>[] = [];
+      const listed = new Set<string>();
       for (const contract of this.contracts) {
-        if (!contract.approve && !contract.cancel) continue;
-        if (contract.cancel && !contract.remark) missingRemarks++;
-        contract.status = contract.cancel ? 'cancelled' : 'approved';
-        const element: Record<string, unknown> = { [idField]: contract[idField], status: contract.cancel ? 'X' : 'A' };
-        if (contract.remark !== undefined) element.remark = contract.remark;
+        const id = this.idOf(contract);
+        const review = this.reviews.get(id);
+        // A contract shown twice is sent once.
+        if (!review || (!review.approve && !review.cancel) || listed.has(id)) continue;
+        listed.add(id);
+        if (review.cancel && !review.remark) missingRemarks++;
+        review.status = review.cancel ? 'cancelled' : 'approved';
+        const element: Record<string, unknown> = { [idField]: contract[idField], status: review.cancel ? 'X' : 'A' };
+        if (review.remark !== undefined) element.remark = review.remark;
         list.push(element);
       }
       if (missingRemarks > 0) {
@@ -408,11 +458,12 @@ export class ContractReviewController extends DataScreen {
     const { idField, numberField, newNumberField } = this.variant;
     for (const outcome of outcomes) {
       this.contracts.forEach((contract, index) => {
-        if (text(contract[idField]) !== text(outcome[idField])) return;
-        contract.reviewed = true;
-        contract.status = outcome.status === 'A' ? 'approved' : outcome.status === 'R' ? 'R' : 'cancelled';
+        if (this.idOf(contract) !== text(outcome[idField])) return;
+        const review = this.reviewFor(contract);
+        review.reviewed = true;
+        review.status = outcome.status === 'A' ? 'approved' : outcome.status === 'R' ? 'R' : 'cancelled';
         const number = outcome[newNumberField];
-        if (number !== undefined && number !== null && text(number) !== text(contract[numberField])) contract[newNumberField] = text(number);
+        if (number !== undefined && number !== null && text(number) !== text(contract[numberField])) review[newNumberField] = text(number);
         this.showItem[index] = true;
       });
     }
@@ -420,16 +471,17 @@ export class ContractReviewController extends DataScreen {
 
   /** The message a reviewed contract shows: approved or cancelled (of an amendment), or rolled back. */
   resultKey(contract: ContractRecord): string {
-    if (!contract.reviewed) return '';
+    const review = this.reviewOf(contract);
+    if (!review.reviewed) return '';
     const amendment = contract.amendFlg === 'Y';
-    if (contract.status === 'approved') return amendment ? 'CONTRACT_AMD_APPROVED' : 'CONTRACT_APPROVED';
-    if (contract.status === 'cancelled') return amendment ? 'CONTRACT_AMD_CANCEL' : 'CONTRACT_CANCEL';
+    if (review.status === 'approved') return amendment ? 'CONTRACT_AMD_APPROVED' : 'CONTRACT_APPROVED';
+    if (review.status === 'cancelled') return amendment ? 'CONTRACT_AMD_CANCEL' : 'CONTRACT_CANCEL';
     return 'ROLL_BACK';
   }
 
   /** The new number a reviewed contract was given, or ''. */
   newNumber(contract: ContractRecord): string {
-    return text(contract[this.variant.newNumberField]);
+    return text(this.reviewOf(contract)[this.variant.newNumberField]);
   }
 
   /** The list with its search box and filter icon shows in list mode. */
