@@ -423,6 +423,21 @@ describe('the review', () => {
     expect(platform.busy.visible).toBe(false);
   });
 
+  it.each([
+    { name: 'empty', remark: '', sent: false },
+    { name: 'spaces', remark: '   ', sent: false },
+    { name: 'a tab', remark: '\t', sent: false },
+    { name: 'line breaks among spaces', remark: ' \n \r\n ', sent: false },
+    { name: 'a real remark', remark: 'Wrong grade', sent: true },
+    { name: 'a real remark among blanks', remark: '  Wrong grade\t', sent: true },
+  ])('a cancellation whose remark is $name: sent $sent, as typed', async ({ remark, sent }) => {
+    const { c, mark, sentList, platform } = await listed();
+    mark(1, { cancel: true, remark });
+    await c.reviewContracts();
+    expect(sentList()).toEqual(sent ? [[{ poid: 1, status: 'X', remark }]] : []);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(sent ? [] : ['Please Enter Remark']);
+  });
+
   it('a record that arrives with fields named as the review\'s is neither marked nor reviewed', async () => {
     const { c, byId, review, mark, sentList, platform } = await listed([1, 2], {}, () => ({
       rownum: 2,

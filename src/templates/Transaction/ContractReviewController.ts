@@ -81,6 +81,9 @@ export interface ContractReview {
 /** The review of a contract not marked yet: no mark, no remark, no outcome. */
 const NOT_REVIEWED: Readonly<ContractReview> = Object.freeze({ approve: false, cancel: false });
 
+/** A remark of blanks only (spaces, tabs, line breaks) is no remark. */
+const isBlank = (remark: string | undefined) => (remark ?? '').trim() === '';
+
 const Counter = v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.number(), v.finite());
 const Contract = v.custom<ContractRecord>((value) => value !== null && typeof value === 'object' && !Array.isArray(value), 'a contract record');
 /** The fields of a list answer that the screen reads. */
@@ -425,7 +428,7 @@ export class ContractReviewController extends DataScreen {
         // A contract shown twice is sent once.
         if (!review || (!review.approve && !review.cancel) || listed.has(id)) continue;
         listed.add(id);
-        if (review.cancel && !review.remark) missingRemarks++;
+        if (review.cancel && isBlank(review.remark)) missingRemarks++;
         review.status = review.cancel ? 'cancelled' : 'approved';
         const element: Record<string, unknown> = { [idField]: contract[idField], status: review.cancel ? 'X' : 'A' };
         if (review.remark !== undefined) element.remark = review.remark;
