@@ -266,5 +266,22 @@ test.describe('contract review with slow answers', () => {
       await expect.poll(() => loaded(page)).toBe(40);
       expect((await listData(server, v.list)).at(-1)).toMatchObject({ filterFlg: 'N', filterText: '', rownum: 20, fRowNum: 0 });
     });
+
+    test(`${v.name}: a mouse double click on Submit sends one review request`, async ({ page, server }) => {
+      await open(page, server);
+      const first = numbered(page, (await numbers(page).first().textContent())!);
+      await first.getByRole('checkbox', { name: 'Approve' }).check();
+      // The review's answer is held back, so the second click comes while it is outstanding.
+      await server.dev('POST', '/__dev/config', { fail: { operation: 'reviewContract', mode: 'hold', times: 1 } });
+      await screen(page).getByRole('button', { name: 'Submit' }).dblclick();
+      await expect.poll(() => held(server)).toBe(1);
+      await server.dev('POST', '/__dev/release');
+      await expect(first.locator('.qel-result')).toHaveText(/^Contract( Amendment)? Has Been Approved$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const sent = await reviewData(server);
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toEqual([{ [v.id]: expect.anything(), status: 'A' }]);
+      await expect(first.locator('.qel-result')).toHaveText(/^Contract( Amendment)? Has Been Approved$/);
+    });
   }
 });

@@ -513,9 +513,52 @@ describe('the review', () => {
     expect(review(1).reviewed).toBeUndefined();
   });
 
+  it('sends no second review while one is outstanding; once it is answered, Submit sends again', async () => {
+    const gate = deferred<unknown>();
+    const { c, mark, reviews, answerReview, platform } = await listed();
+    const answer = (body: Record<string, unknown>) => ({
+      reviewstatus: (JSON.parse(String(body.data)) as { poid: number; status: string }[]).map((e) => ({ poid: e.poid, status: e.status })),
+    });
+    answerReview(() => gate.promise);
+    mark(1, { approve: true });
+    const first = c.reviewContracts();
+    expect(c.reviewing).toBe(true);
+    await Promise.all([c.reviewContracts(), c.reviewContracts()]);
+    expect(platform.busy.visible).toBe(true);
+    gate.resolve(answer(reviews[0] as Record<string, unknown>));
+    await first;
+    expect(reviews).toHaveLength(1);
+    expect([c.reviewing, platform.busy.visible, c.resultKey(c.contracts[0])]).toEqual([false, false, 'CONTRACT_APPROVED']);
+    answerReview(answer);
+    await c.reviewContracts();
+    expect(reviews).toHaveLength(2);
+  });
+
+  it('a review that fails to send lets Submit send again', async () => {
+    const { c, mark, reviews, answerReview } = await listed();
+    answerReview(() => ({ status: 500, body: 'down' }));
+    mark(1, { approve: true });
+    await c.reviewContracts();
+    await c.reviewContracts();
+    expect(reviews).toHaveLength(2);
+    expect(c.reviewing).toBe(false);
+  });
+
   it('offers the demo-user flag to the page', async () => {
     const { c } = await listed([1], { isDemoUser: 'Y' });
     expect(c.isDemoUser).toBe(true);
+  });
+
+  it.each([
+    { name: 'a demo user', isDemoUser: 'Y', sent: 0 },
+    { name: 'any other user', isDemoUser: 'N', sent: 1 },
+  ])('Submit by $name sends $sent review requests, whatever the page allows', async ({ isDemoUser, sent }) => {
+    const { c, mark, reviews, platform } = await listed([1, 2], { isDemoUser });
+    mark(1, { approve: true });
+    mark(2, { cancel: true, remark: 'r' });
+    await c.reviewContracts();
+    expect(reviews).toHaveLength(sent);
+    expect(platform.busy.visible).toBe(false);
   });
 
   it('a contract listed twice is sent once', async () => {

@@ -143,6 +143,8 @@ export class ContractReviewController extends DataScreen {
   scrollTop = 0;
   /** A demo user may browse the contracts but approves or cancels none. */
   readonly isDemoUser: boolean;
+  /** A review request is outstanding: Submit sends no second one until it is answered. */
+  reviewing = false;
   /** Paging stops at a page that adds no contracts, until the next reload, search or filter. */
   private pagesEnded = false;
   /** The page requests of the list now shown that are outstanding. */
@@ -255,7 +257,7 @@ export class ContractReviewController extends DataScreen {
 
   /** The answer to a page of a list since replaced changes nothing; the spinner goes once nothing else is under way. */
   private dropPage(): void {
-    if (this.pageLoading === 0) this.deps.spinner.hide();
+    if (this.pageLoading === 0 && !this.reviewing) this.deps.spinner.hide();
   }
 
   /** Whether the list may grow by further pages (the end of the list asks for them). */
@@ -413,8 +415,12 @@ export class ContractReviewController extends DataScreen {
     this.reviewFor(contract).remark = remark;
   }
 
-  /** Submit: every marked contract, approved ("A") or cancelled ("X"); a cancellation needs a remark. */
+  /**
+   * Submit: every marked contract, approved ("A") or cancelled ("X"); a cancellation needs a
+   * remark. A demo user submits nothing, and no second review is sent while one is outstanding.
+   */
   async reviewContracts(): Promise<void> {
+    if (this.isDemoUser || this.reviewing) return;
     const operation = 'reviewContract';
     try {
       this.deps.spinner.show();
@@ -443,6 +449,7 @@ export class ContractReviewController extends DataScreen {
         return;
       }
       const data = encrypt(this.session.secret, JSON.stringify(list));
+      this.reviewing = true;
       const parsed = await this.ask({ endpoint: this.variant.endpoint, operation, body: { data, screenCode: this.screenCode } });
       if (!parsed) {
         this.deps.spinner.hide();
@@ -453,6 +460,8 @@ export class ContractReviewController extends DataScreen {
       this.deps.spinner.hide();
     } catch (fault) {
       this.fault(fault);
+    } finally {
+      this.reviewing = false;
     }
   }
 
