@@ -220,3 +220,68 @@ test.describe('contract review for a demo user', () => {
     await expect(screen(page).getByText('A demo user can browse the contracts but cannot approve or cancel them.')).toBeVisible();
   });
 });
+
+test.describe('contract review with slow answers', () => {
+  test.use(android);
+
+  /** The requests the stand-in holds until released. */
+  const held = async (server: StandIn) => ((await server.dev('GET', '/__dev/hanging')) as { count: number }).count;
+  /** A frame or two, in which the page reads an answer it has received. */
+  const frames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+  for (const v of VARIANTS) {
+    async function open(page: Page, server: StandIn) {
+      await signIn(page, server, USERS.admin);
+      await screen(page).locator('.qel-tile', { hasText: v.tile }).click();
+      await expectScreen(page, v.title);
+      await expect(contracts(page).first()).toHaveAttribute('aria-setsize', '20');
+    }
+
+    test(`${v.name}: a search answer that comes after the box was cleared joins no list`, async ({ page, server }) => {
+      await open(page, server);
+      const box = screen(page).locator('.qel-review-search');
+      const wanted = (await numbers(page).nth(3).textContent())!;
+      // The search's answer is held back while the box is cleared and the plain list comes.
+      await server.dev('POST', '/__dev/config', { fail: { operation: v.list, mode: 'hold', times: 1 } });
+      await box.fill(wanted);
+      await box.press('Enter');
+      await expect.poll(() => held(server)).toBe(1);
+      await box.fill('');
+      await expect(contracts(page).first()).toHaveAttribute('aria-setsize', '20');
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect((await listData(server, v.list)).map((d) => d.filterFlg)).toEqual(['N', 'Y', 'N']);
+
+      // Now the search's answer arrives: the plain list stays as it is.
+      const late = page.waitForEvent('requestfinished', (r) => r.url().endsWith(`/${v.list}`));
+      await server.dev('POST', '/__dev/release');
+      await late;
+      await frames(page);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(box).toHaveValue('');
+      expect(await loaded(page)).toBe(20);
+      await expect(numbers(page).first()).toHaveText(new RegExp(`^${v.prefix}`));
+
+      // The next page follows the plain list's counters.
+      await scrollToEnd(page);
+      await expect.poll(() => loaded(page)).toBe(40);
+      expect((await listData(server, v.list)).at(-1)).toMatchObject({ filterFlg: 'N', filterText: '', rownum: 20, fRowNum: 0 });
+    });
+
+    test(`${v.name}: a mouse double click on Submit sends one review request`, async ({ page, server }) => {
+      await open(page, server);
+      const first = numbered(page, (await numbers(page).first().textContent())!);
+      await first.getByRole('checkbox', { name: 'Approve' }).check();
+      // The review's answer is held back, so the second click comes while it is outstanding.
+      await server.dev('POST', '/__dev/config', { fail: { operation: 'reviewContract', mode: 'hold', times: 1 } });
+      await screen(page).getByRole('button', { name: 'Submit' }).dblclick();
+      await expect.poll(() => held(server)).toBe(1);
+      await server.dev('POST', '/__dev/release');
+      await expect(first.locator('.qel-result')).toHaveText(/^Contract( Amendment)? Has Been Approved$/);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      const sent = await reviewData(server);
+      expect(sent).toHaveLength(1);
+      expect(sent[0]).toEqual([{ [v.id]: expect.anything(), status: 'A' }]);
+      await expect(first.locator('.qel-result')).toHaveText(/^Contract( Amendment)? Has Been Approved$/);
+    });
+  }
+});

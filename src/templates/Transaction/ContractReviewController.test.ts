@@ -266,35 +266,139 @@ describe('the contract list', () => {
   });
 });
 
-describe('the review', () => {
-  async function listed(ids = [1, 2, 3], session = {}) {
-    const screen = await reviewScreen([() => page(ids)], session);
+describe('an answer to a list since replaced', () => {
+  const late = () => page([8, 9], 99, 77);
+  const plain = () => page([1, 2, 3], 3);
+  type Screen = Awaited<ReturnType<typeof reviewScreen>>;
+
+  const REPLACED = [
+    {
+      name: 'a search, replaced by the box cleared',
+      outstanding: (c: ContractReviewController) => {
+        c.search.filterText = 'Item 9';
+        return c.searchContract();
+      },
+      replace: (c: ContractReviewController) => {
+        c.search.filterText = '';
+        return c.searchContract();
+      },
+      newer: { filterFlg: 'N', rownum: 0 },
+    },
+    { name: 'a further page, replaced by pull-to-refresh', outstanding: (c: ContractReviewController) => c.loadMore(), replace: (c: ContractReviewController) => c.reload(), newer: { filterFlg: 'N', rownum: 0 } },
+    {
+      name: 'a further page, replaced by a search',
+      outstanding: (c: ContractReviewController) => c.loadMore(),
+      replace: (c: ContractReviewController) => {
+        c.search.filterText = 'Item 2';
+        return c.searchContract();
+      },
+      newer: { filterFlg: 'Y', fRowNum: 0 },
+    },
+    {
+      name: 'a further page, replaced by a filter',
+      outstanding: (c: ContractReviewController) => c.loadMore(),
+      replace: (c: ContractReviewController) => {
+        c.showFilter();
+        return c.getFilterContracts();
+      },
+      newer: { filterFlg: 'S', fRowNum: 0 },
+    },
+  ];
+
+  /** The first page, then the outstanding request held, then the newer list's answer. */
+  async function race(replaced: (typeof REPLACED)[number], lateAnswer: () => unknown = late) {
+    const gate = deferred<unknown>();
+    const screen: Screen = await reviewScreen([() => page([1], 1), () => gate.promise, plain]);
     await screen.c.enter();
-    const byId = (id: number) => screen.c.contracts.find((x) => x.poid === id)!;
+    const outstanding = replaced.outstanding(screen.c);
+    return { ...screen, outstanding, arrive: () => (gate.resolve(lateAnswer()), outstanding) };
+  }
+
+  it.each(REPLACED)('$name: the late page is dropped, the newer list and its counters stay', async (replaced) => {
+    const { c, sent, arrive, platform } = await race(replaced);
+    await replaced.replace(c);
+    expect(sent().at(-1)).toMatchObject(replaced.newer);
+    await arrive();
+    expect(c.contracts.map((x) => x.poid)).toEqual([1, 2, 3]);
+    expect(c.showItem).toEqual([false, false, false]);
+    expect([c.rownum, c.fRowNum]).toEqual([3, 0]);
+    expect(c.status).toBe('success');
+    expect(platform.busy.visible).toBe(false);
+    expect(sent()).toHaveLength(3);
+  });
+
+  it('a late page that comes before the newer answer leaves the spinner on and paging closed until that answer', async () => {
+    const gate = deferred<unknown>();
+    const newer = deferred<unknown>();
+    const { c, platform } = await reviewScreen([() => page([1], 1), () => gate.promise, () => newer.promise]);
+    await c.enter();
+    const outstanding = c.loadMore();
+    const reloading = c.reload();
+    gate.resolve(late());
+    await outstanding;
+    expect(c.contracts).toEqual([]);
+    expect([platform.busy.visible, c.pageBusy, c.canLoadMore]).toEqual([true, true, false]);
+    newer.resolve(plain());
+    await reloading;
+    expect(c.contracts.map((x) => x.poid)).toEqual([1, 2, 3]);
+    expect([platform.busy.visible, c.pageBusy, c.canLoadMore]).toEqual([false, false, true]);
+  });
+
+  it.each([
+    ['no answer', () => ({ status: 500, body: 'down' })],
+    ['a denial', () => ({ status: 'ACCESS_DENIED' })],
+    ['an answer it cannot read', () => ({ rownum: 1, contracts: 'x' })],
+  ])('late, %s: changes nothing and offers no report', async (_case, lateAnswer) => {
+    const { c, arrive, platform, sent } = await race(REPLACED[0], lateAnswer);
+    await REPLACED[0].replace(c);
+    await arrive();
+    expect(c.contracts.map((x) => x.poid)).toEqual([1, 2, 3]);
+    expect({ status: c.status, type: c.type, text: c.search.filterText, busy: platform.busy.visible }).toEqual({ status: 'success', type: 'Y', text: '', busy: false });
+    expect(sent()).toHaveLength(3);
+    expect(platform.http.bodiesOf('saveExceptionDetl')).toEqual([]);
+  });
+
+  it('the marks of a list are gone with it', async () => {
+    const { c } = await reviewScreen([() => page([1]), () => page([1])]);
+    await c.enter();
+    c.contractApprove(c.contracts[0], true);
+    await c.reload();
+    expect(c.reviewOf(c.contracts[0])).toMatchObject({ approve: false, cancel: false });
+  });
+});
+
+describe('the review', () => {
+  async function listed(ids = [1, 2, 3], session = {}, records = () => page(ids)) {
+    const screen = await reviewScreen([records], session);
+    const { c } = screen;
+    await c.enter();
+    const byId = (id: number) => c.contracts.find((x) => x.poid === id)!;
+    const review = (id: number) => c.reviewOf(byId(id));
+    /** Sets a contract's marks and remark as the user does, through the screen's operations. */
+    const mark = (id: number, { approve, cancel, remark }: { approve?: boolean; cancel?: boolean; remark?: string }) => {
+      if (approve !== undefined) c.contractApprove(byId(id), approve);
+      if (cancel !== undefined) c.contractCancel(byId(id), cancel);
+      if (remark !== undefined) c.changeRemark(byId(id), remark);
+    };
     const sentList = () => screen.reviews.map((b) => JSON.parse(String((b as { data: string }).data)) as Record<string, unknown>[]);
-    return { ...screen, byId, sentList };
+    return { ...screen, byId, review, mark, sentList };
   }
 
   it('a set mark clears the other; a cleared one leaves the other', async () => {
-    const { c, byId } = await listed();
+    const { c, byId, review } = await listed();
     const x = byId(1);
-    x.cancel = true;
-    c.contractCancel(x);
-    x.approve = true;
-    c.contractApprove(x);
-    expect([x.approve, x.cancel]).toEqual([true, false]);
-    x.approve = false;
-    c.contractApprove(x);
-    expect([x.approve, x.cancel]).toEqual([false, false]);
+    c.contractCancel(x, true);
+    c.contractApprove(x, true);
+    expect([review(1).approve, review(1).cancel]).toEqual([true, false]);
+    c.contractApprove(x, false);
+    expect([review(1).approve, review(1).cancel]).toEqual([false, false]);
   });
 
   it('sends the marked contracts in list order: no remark field when none was typed, an erased one as empty', async () => {
-    const { c, byId, sentList, reviews } = await listed();
-    byId(3).approve = true;
-    byId(1).cancel = true;
-    byId(1).remark = 'Late shipment';
-    byId(2).approve = true;
-    byId(2).remark = '';
+    const { c, mark, sentList, reviews } = await listed();
+    mark(3, { approve: true });
+    mark(1, { cancel: true, remark: 'Late shipment' });
+    mark(2, { approve: true, remark: '' });
     await c.reviewContracts();
     expect(sentList()).toEqual([
       [
@@ -311,16 +415,56 @@ describe('the review', () => {
     { name: 'a cancellation without a remark alone', marks: [{ id: 1, cancel: true }], message: 'Please Enter Remark' },
     { name: 'nothing marked', marks: [], message: 'Please select at least one Contract' },
   ])('$name: "$message", nothing sent', async ({ marks, message }) => {
-    const { c, byId, reviews, platform } = await listed();
-    for (const mark of marks) Object.assign(byId(mark.id), mark);
+    const { c, mark, reviews, platform } = await listed();
+    for (const { id, ...marked } of marks) mark(id, marked);
     await c.reviewContracts();
     expect(platform.toast.shown.map((t) => t.text)).toEqual([message]);
     expect(reviews).toEqual([]);
     expect(platform.busy.visible).toBe(false);
   });
 
+  it.each([
+    { name: 'empty', remark: '', sent: false },
+    { name: 'spaces', remark: '   ', sent: false },
+    { name: 'a tab', remark: '\t', sent: false },
+    { name: 'line breaks among spaces', remark: ' \n \r\n ', sent: false },
+    { name: 'a real remark', remark: 'Wrong grade', sent: true },
+    { name: 'a real remark among blanks', remark: '  Wrong grade\t', sent: true },
+  ])('a cancellation whose remark is $name: sent $sent, as typed', async ({ remark, sent }) => {
+    const { c, mark, sentList, platform } = await listed();
+    mark(1, { cancel: true, remark });
+    await c.reviewContracts();
+    expect(sentList()).toEqual(sent ? [[{ poid: 1, status: 'X', remark }]] : []);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(sent ? [] : ['Please Enter Remark']);
+  });
+
+  it('a record that arrives with fields named as the review\'s is neither marked nor reviewed', async () => {
+    const { c, byId, review, mark, sentList, platform } = await listed([1, 2], {}, () => ({
+      rownum: 2,
+      fRowNum: 0,
+      contracts: [
+        purchase(1, { approve: true, remark: 'from the server', status: 'approved', reviewed: true, newpono: 'PC-1/A9' }),
+        purchase(2, { cancel: true, remark: 'from the server' }),
+      ],
+    }));
+    expect([review(1), review(2)]).toEqual([
+      { approve: false, cancel: false },
+      { approve: false, cancel: false },
+    ]);
+    expect([c.resultKey(byId(1)), c.newNumber(byId(1))]).toEqual(['', '']);
+    await c.reviewContracts();
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['Please select at least one Contract']);
+    expect(sentList()).toEqual([]);
+    // Marked by the user: sent with the user's marks only, and no remark the user did not type.
+    mark(2, { approve: true });
+    await c.reviewContracts();
+    expect(sentList()).toEqual([[{ poid: 2, status: 'A' }]]);
+    // The records stay as the server sent them.
+    expect(byId(2)).toEqual(purchase(2, { cancel: true, remark: 'from the server' }));
+  });
+
   it('merges the answer: approved, cancelled, rolled back; a new number only when it differs; each expanded', async () => {
-    const { c, byId, answerReview } = await listed([1, 2, 3, 4]);
+    const { c, mark, answerReview } = await listed([1, 2, 3, 4]);
     answerReview(() => ({
       reviewstatus: [
         { poid: 1, status: 'A', newpono: 'PC-1/A1' },
@@ -328,13 +472,12 @@ describe('the review', () => {
         { poid: 3, status: 'R', newpono: 'PC-3' },
       ],
     }));
-    byId(1).approve = true;
-    byId(2).cancel = true;
-    byId(2).remark = 'no';
-    byId(3).approve = true;
-    byId(4).approve = true;
+    mark(1, { approve: true });
+    mark(2, { cancel: true, remark: 'no' });
+    mark(3, { approve: true });
+    mark(4, { approve: true });
     await c.reviewContracts();
-    expect(c.contracts.map((x) => [x.poid, x.status, x.reviewed ?? false, x.newpono ?? ''])).toEqual([
+    expect(c.contracts.map((x) => [x.poid, c.reviewOf(x).status, c.reviewOf(x).reviewed ?? false, c.newNumber(x)])).toEqual([
       [1, 'approved', true, 'PC-1/A1'],
       [2, 'cancelled', true, ''],
       [3, 'R', true, ''],
@@ -345,9 +488,10 @@ describe('the review', () => {
   });
 
   it('an amendment shows the amendment messages', async () => {
-    const { c, byId } = await listed([1, 2]);
-    Object.assign(byId(1), { amendFlg: 'Y', approve: true });
-    Object.assign(byId(2), { amendFlg: 'Y', cancel: true, remark: 'r' });
+    const amendments = () => ({ rownum: 2, fRowNum: 0, contracts: [purchase(1, { amendFlg: 'Y' }), purchase(2, { amendFlg: 'Y' })] });
+    const { c, mark } = await listed([1, 2], {}, amendments);
+    mark(1, { approve: true });
+    mark(2, { cancel: true, remark: 'r' });
     await c.reviewContracts();
     expect(c.contracts.map((x) => c.resultKey(x))).toEqual(['CONTRACT_AMD_APPROVED', 'CONTRACT_AMD_CANCEL']);
   });
@@ -357,21 +501,71 @@ describe('the review', () => {
     ['an answer it cannot read', () => ({ reviewstatus: 'x' }), 'error'],
     ['a denial', () => ({ status: 'ACCESS_DENIED' }), 'access'],
   ])('after %s every mark and remark stays, so the user can submit again', async (_case, answer, status) => {
-    const { c, byId, answerReview, platform } = await listed();
+    const { c, mark, review, answerReview, platform } = await listed();
     answerReview(answer);
-    byId(1).cancel = true;
-    byId(1).remark = 'keep me';
-    byId(2).approve = true;
+    mark(1, { cancel: true, remark: 'keep me' });
+    mark(2, { approve: true });
     await c.reviewContracts();
     expect(c.status).toBe(status);
     expect(platform.busy.visible).toBe(false);
-    expect([byId(1).cancel, byId(1).remark, byId(2).approve]).toEqual([true, 'keep me', true]);
+    expect([review(1).cancel, review(1).remark, review(2).approve]).toEqual([true, 'keep me', true]);
     expect(c.contracts).toHaveLength(3);
-    expect(byId(1).reviewed).toBeUndefined();
+    expect(review(1).reviewed).toBeUndefined();
+  });
+
+  it('sends no second review while one is outstanding; once it is answered, Submit sends again', async () => {
+    const gate = deferred<unknown>();
+    const { c, mark, reviews, answerReview, platform } = await listed();
+    const answer = (body: Record<string, unknown>) => ({
+      reviewstatus: (JSON.parse(String(body.data)) as { poid: number; status: string }[]).map((e) => ({ poid: e.poid, status: e.status })),
+    });
+    answerReview(() => gate.promise);
+    mark(1, { approve: true });
+    const first = c.reviewContracts();
+    expect(c.reviewing).toBe(true);
+    await Promise.all([c.reviewContracts(), c.reviewContracts()]);
+    expect(platform.busy.visible).toBe(true);
+    gate.resolve(answer(reviews[0] as Record<string, unknown>));
+    await first;
+    expect(reviews).toHaveLength(1);
+    expect([c.reviewing, platform.busy.visible, c.resultKey(c.contracts[0])]).toEqual([false, false, 'CONTRACT_APPROVED']);
+    answerReview(answer);
+    await c.reviewContracts();
+    expect(reviews).toHaveLength(2);
+  });
+
+  it('a review that fails to send lets Submit send again', async () => {
+    const { c, mark, reviews, answerReview } = await listed();
+    answerReview(() => ({ status: 500, body: 'down' }));
+    mark(1, { approve: true });
+    await c.reviewContracts();
+    await c.reviewContracts();
+    expect(reviews).toHaveLength(2);
+    expect(c.reviewing).toBe(false);
   });
 
   it('offers the demo-user flag to the page', async () => {
     const { c } = await listed([1], { isDemoUser: 'Y' });
     expect(c.isDemoUser).toBe(true);
+  });
+
+  it.each([
+    { name: 'a demo user', isDemoUser: 'Y', sent: 0 },
+    { name: 'any other user', isDemoUser: 'N', sent: 1 },
+  ])('Submit by $name sends $sent review requests, whatever the page allows', async ({ isDemoUser, sent }) => {
+    const { c, mark, reviews, platform } = await listed([1, 2], { isDemoUser });
+    mark(1, { approve: true });
+    mark(2, { cancel: true, remark: 'r' });
+    await c.reviewContracts();
+    expect(reviews).toHaveLength(sent);
+    expect(platform.busy.visible).toBe(false);
+  });
+
+  it('a contract listed twice is sent once', async () => {
+    const twice = () => ({ rownum: 2, fRowNum: 0, contracts: [purchase(1), purchase(1)] });
+    const { c, mark, sentList } = await listed([1], {}, twice);
+    mark(1, { approve: true });
+    await c.reviewContracts();
+    expect(sentList()).toEqual([[{ poid: 1, status: 'A' }]]);
   });
 });

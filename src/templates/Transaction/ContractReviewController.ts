@@ -59,16 +59,30 @@ export function sortFields(variant: ReviewVariant): { code: string; key: string 
   ];
 }
 
-/** A contract record as received, with what the review adds to it. */
-export interface ContractRecord {
-  [field: string]: unknown;
-  approve?: boolean;
-  cancel?: boolean;
+/** A contract record as received; the screen never writes into it. */
+export type ContractRecord = Readonly<Record<string, unknown>>;
+
+/**
+ * What the review adds to a contract: the user's marks and remark, and the outcome. Kept apart
+ * from the record the server sent, so that a field of the same name in it is never a mark.
+ */
+export interface ContractReview {
+  approve: boolean;
+  cancel: boolean;
   /** Absent until the user types into the contract's remark field. */
   remark?: string;
   status?: 'approved' | 'cancelled' | 'R';
   reviewed?: boolean;
+  /** The contract's number after the review, when the server gave one that differs. */
+  newpono?: string;
+  newsono?: string;
 }
+
+/** The review of a contract not marked yet: no mark, no remark, no outcome. */
+const NOT_REVIEWED: Readonly<ContractReview> = Object.freeze({ approve: false, cancel: false });
+
+/** A remark of blanks only (spaces, tabs, line breaks) is no remark. */
+const isBlank = (remark: string | undefined) => (remark ?? '').trim() === '';
 
 const Counter = v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.number(), v.finite());
 const Contract = v.custom<ContractRecord>((value) => value !== null && typeof value === 'object' && !Array.isArray(value), 'a contract record');
@@ -110,6 +124,8 @@ export class ContractReviewController extends DataScreen {
   readonly screenCode: string;
   readonly ScreenTitle: string;
   contracts: ContractRecord[] = [];
+  /** The review of each marked or reviewed contract, by its id. */
+  reviews = new Map<string, ContractReview>();
   showItem: boolean[] = [];
   rownum = 0;
   fRowNum = 0;
@@ -127,9 +143,14 @@ export class ContractReviewController extends DataScreen {
   scrollTop = 0;
   /** A demo user may browse the contracts but approves or cancels none. */
   readonly isDemoUser: boolean;
+  /** A review request is outstanding: Submit sends no second one until it is answered. */
+  reviewing = false;
   /** Paging stops at a page that adds no contracts, until the next reload, search or filter. */
   private pagesEnded = false;
+  /** The page requests of the list now shown that are outstanding. */
   private pageLoading = 0;
+  /** Counts the lists started by a reload, search or filter: a page answer to an earlier list is dropped. */
+  private listNumber = 0;
   private readonly msg: { title: string; checkRemark: string; select: string; error: string; future: string; fromTo: string };
 
   constructor(
@@ -173,8 +194,7 @@ export class ContractReviewController extends DataScreen {
     this.displayControl = false;
     if (refresh === 'Y') {
       this.rownum = 0;
-      this.contracts = [];
-      this.pagesEnded = false;
+      this.startList();
     }
     const filterText = this.search.filterText ?? '';
     this.search.filterText = filterText;
@@ -192,9 +212,11 @@ export class ContractReviewController extends DataScreen {
       toDt: this.toDt,
       screenCode: this.screenCode,
     });
+    const asked = this.listNumber;
     this.pageLoading++;
     try {
       const parsed = await this.ask({ endpoint: this.variant.endpoint, operation: this.variant.listOperation, body: { data } });
+      if (asked !== this.listNumber) return this.dropPage();
       if (!parsed) {
         this.type = 'N';
         this.scrollTop++;
@@ -217,10 +239,25 @@ export class ContractReviewController extends DataScreen {
       this.displayControl = true;
       this.end('success');
     } catch (fault) {
+      if (asked !== this.listNumber) return this.dropPage();
       this.fault(fault);
     } finally {
-      this.pageLoading--;
+      if (asked === this.listNumber) this.pageLoading--;
     }
+  }
+
+  /** A new list: empty, without marks, paging open; the answers still due to the list before are dropped. */
+  private startList(): void {
+    this.listNumber++;
+    this.pageLoading = 0;
+    this.contracts = [];
+    this.reviews.clear();
+    this.pagesEnded = false;
+  }
+
+  /** The answer to a page of a list since replaced changes nothing; the spinner goes once nothing else is under way. */
+  private dropPage(): void {
+    if (this.pageLoading === 0 && !this.reviewing) this.deps.spinner.hide();
   }
 
   /** Whether the list may grow by further pages (the end of the list asks for them). */
@@ -260,8 +297,7 @@ export class ContractReviewController extends DataScreen {
   searchContract(): Promise<void> {
     if (this.search.type === 'F') return Promise.resolve();
     this.fRowNum = 0;
-    this.contracts = [];
-    this.pagesEnded = false;
+    this.startList();
     this.search.filter = false;
     if ((this.search.filterText ?? '') === '') return this.getContracts('Y', 'N');
     return this.getContracts('', 'Y');
@@ -319,8 +355,7 @@ export class ContractReviewController extends DataScreen {
   getFilterContracts(): Promise<void> {
     this.search.filterText = this.search.filterText1;
     this.fRowNum = 0;
-    this.contracts = [];
-    this.pagesEnded = false;
+    this.startList();
     this.search.filter = false;
     this.search.filtered = false;
     this.frmDt = fieldDayNumber(this.search.frmDate);
@@ -339,30 +374,70 @@ export class ContractReviewController extends DataScreen {
 
   // ---- The review ----
 
+  /** The contract's id, as the review keys it. */
+  private idOf(contract: ContractRecord): string {
+    return text(contract[this.variant.idField]);
+  }
+
+  /** The contract's review as it stands: no mark and no outcome until the user or the server gives one. */
+  reviewOf(contract: ContractRecord): Readonly<ContractReview> {
+    return this.reviews.get(this.idOf(contract)) ?? NOT_REVIEWED;
+  }
+
+  /** The contract's review, begun when the user or the server first gives it something. */
+  private reviewFor(contract: ContractRecord): ContractReview {
+    const id = this.idOf(contract);
+    let review = this.reviews.get(id);
+    if (!review) {
+      this.reviews.set(id, { approve: false, cancel: false });
+      // Read back through the map, so that a reactive screen sees what is written into it.
+      review = this.reviews.get(id)!;
+    }
+    return review;
+  }
+
   /** The approval mark changed: a set approval clears the cancellation. */
-  contractApprove(contract: ContractRecord): void {
-    if (contract.approve) contract.cancel = false;
+  contractApprove(contract: ContractRecord, approve: boolean): void {
+    const review = this.reviewFor(contract);
+    review.approve = approve;
+    if (approve) review.cancel = false;
   }
 
   /** The cancellation mark changed: a set cancellation clears the approval. */
-  contractCancel(contract: ContractRecord): void {
-    if (contract.cancel) contract.approve = false;
+  contractCancel(contract: ContractRecord, cancel: boolean): void {
+    const review = this.reviewFor(contract);
+    review.cancel = cancel;
+    if (cancel) review.approve = false;
   }
 
-  /** Submit: every marked contract, approved ("A") or cancelled ("X"); a cancellation needs a remark. */
+  /** The user typed into the contract's remark field. */
+  changeRemark(contract: ContractRecord, remark: string): void {
+    this.reviewFor(contract).remark = remark;
+  }
+
+  /**
+   * Submit: every marked contract, approved ("A") or cancelled ("X"); a cancellation needs a
+   * remark. A demo user submits nothing, and no second review is sent while one is outstanding.
+   */
   async reviewContracts(): Promise<void> {
+    if (this.isDemoUser || this.reviewing) return;
     const operation = 'reviewContract';
     try {
       this.deps.spinner.show();
       const { idField } = this.variant;
       let missingRemarks = 0;
       const list: Record<string, unknown>[] = [];
+      const listed = new Set<string>();
       for (const contract of this.contracts) {
-        if (!contract.approve && !contract.cancel) continue;
-        if (contract.cancel && !contract.remark) missingRemarks++;
-        contract.status = contract.cancel ? 'cancelled' : 'approved';
-        const element: Record<string, unknown> = { [idField]: contract[idField], status: contract.cancel ? 'X' : 'A' };
-        if (contract.remark !== undefined) element.remark = contract.remark;
+        const id = this.idOf(contract);
+        const review = this.reviews.get(id);
+        // A contract shown twice is sent once.
+        if (!review || (!review.approve && !review.cancel) || listed.has(id)) continue;
+        listed.add(id);
+        if (review.cancel && isBlank(review.remark)) missingRemarks++;
+        review.status = review.cancel ? 'cancelled' : 'approved';
+        const element: Record<string, unknown> = { [idField]: contract[idField], status: review.cancel ? 'X' : 'A' };
+        if (review.remark !== undefined) element.remark = review.remark;
         list.push(element);
       }
       if (missingRemarks > 0) {
@@ -374,6 +449,7 @@ export class ContractReviewController extends DataScreen {
         return;
       }
       const data = encrypt(this.session.secret, JSON.stringify(list));
+      this.reviewing = true;
       const parsed = await this.ask({ endpoint: this.variant.endpoint, operation, body: { data, screenCode: this.screenCode } });
       if (!parsed) {
         this.deps.spinner.hide();
@@ -384,6 +460,8 @@ export class ContractReviewController extends DataScreen {
       this.deps.spinner.hide();
     } catch (fault) {
       this.fault(fault);
+    } finally {
+      this.reviewing = false;
     }
   }
 
@@ -392,11 +470,12 @@ export class ContractReviewController extends DataScreen {
     const { idField, numberField, newNumberField } = this.variant;
     for (const outcome of outcomes) {
       this.contracts.forEach((contract, index) => {
-        if (text(contract[idField]) !== text(outcome[idField])) return;
-        contract.reviewed = true;
-        contract.status = outcome.status === 'A' ? 'approved' : outcome.status === 'R' ? 'R' : 'cancelled';
+        if (this.idOf(contract) !== text(outcome[idField])) return;
+        const review = this.reviewFor(contract);
+        review.reviewed = true;
+        review.status = outcome.status === 'A' ? 'approved' : outcome.status === 'R' ? 'R' : 'cancelled';
         const number = outcome[newNumberField];
-        if (number !== undefined && number !== null && text(number) !== text(contract[numberField])) contract[newNumberField] = text(number);
+        if (number !== undefined && number !== null && text(number) !== text(contract[numberField])) review[newNumberField] = text(number);
         this.showItem[index] = true;
       });
     }
@@ -404,16 +483,17 @@ export class ContractReviewController extends DataScreen {
 
   /** The message a reviewed contract shows: approved or cancelled (of an amendment), or rolled back. */
   resultKey(contract: ContractRecord): string {
-    if (!contract.reviewed) return '';
+    const review = this.reviewOf(contract);
+    if (!review.reviewed) return '';
     const amendment = contract.amendFlg === 'Y';
-    if (contract.status === 'approved') return amendment ? 'CONTRACT_AMD_APPROVED' : 'CONTRACT_APPROVED';
-    if (contract.status === 'cancelled') return amendment ? 'CONTRACT_AMD_CANCEL' : 'CONTRACT_CANCEL';
+    if (review.status === 'approved') return amendment ? 'CONTRACT_AMD_APPROVED' : 'CONTRACT_APPROVED';
+    if (review.status === 'cancelled') return amendment ? 'CONTRACT_AMD_CANCEL' : 'CONTRACT_CANCEL';
     return 'ROLL_BACK';
   }
 
   /** The new number a reviewed contract was given, or ''. */
   newNumber(contract: ContractRecord): string {
-    return text(contract[this.variant.newNumberField]);
+    return text(this.reviewOf(contract)[this.variant.newNumberField]);
   }
 
   /** The list with its search box and filter icon shows in list mode. */
