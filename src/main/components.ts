@@ -3,7 +3,8 @@ import { createSharedComponents } from '../common/components';
 import type { Platform } from '../common/platform/ports';
 import { SetupFactory } from './qelSetup';
 import type { MainContext } from './context';
-import { createUSER, SERVICE_ENDPOINT, UserSetupFactory } from './qelMain';
+import { SERVICE_ENDPOINT } from './endpoints';
+import { createUSER, UserSetupFactory } from './qelMain';
 
 /** A read started by its first call; later calls share it. */
 function readOnce<T>(read: () => Promise<T>): () => Promise<T> {

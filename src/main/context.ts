@@ -2,8 +2,9 @@ import type { InjectionKey } from 'vue';
 import type { SharedComponents } from '../common/components';
 import type { KeyRecord } from '../common/qelAuth';
 import type { SetupFactory } from './qelSetup';
-import type { ScreenDeps } from './screen/DataScreen';
-import type { SERVICE_ENDPOINT, SessionRecord, UserSetupFactory } from './qelMain';
+import type { ScreenDeps } from './screen/ScreenLoad';
+import type { SERVICE_ENDPOINT } from './endpoints';
+import type { SessionRecord, UserSetupFactory } from './qelMain';
 
 /** What the frame shows beside the current screen. */
 export interface FrameState {

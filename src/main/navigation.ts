@@ -3,7 +3,7 @@ import { inject } from 'vue';
 import { useRouter } from 'vue-router';
 import type { AddressPort } from '../common/platform/ports';
 import type { ScreenNavigator } from './qelMenu';
-import { routePath } from './qelRouter';
+import { routePath } from './screens';
 import { MAIN, type MainContext } from './context';
 
 /**

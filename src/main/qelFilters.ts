@@ -1,4 +1,4 @@
-import type { App } from 'vue';
+import { inject, type App, type InjectionKey } from 'vue';
 
 /** What the date filters read from the session record. */
 export interface DateSettings {
@@ -98,9 +98,12 @@ declare module 'vue' {
   interface ComponentCustomProperties extends DisplayFilters {}
 }
 
+const FILTERS: InjectionKey<DisplayFilters> = Symbol('display filters');
+
 /**
- * Makes the filters available to every template of the page. They read the (reactive) session
- * record when called, so a language change shows at once in dates with month names.
+ * Makes the filters available to every template of the page, and to a component's script
+ * through `useFilters`. They read the (reactive) session record when called, so a language
+ * change shows at once in dates with month names.
  */
 export function installFilters(app: App, settings: DateSettings): void {
   const filters: DisplayFilters = {
@@ -109,4 +112,12 @@ export function installFilters(app: App, settings: DateSettings): void {
     $number: formatNumber,
   };
   Object.assign(app.config.globalProperties, filters);
+  app.provide(FILTERS, filters);
+}
+
+/** The page's display filters, for a component's script (templates call them as `$number` and so on). */
+export function useFilters(): DisplayFilters {
+  const filters = inject(FILTERS);
+  if (!filters) throw new Error('the display filters are not installed');
+  return filters;
 }

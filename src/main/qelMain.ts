@@ -1,14 +1,5 @@
 import type { AuthFactory } from '../common/qelAuth';
 import type { LanguageFactory } from '../common/qelLang';
-import type { MainEndpoint } from './screen/DataScreen';
-
-/** The main page's service files by endpoint key. */
-export const SERVICE_ENDPOINT = {
-  inventory: 'QM_15520002.svc',
-  hedge: 'QM_20520004.svc',
-  purchase: 'QM_13520003.svc',
-  sales: 'QM_18520005.svc',
-} as const satisfies Record<MainEndpoint, string>;
 
 /** The session record: the main page's copy of the session keys, read once per page load. */
 export interface SessionRecord {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fakeMainPage, serve, SERVICE_URL, type FakePage } from '../testing/fakePages';
-import { MENU_SERVICE_ENDPOINT, MenuController, MenuController1, subCaption } from './qelMenu';
+import { MenuController, MenuController1, subCaption } from './qelMenu';
 
 function leftMenu(page: FakePage) {
   const navigator = { open: vi.fn(() => true) };
@@ -77,10 +77,6 @@ describe('MenuController (left side menu)', () => {
   it('gives the version number', async () => {
     const { c } = leftMenu(await fakeMainPage());
     expect(c.getVersionNo()).toBe('1.2.2');
-  });
-
-  it('has its own endpoint table, which the main page replaces', () => {
-    expect(MENU_SERVICE_ENDPOINT).toEqual({ inventory: 'QM_15520002.svc', auth: 'QM_12520006.svc' });
   });
 });
 

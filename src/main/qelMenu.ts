@@ -3,15 +3,9 @@ import type { PageName } from '../common/platform/ports';
 import type { FaultReporter, RequestFactory, ResponseFactory } from '../common/qelAjaxRequest';
 import type { AuthFactory } from '../common/qelAuth';
 import type { ConfigFactory } from '../common/qelConfiguration';
-import type { RouteParams } from './qelRouter';
+import type { RouteParams } from './screens';
 import type { SpinnerFactory } from '../common/qelSpinner';
-import { readAnswer } from './screen/DataScreen';
-
-/** The side menus' own endpoint table; the main page gives its own in its place. */
-export const MENU_SERVICE_ENDPOINT = {
-  inventory: 'QM_15520002.svc',
-  auth: 'QM_12520006.svc',
-} as const;
+import { readAnswer } from './screen/answer';
 
 export type MenuEndpoints = Readonly<{ inventory: string }>;
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router';
-import { MAIN_ROUTES, mainRouteRecords, routeParams, routePath } from './qelRouter';
+import { mainRouteRecords, VIEWS } from './qelRouter';
+import { routeParams, routePath, SCREENS } from './screens';
+import { MENU } from '../../server/users';
 
 function router(beforeScreen: () => Promise<void> | void = () => undefined) {
   const records = mainRouteRecords(beforeScreen).map((record) =>
@@ -19,7 +21,7 @@ function propsAt(path: string) {
   return { name: location.name, props: typeof props === 'function' ? props(location as unknown as RouteLocationNormalized) : undefined };
 }
 
-const stock = MAIN_ROUTES.find((r) => r.name === 'CurrentStock')!;
+const stock = SCREENS.CurrentStock.url;
 
 describe('route parameters', () => {
   it.each([
@@ -96,7 +98,7 @@ describe('waiting for the session record', () => {
   });
 
   it('marks which screens stay alive in the navigation stack', () => {
-    expect(Object.fromEntries(MAIN_ROUTES.map((r) => [r.name, r.cached]))).toEqual({
+    expect(Object.fromEntries(Object.entries(SCREENS).map(([name, screen]) => [name, screen.cached]))).toEqual({
       menu: false,
       CurrentStock: false,
       PurchaseReview: false,
@@ -112,5 +114,21 @@ describe('waiting for the session record', () => {
       'Positions.Physical': false,
       'Positions.Hedge': false,
     });
+  });
+});
+
+describe('the screens', () => {
+  it('each have their view, and every route record is a screen, an opening name or the fallback', () => {
+    expect(Object.keys(VIEWS)).toEqual(Object.keys(SCREENS));
+    const names = mainRouteRecords(() => undefined).map((record) => record.name);
+    expect(names).toEqual([...Object.keys(SCREENS), 'Positions', undefined]);
+  });
+
+  it('are opened by the route names that the stand-in server sends as menu states', async () => {
+    const r = router();
+    for (const entry of MENU) {
+      await r.push(routePath(entry.state, { code: entry.code, title: entry.name }) ?? '/nowhere');
+      expect(r.currentRoute.value.name, entry.state).not.toBe('menu');
+    }
   });
 });

@@ -17,3 +17,16 @@ export function fieldDayNumber(value: string | null | undefined): string {
 /** The clock a screen reads today's date from; tests give their own. */
 export type Clock = () => Date;
 export const deviceClock: Clock = () => new Date();
+
+/** Whether a date field's value is a day after today's date on the clock. */
+export function isAfterToday(value: string | null | undefined, clock: Clock): boolean {
+  const picked = fieldDayNumber(value);
+  return picked !== '' && picked > dayNumber(clock());
+}
+
+/** Whether a date range's to date lies before its from date (date fields' values); never with a date missing. */
+export function endsBeforeStart(frmDate: string | null | undefined, toDate: string | null | undefined): boolean {
+  const from = fieldDayNumber(frmDate);
+  const to = fieldDayNumber(toDate);
+  return from !== '' && to !== '' && to < from;
+}

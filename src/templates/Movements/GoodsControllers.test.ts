@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { loadedMainPage, serve, SERVICE_URL, type FakePage } from '../../testing/fakePages';
-import { describeLoadStates } from '../../main/screen/loadStateTable';
-import type { PeriodKey, PeriodScreen } from '../../main/screen/PeriodScreen';
+import { describeLoadStates } from '../../testing/loadStateTable';
+import type { PeriodFilter, PeriodKey } from '../../main/screen/PeriodFilter';
 import { GRNVendorConController } from '../Purchase/Reports/Controller/GRNVendorConController';
 import { GRNVendorItemController } from '../Purchase/Reports/Controller/GRNVendorItemController';
 import { GRNVendorViewController } from '../Purchase/Reports/Controller/GRNVendorViewController';
@@ -106,8 +106,8 @@ const vendorList = (s: Screens & FakePage, params = MENU) => reactive(new GRNVen
 const customerList = (s: Screens & FakePage, params = MENU) => reactive(new DCCustomerViewController(s.context.screenDeps, params, s.nav, s.clock.read));
 const vendorItems = (s: Screens & FakePage, params = FROM_LIST) => reactive(new GRNVendorItemController(s.context.screenDeps, params, s.nav, s.clock.read));
 
-function tick(c: Pick<PeriodScreen, 'updateSelection'>, key: PeriodKey) {
-  c.updateSelection(key, true);
+function tick(c: { period: Pick<PeriodFilter, 'updateSelection'> }, key: PeriodKey) {
+  c.period.updateSelection(key, true);
 }
 
 describe('the period filter', () => {
@@ -124,7 +124,7 @@ describe('the period filter', () => {
     tick(c, key);
     await c.showFilterResult();
     expect(s.bodies('getVendorName').at(-1)).toEqual({ token: 'tok-1', fiterVal, screenCode: '13540101', decPoint: '2', frmDate: '', toDate: '' });
-    expect(c.type).toBe('Y');
+    expect(c.period.panel.type).toBe('Y');
   });
 
   it('the first load at creation works the period out from Today, with the fields in their order', async () => {
@@ -149,7 +149,7 @@ describe('the period filter', () => {
     await c.enter();
     c.showHidefilter();
     tick(c, 'DT_RANGE');
-    c.search = { frmDate: from, toDate: to };
+    c.period.search = { frmDate: from, toDate: to };
     await c.showFilterResult();
     if (message === null) {
       expect(s.bodies('getVendorName').at(-1)).toMatchObject(sent!);
@@ -157,35 +157,35 @@ describe('the period filter', () => {
     }
     expect(s.platform.toast.shown.map((t) => t.text)).toEqual([message]);
     expect(s.bodies('getVendorName')).toHaveLength(1);
-    expect(c.type).toBe('F');
-    expect(c.search).toEqual(emptied ? { frmDate: '', toDate: '' } : { frmDate: from, toDate: to });
+    expect(c.period.panel.type).toBe('F');
+    expect(c.period.search).toEqual(emptied ? { frmDate: '', toDate: '' } : { frmDate: from, toDate: to });
   });
 
   it('options act as one choice that may be left empty; Proceed then asks for one', async () => {
     const s = await screens();
     const c = vendorList(s);
-    c.updateSelection('LAST_ONE_WEEK', true);
-    expect(c.filterValues.map((o) => o.ticked)).toEqual([false, false, true, false, false]);
-    c.updateSelection('DT_RANGE', true);
-    expect(c.DtRange).toBe(true);
-    c.updateSelection('DT_RANGE', false);
-    expect(c.DtRange).toBe(true);
-    expect(c.filterValues.some((o) => o.ticked)).toBe(false);
+    c.period.updateSelection('LAST_ONE_WEEK', true);
+    expect(c.period.filterValues.map((o) => o.ticked)).toEqual([false, false, true, false, false]);
+    c.period.updateSelection('DT_RANGE', true);
+    expect(c.period.DtRange).toBe(true);
+    c.period.updateSelection('DT_RANGE', false);
+    expect(c.period.DtRange).toBe(true);
+    expect(c.period.filterValues.some((o) => o.ticked)).toBe(false);
     await c.showFilterResult();
     expect(s.platform.toast.shown.map((t) => t.text)).toEqual(['Select atleast one record to filter']);
-    c.updateSelection('TO_DT', true);
-    expect(c.DtRange).toBe(false);
+    c.period.updateSelection('TO_DT', true);
+    expect(c.period.DtRange).toBe(false);
   });
 
   it('a future date empties its own field only; today passes', async () => {
     const s = await screens();
     const c = vendorList(s);
-    c.search = { frmDate: '2024-03-02', toDate: '2024-02-20' };
-    c.checkForFuturedate('2024-03-02', 'F');
-    expect(c.search).toEqual({ frmDate: '', toDate: '2024-02-20' });
-    c.search.frmDate = '2024-03-01';
-    c.checkForFuturedate('2024-03-01', 'F');
-    expect(c.search.frmDate).toBe('2024-03-01');
+    c.period.search = { frmDate: '2024-03-02', toDate: '2024-02-20' };
+    c.period.checkForFuturedate('2024-03-02', 'F');
+    expect(c.period.search).toEqual({ frmDate: '', toDate: '2024-02-20' });
+    c.period.search.frmDate = '2024-03-01';
+    c.period.checkForFuturedate('2024-03-01', 'F');
+    expect(c.period.search.frmDate).toBe('2024-03-01');
     expect(s.platform.toast.shown.map((t) => t.text)).toEqual(['Future date cannot be entered']);
   });
 
@@ -201,13 +201,13 @@ describe('the period filter', () => {
     c.showHidefilter();
     tick(c, 'LAST_ONE_WEEK');
     await c.showFilterResult();
-    expect(c.filtered).toBe(true);
+    expect(c.period.filtered).toBe(true);
     s.clock.now = new Date(2024, 2, 2, 9, 0);
     await c.reload();
     expect(s.bodies('getVendorName').at(-1)).toMatchObject({ fiterVal: '20240223' });
     // A retry works it out again, and refreshes after it too.
     await c.retry();
-    expect(c.filtered).toBe(false);
+    expect(c.period.filtered).toBe(false);
     await c.reload();
     expect(s.bodies('getVendorName').at(-1)).toMatchObject({ fiterVal: '20240224' });
   });
@@ -229,14 +229,14 @@ describe('the period filter', () => {
     await c.enter();
     c.showHidefilter();
     tick(c, 'DT_RANGE');
-    c.search = { frmDate: '2024-01-01', toDate: '2024-01-31' };
+    c.period.search = { frmDate: '2024-01-01', toDate: '2024-01-31' };
     // Ticked but not proceeded: not what is passed down.
     tick(c, 'LAST_ONE_WEEK');
     c.goToItemDetlPage(101);
     expect(s.nav.open).toHaveBeenLastCalledWith('vendItem', { id: '101', dt: '20240301', frmDate: '', toDate: '' }, 'keep');
 
     const items = vendorItems(s);
-    expect(items.filterValues[0].ticked).toBe(true);
+    expect(items.period.filterValues[0].ticked).toBe(true);
     await items.enter();
     await items.reload();
     await items.retry();
@@ -249,7 +249,7 @@ describe('the period filter', () => {
     expect(s.bodies('getItemList').at(-1)).toMatchObject({ fiterVal: '20240301', frmDate: '', toDate: '' });
     tick(items, 'LAST_ONE_DT');
     await items.showFilterResult();
-    expect(items.filtered).toBe(false);
+    expect(items.period.filtered).toBe(false);
   });
 
   it('an item screen opened from a menu starts from Today with no vendor', async () => {
@@ -270,8 +270,8 @@ describe('the goods screens', () => {
     expect(s.bodies('getItemContractDetl')).toEqual([
       { token: 'tok-1', data: '{"fiterVal":"DT_RANGE","vId":"101","itemId":"7","decPoint":"2","frmDate":"20240101","toDate":"20240131"}' },
     ]);
-    expect(c.status).toBe('success');
-    expect(c.showItem).toEqual([false, false]);
+    expect(c.load.status).toBe('success');
+    expect(c.expand.showItem).toEqual([false, false]);
   });
 
   it('the sales side asks its own service, with the customer id in vId', async () => {
@@ -300,21 +300,21 @@ describe('the goods screens', () => {
     for (const c of [vendor, customer]) {
       c.showHidefilter();
       await c.showFilterResult();
-      expect(c.status).toBe('error');
+      expect(c.load.status).toBe('error');
     }
-    expect([vendor.linesVisible, vendor.totalVisible, vendor.headerVisible]).toEqual([false, false, true]);
-    expect([customer.linesVisible, customer.totalVisible, customer.lines.length]).toEqual([true, true, 2]);
+    expect([vendor.view.linesVisible, vendor.view.totalVisible, vendor.view.headerVisible]).toEqual([false, false, true]);
+    expect([customer.view.linesVisible, customer.view.totalVisible, customer.lines.length]).toEqual([true, true, 2]);
   });
 
   it('an empty list shows only the no-data line: no header, no total', async () => {
     const s = await screens({ getVendorName: () => vendors(0) });
     const c = vendorList(s);
     await c.enter();
-    expect(c.status).toBe('no-data');
-    expect([c.noDataVisible, c.headerVisible, c.totalVisible]).toEqual([true, false, false]);
+    expect(c.load.status).toBe('no-data');
+    expect([c.view.noDataVisible, c.view.headerVisible, c.view.totalVisible]).toEqual([true, false, false]);
     c.showHidefilter();
-    expect(c.status).toBe('success');
-    expect(c.noDataVisible).toBe(false);
+    expect(c.load.status).toBe('success');
+    expect(c.view.noDataVisible).toBe(false);
   });
 
   it('item groups collapse with every answer and expand one at a time', async () => {
@@ -322,8 +322,8 @@ describe('the goods screens', () => {
     const c = vendorItems(s);
     await c.enter();
     c.toggleItemDisplay(1);
-    expect(c.showItem).toEqual([false, true]);
+    expect(c.expand.showItem).toEqual([false, true]);
     await c.reload();
-    expect(c.showItem).toEqual([false, false]);
+    expect(c.expand.showItem).toEqual([false, false]);
   });
 });

@@ -1,9 +1,13 @@
 import * as v from 'valibot';
-import { markRaw, type InjectionKey, type ShallowRef } from 'vue';
+import { markRaw } from 'vue';
 import type { ScreenNavigator } from '../../main/qelMenu';
-import { collapsed, DataScreen, Figure, readAnswer, ShownText, toggleFlag, type PullGesture, type ScreenDeps } from '../../main/screen/DataScreen';
+import { Figure, ShownText } from '../../main/screen/answer';
 import type { Clock } from '../../main/screen/dayNumber';
-import { PeriodScreen, periodRule } from '../../main/screen/PeriodScreen';
+import { ExpandFlags } from '../../main/screen/ExpandFlags';
+import type { FilterPanel } from '../../main/screen/FilterPanel';
+import { PeriodFilter, periodRule } from '../../main/screen/PeriodFilter';
+import { ReportHeader } from '../../main/screen/ReportHeader';
+import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen/ScreenLoad';
 
 /** What tells the goods-received screens from the goods-shipped ones. */
 export interface MovementSide {
@@ -88,34 +92,39 @@ export interface ContractParams {
 type Figure = number | string | null | undefined;
 const EMPTY_ITEMS: ItemAnswer = Object.freeze({ groups: [], groupTotal: '' });
 
-/** A goods screen with the period panel: its lines, header, total and "no data" show by one rule. */
-abstract class MovementScreen extends PeriodScreen {
-  abstract readonly side: MovementSide;
+/** When a goods screen's lines, header, total and "no data" show. */
+export class MovementView {
+  constructor(
+    private readonly load: Pick<ScreenLoad, 'status'>,
+    private readonly panel: Pick<FilterPanel, 'closed'>,
+    private readonly side: MovementSide,
+  ) {}
 
   get linesVisible(): boolean {
-    return this.panelClosed && (this.side.linesInError || this.status !== 'error');
+    return this.panel.closed && (this.side.linesInError || this.load.status !== 'error');
   }
 
   get headerVisible(): boolean {
-    return this.panelClosed && this.status !== 'no-data';
+    return this.panel.closed && this.load.status !== 'no-data';
   }
 
   get totalVisible(): boolean {
-    return this.linesVisible && this.status !== 'no-data';
+    return this.linesVisible && this.load.status !== 'no-data';
   }
 
   get noDataVisible(): boolean {
-    return this.panelClosed && this.status === 'no-data';
+    return this.panel.closed && this.load.status === 'no-data';
   }
 }
 
 /** The counter-party list: the quantity received from each vendor (or shipped to each customer) in the period. */
-export class GoodsListController extends MovementScreen {
-  readonly screenCode: string;
-  readonly ScreenTitle: string;
+export class GoodsListController {
+  readonly load: ScreenLoad;
+  readonly header: ReportHeader;
+  readonly period: PeriodFilter;
+  readonly view: MovementView;
   lines: readonly PartyLine[] = [];
   total: Figure = '';
-  readonly decimalPoint: string;
 
   constructor(
     deps: ScreenDeps,
@@ -124,34 +133,40 @@ export class GoodsListController extends MovementScreen {
     private readonly navigator: ScreenNavigator,
     clock?: Clock,
   ) {
-    super(deps, periodRule(params.code, { customerList: side.customerList }), null, clock);
-    this.screenCode = params.code;
-    this.ScreenTitle = side.listTitle;
-    this.decimalPoint = this.session.decQty;
+    this.load = new ScreenLoad(deps);
+    this.header = new ReportHeader(this.load.session, { code: params.code, title: side.listTitle });
+    this.period = new PeriodFilter(deps, this.load, periodRule(params.code, { customerList: side.customerList }), null, clock);
+    this.view = new MovementView(this.load, this.period.panel, side);
   }
 
   enter(): Promise<void> {
-    this.beginLoading();
+    this.load.begin();
     return this.getList();
   }
 
   /** Builds the period and sends the counter-party request. */
   getList(filterFlg = ''): Promise<void> {
-    this.buildPeriod();
-    const body = { fiterVal: this.fiterVal, screenCode: this.screenCode, decPoint: this.decimalPoint, frmDate: this.frmDate, toDate: this.toDate };
+    const { period, header } = this;
+    period.buildPeriod();
+    const body = { fiterVal: period.fiterVal, screenCode: header.screenCode, decPoint: header.decimalPoint, frmDate: period.frmDate, toDate: period.toDate };
     const schema = partyAnswer(this.side.listField);
-    return this.load({ endpoint: this.side.endpoint, operation: this.side.partyOperation, body }, schema, (answer) => {
+    return this.load.send({ endpoint: this.side.endpoint, operation: this.side.partyOperation, body }, schema, (answer) => {
       const lines = answer[this.side.listField] as PartyLine[];
       this.lines = markRaw(lines);
       this.total = answer.total as Figure;
       const state = lines.length === 0 ? 'no-data' : 'success';
-      this.periodAnswered(state, filterFlg);
+      period.answered(state, filterFlg);
       return state;
     });
   }
 
-  protected loadWith(filterFlg: string): Promise<void> {
-    return this.getList(filterFlg);
+  /** Proceed: the period's checks, then the load with "Y". */
+  showFilterResult(): Promise<void> {
+    return this.period.accepts() ? this.getList('Y') : Promise.resolve();
+  }
+
+  showHidefilter(): void {
+    this.period.showHidefilter();
   }
 
   retry(): Promise<void> {
@@ -161,26 +176,26 @@ export class GoodsListController extends MovementScreen {
   reload(gesture?: PullGesture): Promise<void> {
     this.lines = [];
     this.total = '';
-    const loading = this.getList(this.refreshFlag());
-    this.endPull(gesture);
+    const loading = this.getList(this.period.refreshFlag());
+    this.load.endPull(gesture);
     return loading;
   }
 
   /** A tap on a line: the counter-party's items, for the period of the last request. */
   goToItemDetlPage(vId: unknown): void {
-    this.navigator.open(this.side.itemRoute, { id: String(vId ?? ''), ...this.periodParams() }, 'keep');
+    this.navigator.open(this.side.itemRoute, { id: String(vId ?? ''), ...this.period.params() }, 'keep');
   }
 }
 
 /** The items received from one vendor (or shipped to one customer), grouped, with totals. */
-export class GoodsItemController extends MovementScreen {
-  readonly screenCode: string;
-  readonly ScreenTitle: string;
+export class GoodsItemController {
+  readonly load: ScreenLoad;
+  readonly header: ReportHeader;
+  readonly period: PeriodFilter;
+  readonly view: MovementView;
+  readonly expand = new ExpandFlags();
   readonly vId: string;
   answer: ItemAnswer = EMPTY_ITEMS;
-  showItem: boolean[] = [];
-  readonly decimalPoint: string;
-  readonly itemDetails: string;
 
   constructor(
     deps: ScreenDeps,
@@ -189,34 +204,40 @@ export class GoodsItemController extends MovementScreen {
     private readonly navigator: ScreenNavigator,
     clock?: Clock,
   ) {
-    super(deps, periodRule(params.code), params.code === '' ? { dt: params.dt, frmDate: params.frmDate, toDate: params.toDate } : null, clock);
-    this.screenCode = params.code;
-    this.ScreenTitle = side.itemTitle;
+    this.load = new ScreenLoad(deps);
+    this.header = new ReportHeader(this.load.session, { code: params.code, title: side.itemTitle });
+    const received = params.code === '' ? { dt: params.dt, frmDate: params.frmDate, toDate: params.toDate } : null;
+    this.period = new PeriodFilter(deps, this.load, periodRule(params.code), received, clock);
+    this.view = new MovementView(this.load, this.period.panel, side);
     this.vId = params.id;
-    this.decimalPoint = this.session.decQty;
-    this.itemDetails = this.session.itemDetls;
   }
 
   enter(): Promise<void> {
-    this.beginLoading();
+    this.load.begin();
     return this.getItemList();
   }
 
   /** Builds the period and sends the item request; no screen code goes with it. */
   getItemList(filterFlg = ''): Promise<void> {
-    this.buildPeriod();
-    const body = { fiterVal: this.fiterVal, vId: this.vId, decPoint: this.decimalPoint, frmDate: this.frmDate, toDate: this.toDate };
-    return this.load({ endpoint: this.side.endpoint, operation: 'getItemList', body }, ItemAnswer, (answer) => {
+    const { period, header } = this;
+    period.buildPeriod();
+    const body = { fiterVal: period.fiterVal, vId: this.vId, decPoint: header.decimalPoint, frmDate: period.frmDate, toDate: period.toDate };
+    return this.load.send({ endpoint: this.side.endpoint, operation: 'getItemList', body }, ItemAnswer, (answer) => {
       this.answer = markRaw(answer);
-      this.showItem = collapsed(answer.groups);
+      this.expand.reset(answer.groups);
       const state = answer.groups.length === 0 ? 'no-data' : 'success';
-      this.periodAnswered(state, filterFlg);
+      period.answered(state, filterFlg);
       return state;
     });
   }
 
-  protected loadWith(filterFlg: string): Promise<void> {
-    return this.getItemList(filterFlg);
+  /** Proceed: the period's checks, then the load with "Y". */
+  showFilterResult(): Promise<void> {
+    return this.period.accepts() ? this.getItemList('Y') : Promise.resolve();
+  }
+
+  showHidefilter(): void {
+    this.period.showHidefilter();
   }
 
   retry(): Promise<void> {
@@ -225,57 +246,58 @@ export class GoodsItemController extends MovementScreen {
 
   reload(gesture?: PullGesture): Promise<void> {
     this.answer = EMPTY_ITEMS;
-    this.showItem = [];
-    const loading = this.getItemList(this.refreshFlag());
-    this.endPull(gesture);
+    this.expand.clear();
+    const loading = this.getItemList(this.period.refreshFlag());
+    this.load.endPull(gesture);
     return loading;
   }
 
   toggleItemDisplay(index: number): void {
-    toggleFlag(this.showItem, index);
+    this.expand.toggle(index);
   }
 
   /** A tap on an item: its contracts, for this screen's counter-party and period. */
   goToConDetlPage(itemId: unknown): void {
-    this.navigator.open(this.side.contractRoute, { id: this.vId, itemId: String(itemId ?? ''), ...this.periodParams() }, 'keep');
+    this.navigator.open(this.side.contractRoute, { id: this.vId, itemId: String(itemId ?? ''), ...this.period.params() }, 'keep');
   }
 }
 
 /** The contracts behind one item, for the period received; no panel of its own. */
-export class GoodsConController extends DataScreen {
-  readonly ScreenTitle: string;
+export class GoodsConController {
+  readonly load: ScreenLoad;
+  readonly header: ReportHeader;
+  readonly expand = new ExpandFlags();
   contracts: readonly Record<string, unknown>[] = [];
-  showItem: boolean[] = [];
 
   constructor(
     deps: ScreenDeps,
     readonly params: ContractParams,
     readonly side: MovementSide,
   ) {
-    super(deps);
-    this.ScreenTitle = side.contractTitle;
+    this.load = new ScreenLoad(deps);
+    this.header = new ReportHeader(this.load.session, { code: '', title: side.contractTitle });
   }
 
   enter(): Promise<void> {
-    this.beginLoading();
+    this.load.begin();
     return this.getConList();
   }
 
   /** Sends the contract request: its parameters as one JSON text in `data`; the answer's `status` is not examined. */
-  async getConList(): Promise<void> {
+  getConList(): Promise<void> {
     const { dt, id, itemId, frmDate, toDate } = this.params;
-    const data = JSON.stringify({ fiterVal: dt, vId: id, itemId, decPoint: this.session.decQty, frmDate, toDate });
-    const operation = 'getItemContractDetl';
-    try {
-      const parsed = await this.ask({ endpoint: this.side.endpoint, operation, body: { data } });
-      if (!parsed) return this.end('error');
-      const answer = readAnswer(ContractAnswer, parsed, operation);
-      this.contracts = markRaw(answer.contracts);
-      this.showItem = collapsed(answer.contracts);
-      this.end(answer.contracts.length === 0 ? 'no-data' : 'success');
-    } catch (fault) {
-      this.fault(fault);
-    }
+    const data = JSON.stringify({ fiterVal: dt, vId: id, itemId, decPoint: this.header.decimalPoint, frmDate, toDate });
+    const request = { endpoint: this.side.endpoint, operation: 'getItemContractDetl', body: { data } };
+    return this.load.send(
+      request,
+      ContractAnswer,
+      (answer) => {
+        this.contracts = markRaw(answer.contracts);
+        this.expand.reset(answer.contracts);
+        return answer.contracts.length === 0 ? 'no-data' : 'success';
+      },
+      { denial: 'read' },
+    );
   }
 
   retry(): Promise<void> {
@@ -285,25 +307,11 @@ export class GoodsConController extends DataScreen {
   reload(gesture?: PullGesture): Promise<void> {
     this.contracts = [];
     const loading = this.getConList();
-    this.endPull(gesture);
+    this.load.endPull(gesture);
     return loading;
   }
 
   toggleItemDisplay(index: number): void {
-    toggleFlag(this.showItem, index);
-  }
-
-
-  get decQty(): string {
-    return this.session.decQty;
-  }
-
-  get decPrice(): string {
-    return this.session.decPrice;
+    this.expand.toggle(index);
   }
 }
-
-/** How a goods page gives its controller to the shared layout. */
-export const GOODS_LIST: InjectionKey<ShallowRef<GoodsListController>> = Symbol('goods list');
-export const GOODS_ITEMS: InjectionKey<ShallowRef<GoodsItemController>> = Symbol('goods items');
-export const GOODS_CONTRACTS: InjectionKey<ShallowRef<GoodsConController>> = Symbol('goods contracts');

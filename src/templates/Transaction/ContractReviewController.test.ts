@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { deferred } from '../../common/platform/fakes';
 import { loadedMainPage, serve, SERVICE_URL, type FakePage } from '../../testing/fakePages';
-import { describeLoadStates } from '../../main/screen/loadStateTable';
+import { describeLoadStates } from '../../testing/loadStateTable';
 import { PurchaseReviewController } from '../Purchase/Transaction/Controller/PurchaseReviewController';
 import { SalesReviewController } from '../Sales/Transaction/Controller/SalesReviewController';
 import type { ContractReviewController } from './ContractReviewController';
@@ -82,9 +82,9 @@ describe('the contract list', () => {
         data: '{"rownum":0,"filterText":"","filterFlg":"N","fRowNum":0,"sortby":"","order":"A","frmDt":"","toDt":"","screenCode":"13530051"}',
       },
     ]);
-    expect(c.status).toBe('success');
+    expect(c.load.status).toBe('success');
     expect(c.displayControl).toBe(true);
-    expect(c.ScreenTitle).toBe('PURCHASE_REVIEW');
+    expect(c.header.ScreenTitle).toBe('PURCHASE_REVIEW');
   });
 
   it('the sales review sends to its own service with its own operation and takes the route title', async () => {
@@ -93,7 +93,7 @@ describe('the contract list', () => {
     const c = VARIANTS[1].make(p);
     await c.enter();
     expect(p.platform.http.calls[0].url).toBe(SERVICE_URL + 'QM_18520005.svc/getContractForReview');
-    expect(c.ScreenTitle).toBe('SALES_REVIEW');
+    expect(c.header.ScreenTitle).toBe('SALES_REVIEW');
     expect(c.contracts).toHaveLength(1);
   });
 
@@ -103,7 +103,7 @@ describe('the contract list', () => {
     c.toggleItemDisplay(0);
     await c.loadMore();
     expect(c.contracts.map((x) => x.poid)).toEqual([1, 2, 3]);
-    expect(c.showItem).toEqual([false, false, false]);
+    expect(c.expand.showItem).toEqual([false, false, false]);
     await c.loadMore();
     expect(c.canLoadMore).toBe(false);
     await c.loadMore();
@@ -133,7 +133,7 @@ describe('the contract list', () => {
     await c.enter();
     prepare(c);
     await (c.search.filterText ? c.searchContract() : c.reload());
-    expect(c.status).toBe(status);
+    expect(c.load.status).toBe(status);
     expect(c.displayControl).toBe(false);
   });
 
@@ -143,7 +143,7 @@ describe('the contract list', () => {
     c.search.filterText = 'Item 2';
     await c.searchContract();
     expect(sent()[1]).toMatchObject({ rownum: 2, fRowNum: 0, filterFlg: 'Y', filterText: 'Item 2' });
-    expect(c.fRowNum).toBe(1);
+    expect(c.paging.fRowNum).toBe(1);
     c.search.filterText = '';
     await c.searchContract();
     expect(sent()[2]).toMatchObject({ rownum: 0, fRowNum: 0, filterFlg: 'N' });
@@ -244,7 +244,7 @@ describe('the contract list', () => {
     await c.enter();
     c.search.filterText = 'x';
     await c.searchContract();
-    expect(c.status).toBe('error');
+    expect(c.load.status).toBe('error');
     expect({ type: c.type, sortby: c.search.sortby, text: c.search.filterText, filtered: c.search.filtered, scroll: c.scrollTop }).toEqual({
       type: 'N',
       sortby: '',
@@ -320,9 +320,9 @@ describe('an answer to a list since replaced', () => {
     expect(sent().at(-1)).toMatchObject(replaced.newer);
     await arrive();
     expect(c.contracts.map((x) => x.poid)).toEqual([1, 2, 3]);
-    expect(c.showItem).toEqual([false, false, false]);
-    expect([c.rownum, c.fRowNum]).toEqual([3, 0]);
-    expect(c.status).toBe('success');
+    expect(c.expand.showItem).toEqual([false, false, false]);
+    expect([c.paging.rownum, c.paging.fRowNum]).toEqual([3, 0]);
+    expect(c.load.status).toBe('success');
     expect(platform.busy.visible).toBe(false);
     expect(sent()).toHaveLength(3);
   });
@@ -337,11 +337,11 @@ describe('an answer to a list since replaced', () => {
     gate.resolve(late());
     await outstanding;
     expect(c.contracts).toEqual([]);
-    expect([platform.busy.visible, c.pageBusy, c.canLoadMore]).toEqual([true, true, false]);
+    expect([platform.busy.visible, c.paging.busy, c.canLoadMore]).toEqual([true, true, false]);
     newer.resolve(plain());
     await reloading;
     expect(c.contracts.map((x) => x.poid)).toEqual([1, 2, 3]);
-    expect([platform.busy.visible, c.pageBusy, c.canLoadMore]).toEqual([false, false, true]);
+    expect([platform.busy.visible, c.paging.busy, c.canLoadMore]).toEqual([false, false, true]);
   });
 
   it.each([
@@ -353,7 +353,7 @@ describe('an answer to a list since replaced', () => {
     await REPLACED[0].replace(c);
     await arrive();
     expect(c.contracts.map((x) => x.poid)).toEqual([1, 2, 3]);
-    expect({ status: c.status, type: c.type, text: c.search.filterText, busy: platform.busy.visible }).toEqual({ status: 'success', type: 'Y', text: '', busy: false });
+    expect({ status: c.load.status, type: c.type, text: c.search.filterText, busy: platform.busy.visible }).toEqual({ status: 'success', type: 'Y', text: '', busy: false });
     expect(sent()).toHaveLength(3);
     expect(platform.http.bodiesOf('saveExceptionDetl')).toEqual([]);
   });
@@ -483,7 +483,7 @@ describe('the review', () => {
       [3, 'R', true, ''],
       [4, 'approved', false, ''],
     ]);
-    expect(c.showItem).toEqual([true, true, true, false]);
+    expect(c.expand.showItem).toEqual([true, true, true, false]);
     expect(c.contracts.map((x) => c.resultKey(x))).toEqual(['CONTRACT_APPROVED', 'CONTRACT_CANCEL', 'ROLL_BACK', '']);
   });
 
@@ -506,7 +506,7 @@ describe('the review', () => {
     mark(1, { cancel: true, remark: 'keep me' });
     mark(2, { approve: true });
     await c.reviewContracts();
-    expect(c.status).toBe(status);
+    expect(c.load.status).toBe(status);
     expect(platform.busy.visible).toBe(false);
     expect([review(1).cancel, review(1).remark, review(2).approve]).toEqual([true, 'keep me', true]);
     expect(c.contracts).toHaveLength(3);

@@ -1,9 +1,13 @@
 import * as v from 'valibot';
-import type { InjectionKey, ShallowRef } from 'vue';
+import { markRaw } from 'vue';
 import { encrypt } from '../../common/qelConfiguration';
-import { collapsed, DataScreen, readAnswer, toggleFlag, type MainEndpoint, type PullGesture, type ScreenDeps } from '../../main/screen/DataScreen';
-import { dayNumber, deviceClock, fieldDayNumber, type Clock } from '../../main/screen/dayNumber';
 import { text } from '../../common/text';
+import { deviceClock, endsBeforeStart, fieldDayNumber, isAfterToday, type Clock } from '../../main/screen/dayNumber';
+import { ExpandFlags } from '../../main/screen/ExpandFlags';
+import { Paging } from '../../main/screen/Paging';
+import { ReportHeader } from '../../main/screen/ReportHeader';
+import type { MainEndpoint } from '../../main/endpoints';
+import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen/ScreenLoad';
 
 /** What tells the purchase review from the sales review. */
 export interface ReviewVariant {
@@ -120,15 +124,15 @@ type Flag = '' | 'Y' | 'N' | 'S';
  * A contract review screen: the contracts waiting for the user, page by page, searched, sorted
  * and narrowed by date; marked for approval or cancellation and submitted at once.
  */
-export class ContractReviewController extends DataScreen {
-  readonly screenCode: string;
-  readonly ScreenTitle: string;
+export class ContractReviewController {
+  readonly load: ScreenLoad;
+  readonly header: ReportHeader;
+  readonly expand = new ExpandFlags();
+  /** The list's pages and the server's row counters. */
+  readonly paging = new Paging();
   contracts: ContractRecord[] = [];
   /** The review of each marked or reviewed contract, by its id. */
   reviews = new Map<string, ContractReview>();
-  showItem: boolean[] = [];
-  rownum = 0;
-  fRowNum = 0;
   /** The day numbers of the last applied filter, sent with every later list request. */
   frmDt = '';
   toDt = '';
@@ -145,13 +149,8 @@ export class ContractReviewController extends DataScreen {
   readonly isDemoUser: boolean;
   /** A review request is outstanding: Submit sends no second one until it is answered. */
   reviewing = false;
-  /** Paging stops at a page that adds no contracts, until the next reload, search or filter. */
-  private pagesEnded = false;
-  /** The page requests of the list now shown that are outstanding. */
-  private pageLoading = 0;
-  /** Counts the lists started by a reload, search or filter: a page answer to an earlier list is dropped. */
-  private listNumber = 0;
   private readonly msg: { title: string; checkRemark: string; select: string; error: string; future: string; fromTo: string };
+  private readonly popup: ScreenDeps['popup'];
 
   constructor(
     deps: ScreenDeps,
@@ -159,10 +158,9 @@ export class ContractReviewController extends DataScreen {
     readonly variant: ReviewVariant,
     private readonly clock: Clock = deviceClock,
   ) {
-    super(deps);
-    this.screenCode = params.code;
-    this.ScreenTitle = variant.ownTitle ?? params.title;
-    this.isDemoUser = this.session.isDemoUser === 'Y';
+    this.load = new ScreenLoad(deps);
+    this.header = new ReportHeader(this.load.session, { code: params.code, title: variant.ownTitle ?? params.title });
+    this.isDemoUser = this.load.session.isDemoUser === 'Y';
     const t = (key: string) => deps.lang.t(key);
     // Translated once, when the screen is built.
     this.msg = {
@@ -173,15 +171,17 @@ export class ContractReviewController extends DataScreen {
       future: t('FUTURE_DATE'),
       fromTo: t('FRM_TO_DATE_VALIDATION'),
     };
+    // The page's shared popups: the screen's reactivity must not wrap them.
+    this.popup = markRaw(deps.popup);
   }
 
   /** Entry: ascending order, the panel closed, the counters and dates empty, then the first page. */
   enter(): Promise<void> {
-    this.status = 'loading';
+    this.load.status = 'loading';
     this.changeClass();
     this.search.filter = false;
-    this.rownum = 0;
-    this.fRowNum = 0;
+    this.paging.rownum = 0;
+    this.paging.fRowNum = 0;
     this.frmDt = '';
     this.toDt = '';
     this.noMoreItemsAvailable = false;
@@ -190,10 +190,11 @@ export class ContractReviewController extends DataScreen {
 
   /** Loads one page: "Y" as the refresh flag starts the list again; the filter flag follows the search and sort. */
   async getContracts(refresh: '' | 'Y' = '', filterFlg: Flag = ''): Promise<void> {
-    this.deps.spinner.show();
+    const { paging } = this;
+    this.load.busy();
     this.displayControl = false;
     if (refresh === 'Y') {
-      this.rownum = 0;
+      paging.rownum = 0;
       this.startList();
     }
     const filterText = this.search.filterText ?? '';
@@ -202,77 +203,72 @@ export class ContractReviewController extends DataScreen {
     if (this.search.sortby !== '') flag = 'S';
     else if (filterText !== '') flag = 'Y';
     const data = JSON.stringify({
-      rownum: this.rownum,
+      rownum: paging.rownum,
       filterText,
       filterFlg: flag,
-      fRowNum: this.fRowNum,
+      fRowNum: paging.fRowNum,
       sortby: this.search.sortby,
       order: this.search.asc ? 'A' : 'D',
       frmDt: this.frmDt,
       toDt: this.toDt,
-      screenCode: this.screenCode,
+      screenCode: this.header.screenCode,
     });
-    const asked = this.listNumber;
-    this.pageLoading++;
+    const list = paging.asked();
     try {
-      const parsed = await this.ask({ endpoint: this.variant.endpoint, operation: this.variant.listOperation, body: { data } });
-      if (asked !== this.listNumber) return this.dropPage();
-      if (!parsed) {
-        this.type = 'N';
-        this.scrollTop++;
-        this.search.sortby = '';
-        this.search.filterText = '';
-        this.search.filtered = false;
-        return this.end('error');
-      }
-      if (this.isDenial(parsed)) return this.end('access');
-      const answer = readAnswer(ContractListAnswer, parsed, this.variant.listOperation);
-      this.rownum = answer.rownum;
-      this.fRowNum = answer.fRowNum;
-      if (flag === 'S') this.search.filtered = true;
-      this.showData = 'Y';
-      this.type = 'Y';
-      if (answer.contracts.length === 0) this.pagesEnded = true;
-      this.contracts = [...this.contracts, ...answer.contracts];
-      this.showItem = collapsed(this.contracts);
-      if (this.contracts.length === 0) return this.end(flag === 'Y' || flag === 'S' ? 'no-filter-data' : 'no-data');
-      this.displayControl = true;
-      this.end('success');
-    } catch (fault) {
-      if (asked !== this.listNumber) return this.dropPage();
-      this.fault(fault);
+      await this.load.send(
+        { endpoint: this.variant.endpoint, operation: this.variant.listOperation, body: { data } },
+        ContractListAnswer,
+        (answer) => this.showPage(answer, flag),
+        { current: () => paging.isCurrent(list), dropped: () => this.dropPage(), failed: () => this.pageFailed() },
+      );
     } finally {
-      if (asked === this.listNumber) this.pageLoading--;
+      paging.answered(list);
     }
+  }
+
+  private showPage(answer: v.InferOutput<typeof ContractListAnswer>, flag: Flag): 'success' | 'no-data' | 'no-filter-data' {
+    this.paging.rownum = answer.rownum;
+    this.paging.fRowNum = answer.fRowNum;
+    if (flag === 'S') this.search.filtered = true;
+    this.showData = 'Y';
+    this.type = 'Y';
+    if (answer.contracts.length === 0) this.paging.ended = true;
+    this.contracts = [...this.contracts, ...answer.contracts];
+    this.expand.reset(this.contracts);
+    if (this.contracts.length === 0) return flag === 'Y' || flag === 'S' ? 'no-filter-data' : 'no-data';
+    this.displayControl = true;
+    return 'success';
+  }
+
+  /** No page came: the list scrolls back to its top, and the search and sort are dropped. */
+  private pageFailed(): void {
+    this.type = 'N';
+    this.scrollTop++;
+    this.search.sortby = '';
+    this.search.filterText = '';
+    this.search.filtered = false;
   }
 
   /** A new list: empty, without marks, paging open; the answers still due to the list before are dropped. */
   private startList(): void {
-    this.listNumber++;
-    this.pageLoading = 0;
+    this.paging.restart();
     this.contracts = [];
     this.reviews.clear();
-    this.pagesEnded = false;
   }
 
   /** The answer to a page of a list since replaced changes nothing; the spinner goes once nothing else is under way. */
   private dropPage(): void {
-    if (this.pageLoading === 0 && !this.reviewing) this.deps.spinner.hide();
+    if (!this.paging.busy && !this.reviewing) this.load.end('keep');
   }
 
   /** Whether the list may grow by further pages (the end of the list asks for them). */
   get pagingOpen(): boolean {
-    return !this.noMoreItemsAvailable && !this.pagesEnded && this.status === 'success';
-  }
-
-  /** A further page of the list is loading. */
-  get pageBusy(): boolean {
-    return this.pageLoading > 0;
+    return !this.noMoreItemsAvailable && !this.paging.ended && this.load.status === 'success';
   }
 
   /** Whether reaching the end of the list loads a further page now: none is outstanding. */
   get canLoadMore(): boolean {
-    return this.pagingOpen && this.pageLoading === 0;
+    return this.pagingOpen && !this.paging.busy;
   }
 
   /** The end of the list was reached: the next page, when one may be loaded. */
@@ -284,7 +280,7 @@ export class ContractReviewController extends DataScreen {
   reload(gesture?: PullGesture): Promise<void> {
     this.search.filterText = '';
     const loading = !this.search.filter && !this.search.filtered ? this.getContracts('Y') : Promise.resolve();
-    this.endPull(gesture);
+    this.load.endPull(gesture);
     return loading;
   }
 
@@ -296,16 +292,32 @@ export class ContractReviewController extends DataScreen {
   /** The search box's search key, or the box cleared. */
   searchContract(): Promise<void> {
     if (this.search.type === 'F') return Promise.resolve();
-    this.fRowNum = 0;
+    this.paging.fRowNum = 0;
     this.startList();
     this.search.filter = false;
     if ((this.search.filterText ?? '') === '') return this.getContracts('Y', 'N');
     return this.getContracts('', 'Y');
   }
 
+  /** The search box typed into; a cleared box shows the plain list again. */
+  typeSearch(value: string): Promise<void> {
+    this.search.filterText = value;
+    return value === '' ? this.searchContract() : Promise.resolve();
+  }
+
+  /** The filter panel's search field typed into. */
+  typePanelSearch(value: string): void {
+    this.search.filterText1 = value;
+  }
+
+  /** The filter panel's sort field chosen. */
+  sortBy(code: string): void {
+    this.search.sortby = code;
+  }
+
   /** The filter icon: the panel opens or closes; nothing is sent. */
   showFilter(): void {
-    this.status = 'success';
+    this.load.status = 'success';
     this.search.filtered = false;
     this.search.filterText = this.search.filterText1;
     this.search.filter = !this.search.filter;
@@ -330,7 +342,7 @@ export class ContractReviewController extends DataScreen {
     this.search.filtered = false;
     this.search.filter = true;
     this.type = 'X';
-    this.status = 'success';
+    this.load.status = 'success';
     this.showData = 'N';
   }
 
@@ -342,11 +354,17 @@ export class ContractReviewController extends DataScreen {
     this.search.dsc = !ascending;
   }
 
+  /** A date picked in the panel: kept in its field, then checked. */
+  pickDate(date: string, field: 'F' | 'T'): void {
+    if (field === 'F') this.search.frmDate = date;
+    else this.search.toDate = date;
+    this.checkForFuturedate(date, field);
+  }
+
   /** A date after today in the from ("F") or to ("T") field is refused and the field emptied. */
   checkForFuturedate(date: string | null | undefined, field: 'F' | 'T'): void {
-    const picked = fieldDayNumber(date);
-    if (picked === '' || picked <= dayNumber(this.clock())) return;
-    void this.deps.popup.showToast({ title: this.msg.error, msg: this.msg.future });
+    if (!isAfterToday(date, this.clock)) return;
+    void this.popup.showToast({ title: this.msg.error, msg: this.msg.future });
     if (field === 'F') this.search.frmDate = '';
     else this.search.toDate = '';
   }
@@ -354,22 +372,22 @@ export class ContractReviewController extends DataScreen {
   /** The panel's Filter button: the sorted and dated list; a from date after the to date is refused. */
   getFilterContracts(): Promise<void> {
     this.search.filterText = this.search.filterText1;
-    this.fRowNum = 0;
+    this.paging.fRowNum = 0;
     this.startList();
     this.search.filter = false;
     this.search.filtered = false;
     this.frmDt = fieldDayNumber(this.search.frmDate);
     this.toDt = fieldDayNumber(this.search.toDate);
-    if (this.toDt !== '' && this.frmDt > this.toDt) {
+    if (endsBeforeStart(this.search.frmDate, this.search.toDate)) {
       this.search.filter = true;
-      void this.deps.popup.showToast({ title: this.msg.error, msg: this.msg.fromTo });
+      void this.popup.showToast({ title: this.msg.error, msg: this.msg.fromTo });
       return Promise.resolve();
     }
     return this.getContracts('', 'S');
   }
 
   toggleItemDisplay(index: number): void {
-    toggleFlag(this.showItem, index);
+    this.expand.toggle(index);
   }
 
   // ---- The review ----
@@ -421,48 +439,58 @@ export class ContractReviewController extends DataScreen {
    */
   async reviewContracts(): Promise<void> {
     if (this.isDemoUser || this.reviewing) return;
-    const operation = 'reviewContract';
     try {
-      this.deps.spinner.show();
-      const { idField } = this.variant;
-      let missingRemarks = 0;
-      const list: Record<string, unknown>[] = [];
-      const listed = new Set<string>();
-      for (const contract of this.contracts) {
-        const id = this.idOf(contract);
-        const review = this.reviews.get(id);
-        // A contract shown twice is sent once.
-        if (!review || (!review.approve && !review.cancel) || listed.has(id)) continue;
-        listed.add(id);
-        if (review.cancel && isBlank(review.remark)) missingRemarks++;
-        review.status = review.cancel ? 'cancelled' : 'approved';
-        const element: Record<string, unknown> = { [idField]: contract[idField], status: review.cancel ? 'X' : 'A' };
-        if (review.remark !== undefined) element.remark = review.remark;
-        list.push(element);
-      }
-      if (missingRemarks > 0) {
-        void this.deps.popup.showToast({ title: this.msg.title, msg: this.msg.checkRemark });
+      this.load.busy();
+      const list = this.marked();
+      if (list === 'remark missing') {
+        void this.popup.showToast({ title: this.msg.title, msg: this.msg.checkRemark });
         return;
       }
       if (list.length === 0) {
-        void this.deps.popup.showToast({ title: this.msg.title, msg: this.msg.select });
+        void this.popup.showToast({ title: this.msg.title, msg: this.msg.select });
         return;
       }
-      const data = encrypt(this.session.secret, JSON.stringify(list));
+      const data = encrypt(this.load.session.secret, JSON.stringify(list));
       this.reviewing = true;
-      const parsed = await this.ask({ endpoint: this.variant.endpoint, operation, body: { data, screenCode: this.screenCode } });
-      if (!parsed) {
-        this.deps.spinner.hide();
-        return;
-      }
-      if (this.isDenial(parsed)) return this.end('access');
-      this.merge(readAnswer(ReviewAnswer, parsed, operation).reviewstatus);
-      this.deps.spinner.hide();
+      const request = { endpoint: this.variant.endpoint, operation: 'reviewContract', body: { data, screenCode: this.header.screenCode } };
+      await this.load.send(
+        request,
+        ReviewAnswer,
+        (answer) => {
+          this.merge(answer.reviewstatus);
+          return 'keep';
+        },
+        { failure: 'keep' },
+      );
     } catch (fault) {
-      this.fault(fault);
+      this.load.fault(fault);
     } finally {
       this.reviewing = false;
     }
+  }
+
+  /**
+   * The review list of the marked contracts, approved ("A") or cancelled ("X"), each marked with
+   * the outcome it asks for; "remark missing" when a cancellation has no remark.
+   */
+  private marked(): Record<string, unknown>[] | 'remark missing' {
+    const { idField } = this.variant;
+    let missingRemarks = 0;
+    const list: Record<string, unknown>[] = [];
+    const listed = new Set<string>();
+    for (const contract of this.contracts) {
+      const id = this.idOf(contract);
+      const review = this.reviews.get(id);
+      // A contract shown twice is sent once.
+      if (!review || (!review.approve && !review.cancel) || listed.has(id)) continue;
+      listed.add(id);
+      if (review.cancel && isBlank(review.remark)) missingRemarks++;
+      review.status = review.cancel ? 'cancelled' : 'approved';
+      const element: Record<string, unknown> = { [idField]: contract[idField], status: review.cancel ? 'X' : 'A' };
+      if (review.remark !== undefined) element.remark = review.remark;
+      list.push(element);
+    }
+    return missingRemarks > 0 ? 'remark missing' : list;
   }
 
   /** Each contract the answer names: its outcome, its new number when it differs, and expanded. */
@@ -476,7 +504,7 @@ export class ContractReviewController extends DataScreen {
         review.status = outcome.status === 'A' ? 'approved' : outcome.status === 'R' ? 'R' : 'cancelled';
         const number = outcome[newNumberField];
         if (number !== undefined && number !== null && text(number) !== text(contract[numberField])) review[newNumberField] = text(number);
-        this.showItem[index] = true;
+        this.expand.showItem[index] = true;
       });
     }
   }
@@ -504,16 +532,4 @@ export class ContractReviewController extends DataScreen {
   get panelVisible(): boolean {
     return this.search.filter;
   }
-
-
-  get decQty(): string {
-    return this.session.decQty;
-  }
-
-  get decPrice(): string {
-    return this.session.decPrice;
-  }
 }
-
-/** How a review page gives its controller to the review screen's layout. */
-export const REVIEW_SCREEN: InjectionKey<ShallowRef<ContractReviewController>> = Symbol('review screen');

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { deferred } from '../../../../common/platform/fakes';
 import { loadedMainPage, serve, SERVICE_URL } from '../../../../testing/fakePages';
-import { describeLoadStates } from '../../../../main/screen/loadStateTable';
+import { describeLoadStates } from '../../../../testing/loadStateTable';
 import { CurrentStockController, STOCK_TYPES, whType, type StockTypeRow } from './CurrentStockController';
 
 const statement = (groups: number, ason = '01-Jan-26') => ({
@@ -59,20 +59,20 @@ describe('whType', () => {
 describe('CurrentStockController', () => {
   it('at entry shows the spinner, sends every stock type and shows the statement collapsed', async () => {
     const { c, platform, sent } = await stockScreen();
-    expect(c.status).toBe('loading');
+    expect(c.load.status).toBe('loading');
     const entering = c.enter();
     expect(platform.busy.visible).toBe(true);
-    expect(c.status).toBe('loading');
+    expect(c.load.status).toBe('loading');
     await entering;
 
     expect(platform.http.calls[0].url).toBe(SERVICE_URL + 'QM_15520002.svc/getCurrentStock');
     expect(platform.http.calls[0].method).toBe('POST');
     expect(sent()).toEqual([{ token: 'tok-1', whType: '', screenCode: '15540112', decPoint: '2' }]);
-    expect(c.status).toBe('success');
+    expect(c.load.status).toBe('success');
     expect(c.statement.groups.map((g) => g.group)).toEqual(['Group 0', 'Group 1']);
-    expect(c.showItem).toEqual([false, false]);
+    expect(c.expand.showItem).toEqual([false, false]);
     expect(c.showAsOn).toBe(true);
-    expect(c.ScreenTitle).toBe('CURRENT_STOCK');
+    expect(c.header.ScreenTitle).toBe('CURRENT_STOCK');
     expect(platform.busy.visible).toBe(false);
   });
 
@@ -80,18 +80,18 @@ describe('CurrentStockController', () => {
     const { c, sent } = await stockScreen({ code: '', title: '' }, { decQty: '0' });
     await c.enter();
     expect(sent()[0]).toMatchObject({ screenCode: '15540112', decPoint: '0' });
-    expect(c.decimalPoint).toBe('0');
-    expect(c.ScreenTitle).toBe('');
+    expect(c.header.decimalPoint).toBe('0');
+    expect(c.header.ScreenTitle).toBe('');
   });
 
   it('sends the checked stock types with Proceed, closing the filter panel before the answer', async () => {
     const { c, sent } = await stockScreen();
     await c.enter();
     c.showFilter();
-    expect(c.type).toBe('F');
+    expect(c.panel.type).toBe('F');
     c.stockTypes.forEach((row) => (row.checked = true));
     const proceeding = c.getCurrentStock();
-    expect(c.type).toBe('Y');
+    expect(c.panel.type).toBe('Y');
     await proceeding;
     expect(sent()[1]).toMatchObject({ whType: 'WH,WIP,IT,PIL,B,' });
   });
@@ -105,12 +105,14 @@ describe('CurrentStockController', () => {
     ['access', 'Y', false, { filterIconVisible: false, filterPanelVisible: false, asOnVisible: false, statementVisible: true }],
   ] as const)('in state %s with type %s (As On set: %s) shows %j', async (status, type, showAsOn, shown) => {
     const { c } = await stockScreen();
-    Object.assign(c, { status, type, showAsOn });
+    Object.assign(c, { showAsOn });
+    c.load.status = status;
+    c.panel.type = type;
     expect({
-      filterIconVisible: c.filterIconVisible,
-      filterPanelVisible: c.filterPanelVisible,
+      filterIconVisible: c.load.filterIconVisible,
+      filterPanelVisible: c.panel.visible,
       asOnVisible: c.asOnVisible,
-      statementVisible: c.statementVisible,
+      statementVisible: c.panel.closed,
     }).toEqual(shown);
   });
 
@@ -120,7 +122,7 @@ describe('CurrentStockController', () => {
     c.stockTypes[4].checked = true;
     c.showFilter();
     c.showFilter();
-    expect(c.type).toBe('Y');
+    expect(c.panel.type).toBe('Y');
     expect(c.stockTypes[4].checked).toBe(true);
     expect(sent()).toHaveLength(1);
   });
@@ -129,12 +131,12 @@ describe('CurrentStockController', () => {
     const { c } = await stockScreen();
     await c.enter();
     c.toggleItemDisplay(1);
-    expect(c.showItem).toEqual([false, true]);
+    expect(c.expand.showItem).toEqual([false, true]);
     c.toggleItemDisplay(1);
     c.toggleItemDisplay(0);
-    expect(c.showItem).toEqual([true, false]);
+    expect(c.expand.showItem).toEqual([true, false]);
     await c.getCurrentStock();
-    expect(c.showItem).toEqual([false, false]);
+    expect(c.expand.showItem).toEqual([false, false]);
   });
 
   it.each([
@@ -143,14 +145,14 @@ describe('CurrentStockController', () => {
     ['', 'item'],
   ])('with item display "%s" names items by %s', async (itemDetls, field) => {
     const { c } = await stockScreen(undefined, { itemDetls });
-    expect(c.itemField).toBe(field);
+    expect(c.header.itemField).toBe(field);
   });
 
   it('shows an empty statement with its date and total', async () => {
     const { c, answers } = await stockScreen();
     answers.push({ ason: '02-Jan-26', groups: [], groupTotal: 0 });
     await c.enter();
-    expect(c.status).toBe('success');
+    expect(c.load.status).toBe('success');
     expect(c.showAsOn).toBe(true);
     expect(c.statement).toMatchObject({ ason: '02-Jan-26', groups: [], groupTotal: 0 });
   });
@@ -171,14 +173,14 @@ describe('CurrentStockController', () => {
     await c.enter();
     answers.push(reply);
     await c.getCurrentStock();
-    expect(c.status).toBe('error');
+    expect(c.load.status).toBe('error');
     expect(c.statement.groups).toHaveLength(2);
     expect(platform.toast.shown.map((t) => t.text)).toEqual([message]);
     expect(platform.busy.visible).toBe(false);
 
     answers.push(statement(3));
     await c.getCurrentStock();
-    expect(c.status).toBe('success');
+    expect(c.load.status).toBe('success');
     expect(c.statement.groups).toHaveLength(3);
     // Only the load at entry shows the spinner.
     expect(platform.busy.shows).toBe(1);
@@ -189,7 +191,7 @@ describe('CurrentStockController', () => {
     await c.enter();
     answers.push({ ason: 'x', groupTotal: 1 });
     await c.getCurrentStock();
-    expect(c.status).toBe('error');
+    expect(c.load.status).toBe('error');
     expect(c.statement.groups).toHaveLength(2);
     expect(platform.alert.shown[0]).toMatchObject({ title: 'Error Occured', subTitle: 'report to administrator' });
     await vi.waitFor(() => expect(reports).toHaveLength(1));
@@ -207,7 +209,7 @@ describe('CurrentStockController', () => {
     const { c, answers } = await stockScreen();
     answers.push(withItem(item));
     await c.enter();
-    expect(c.status).toBe('success');
+    expect(c.load.status).toBe('success');
     expect(c.statement.groups[0].data).toEqual([item]);
   });
 
@@ -221,7 +223,7 @@ describe('CurrentStockController', () => {
     const { c, answers, reports } = await stockScreen();
     answers.push(withItem(item));
     await c.enter();
-    expect(c.status).toBe('error');
+    expect(c.load.status).toBe('error');
     await vi.waitFor(() => expect(reports).toHaveLength(1));
     expect(reports[0]).toMatchObject({ exception: expect.stringContaining('groups.0.data.0') });
   });
@@ -236,10 +238,10 @@ describe('CurrentStockController', () => {
     expect(c.statement.groups).toEqual([]);
     expect(c.statement.ason).toBe('');
     expect(c.showAsOn).toBe(true);
-    expect(c.status).toBe('success');
+    expect(c.load.status).toBe('success');
     await reloading;
     expect(c.statement.groups).toHaveLength(2);
-    expect(c.showItem).toEqual([false, false]);
+    expect(c.expand.showItem).toEqual([false, false]);
     expect(platform.busy.shows).toBe(1);
   });
 
@@ -260,7 +262,7 @@ describe('CurrentStockController', () => {
     first.resolve(statement(3, 'first'));
     await entering;
     expect(c.statement.ason).toBe('first');
-    expect(c.showItem).toHaveLength(3);
-    expect(c.status).toBe('success');
+    expect(c.expand.showItem).toHaveLength(3);
+    expect(c.load.status).toBe('success');
   });
 });

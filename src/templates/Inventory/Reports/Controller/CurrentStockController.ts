@@ -1,17 +1,10 @@
 import * as v from 'valibot';
 import { markRaw } from 'vue';
-import {
-  checkedCodes,
-  collapsed,
-  Figure,
-  isFigure,
-  isShownText,
-  ShownText,
-  toggleFlag,
-  type PullGesture,
-  type ScreenDeps,
-} from '../../../../main/screen/DataScreen';
-import { ReportScreen } from '../../../../main/screen/ReportScreen';
+import { checkedCodes, Figure, isFigure, isShownText, ShownText } from '../../../../main/screen/answer';
+import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
+import { FilterPanel } from '../../../../main/screen/FilterPanel';
+import { ReportHeader } from '../../../../main/screen/ReportHeader';
+import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
 
 /** The screen code when the route brings none. */
 export const DEFAULT_SCREEN_CODE = '15540112';
@@ -67,33 +60,37 @@ export interface CurrentStockParams {
 }
 
 /** The stock statement: stock by item group, narrowed to some stock types. */
-export class CurrentStockController extends ReportScreen {
-  /** "Y" while the statement shows, "F" while the filter panel shows. */
-  type: 'Y' | 'F' = 'Y';
-  showAsOn = false;
+export class CurrentStockController {
+  readonly load: ScreenLoad;
+  readonly header: ReportHeader;
+  /** The stock-type panel ("F") in place of the statement ("Y"). */
+  readonly panel: FilterPanel;
   /** One expanded flag per group of the statement. */
-  showItem: boolean[] = [];
+  readonly expand = new ExpandFlags();
+  showAsOn = false;
   stockTypes: StockTypeRow[] = STOCK_TYPES.map((row) => ({ ...row, checked: false }));
   statement: CurrentStockStatement = EMPTY_STATEMENT;
 
   constructor(deps: ScreenDeps, params: CurrentStockParams) {
-    super(deps, { code: params.code || DEFAULT_SCREEN_CODE, title: params.title });
+    this.load = new ScreenLoad(deps);
+    this.header = new ReportHeader(this.load.session, { code: params.code || DEFAULT_SCREEN_CODE, title: params.title });
+    this.panel = new FilterPanel(this.load);
   }
 
   /** Entry: the spinner, "loading", and the statement of every stock type. */
   enter(): Promise<void> {
-    this.beginLoading();
+    this.load.begin();
     return this.getCurrentStock();
   }
 
   /** Sends the request with the checked stock types; the filter panel closes before any answer. */
   getCurrentStock(): Promise<void> {
-    const body = { whType: whType(this.stockTypes), screenCode: this.screenCode, decPoint: this.decimalPoint };
-    this.type = 'Y';
-    return this.load({ endpoint: 'inventory', operation: 'getCurrentStock', body }, CurrentStockAnswer, (statement) => {
+    const body = { whType: whType(this.stockTypes), screenCode: this.header.screenCode, decPoint: this.header.decimalPoint };
+    this.panel.close();
+    return this.load.send({ endpoint: 'inventory', operation: 'getCurrentStock', body }, CurrentStockAnswer, (statement) => {
       // Read as it came: a large statement is not made reactive row by row.
       this.statement = markRaw(statement);
-      this.showItem = collapsed(statement.groups);
+      this.expand.reset(statement.groups);
       this.showAsOn = true;
     });
   }
@@ -101,32 +98,23 @@ export class CurrentStockController extends ReportScreen {
   /** Pull-to-refresh: empties the statement and loads it again. */
   reload(gesture?: PullGesture): Promise<void> {
     this.statement = EMPTY_STATEMENT;
-    this.showItem = [];
+    this.expand.clear();
     const loading = this.getCurrentStock();
-    this.endPull(gesture);
+    this.load.endPull(gesture);
     return loading;
   }
 
   toggleItemDisplay(index: number): void {
-    toggleFlag(this.showItem, index);
+    this.expand.toggle(index);
   }
 
   /** Switches between the statement and the filter panel; sends nothing. */
   showFilter(): void {
-    this.type = this.type === 'F' ? 'Y' : 'F';
-  }
-
-  get filterPanelVisible(): boolean {
-    return this.panelShows(this.type);
+    this.panel.toggle();
   }
 
   /** The "As On" line, once a statement has come. */
   get asOnVisible(): boolean {
-    return this.showAsOn && this.type !== 'F';
+    return this.showAsOn && this.panel.closed;
   }
-
-  get statementVisible(): boolean {
-    return this.type !== 'F';
-  }
-
 }

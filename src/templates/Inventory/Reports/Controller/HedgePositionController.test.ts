@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { loadedMainPage, serve, SERVICE_URL } from '../../../../testing/fakePages';
-import { describeLoadStates } from '../../../../main/screen/loadStateTable';
+import { describeLoadStates } from '../../../../testing/loadStateTable';
 import { HEDGE_TAB, HedgePositionController, splitExchid } from './HedgePositionController';
 
 const products = (n: number) => ({
@@ -58,10 +58,10 @@ describe('HedgePositionController', () => {
     ]);
     expect(platform.http.bodiesOf('getExchangeProduct')).toEqual([{ token: 'tok-1', screenCode: '20540283' }]);
     expect(positionsSent()).toEqual([{ token: 'tok-1', data: '{"exchid":"4","exchprodid":"17"}' }]);
-    expect(c.status).toBe('success');
+    expect(c.load.status).toBe('success');
     expect(c.chosen).toBe('4#$#17');
     expect(c.displayControl).toBe(true);
-    expect(c.showItem).toEqual([false]);
+    expect(c.expand.showItem).toEqual([false]);
     expect(c.first(c.netFuture)).toEqual({ position1: -5, position2: -4, position3: -3 });
     expect(platform.busy.visible).toBe(false);
   });
@@ -69,7 +69,7 @@ describe('HedgePositionController', () => {
   it('with none shows "No Data Exists" and asks for no position', async () => {
     const { c, positionsSent, platform } = await hedgeTab(products(0));
     await c.enter();
-    expect(c.status).toBe('no-data');
+    expect(c.load.status).toBe('no-data');
     expect(c.pickerVisible).toBe(false);
     expect(positionsSent()).toEqual([]);
     expect(platform.busy.visible).toBe(false);
@@ -78,7 +78,7 @@ describe('HedgePositionController', () => {
   it('with two shows the picker and loads nothing until one is chosen', async () => {
     const { c, positionsSent, platform } = await hedgeTab(products(2));
     await c.enter();
-    expect(c.status).toBe('success');
+    expect(c.load.status).toBe('success');
     expect(c.pickerVisible).toBe(true);
     expect(positionsSent()).toEqual([]);
     expect(platform.busy.visible).toBe(false);
@@ -92,7 +92,7 @@ describe('HedgePositionController', () => {
     await c.enter();
     await c.choose('4#$#17');
     expect(c.displayControl).toBe(false);
-    expect(c.status).toBe('success');
+    expect(c.load.status).toBe('success');
   });
 
   it('a failed position request hides the block and leaves the picker and the load state', async () => {
@@ -103,7 +103,7 @@ describe('HedgePositionController', () => {
     fail = true;
     await c.choose('4#$#18');
     expect(c.displayControl).toBe(false);
-    expect(c.status).toBe('success');
+    expect(c.load.status).toBe('success');
     expect(c.pickerVisible).toBe(true);
     expect(platform.busy.visible).toBe(false);
   });
@@ -124,15 +124,15 @@ describe('HedgePositionController', () => {
     const { c } = await hedgeTab(products(1));
     await c.enter();
     c.toggleItemDisplay(0);
-    expect(c.showItem).toEqual([true]);
+    expect(c.expand.showItem).toEqual([true]);
     await c.reload();
-    expect(c.showItem).toEqual([false]);
+    expect(c.expand.showItem).toEqual([false]);
   });
 
   it('a position answer it cannot read shows the error block and offers a report', async () => {
     const { c, platform } = await hedgeTab(products(1), () => ({ netposition: 'x' }));
     await c.enter();
-    expect(c.status).toBe('error');
+    expect(c.load.status).toBe('error');
     expect(platform.alert.shown).toHaveLength(1);
   });
 });

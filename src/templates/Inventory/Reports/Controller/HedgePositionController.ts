@@ -1,8 +1,10 @@
 import * as v from 'valibot';
 import { markRaw } from 'vue';
 import { encrypt } from '../../../../common/qelConfiguration';
-import { collapsed, Figure, readAnswer, ShownText, toggleFlag, type PullGesture, type ScreenDeps } from '../../../../main/screen/DataScreen';
-import { ReportScreen } from '../../../../main/screen/ReportScreen';
+import { Figure, ShownText } from '../../../../main/screen/answer';
+import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
+import { ReportHeader } from '../../../../main/screen/ReportHeader';
+import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
 import type { PositionTabParams } from './PhyPositionController';
 
 /** The tab's fixed screen code and title key (the tab link of the positions page). */
@@ -44,14 +46,16 @@ export type HedgeItem = v.InferOutput<typeof ItemTriple>;
 const NO_VALUES: HedgeTriple = Object.freeze({ position1: null, position2: null, position3: null });
 
 /** The hedge tab of the positions page: one exchange product's position in lots. */
-export class HedgePositionController extends ReportScreen {
+export class HedgePositionController {
+  readonly load: ScreenLoad;
+  readonly header: ReportHeader;
+  /** The first flag expands the physical position's item rows. */
+  readonly expand = new ExpandFlags();
   exchanges: readonly ExchangeProduct[] = [];
   /** The `exchid` of the exchange product chosen; '' until one is. */
   chosen = '';
   /** The position block shows. */
   displayControl = false;
-  /** The first flag expands the physical position's item rows. */
-  showItem: boolean[] = [];
   netposition: readonly HedgeTriple[] = [];
   netFuture: readonly HedgeTriple[] = [];
   netPhysical: readonly HedgeTriple[] = [];
@@ -60,12 +64,13 @@ export class HedgePositionController extends ReportScreen {
   exchName = '';
 
   constructor(deps: ScreenDeps, params: PositionTabParams) {
-    super(deps, params);
+    this.load = new ScreenLoad(deps);
+    this.header = new ReportHeader(this.load.session, params);
   }
 
   /** Entry: the spinner and the exchange products. */
   enter(): Promise<void> {
-    this.beginLoading();
+    this.load.begin();
     return this.getExchangeProduct();
   }
 
@@ -75,7 +80,7 @@ export class HedgePositionController extends ReportScreen {
    */
   async getExchangeProduct(): Promise<void> {
     let single = '';
-    await this.load({ endpoint: 'hedge', operation: 'getExchangeProduct', body: { screenCode: this.screenCode } }, ExchangeAnswer, (answer) => {
+    await this.load.send({ endpoint: 'hedge', operation: 'getExchangeProduct', body: { screenCode: this.header.screenCode } }, ExchangeAnswer, (answer) => {
       this.exchanges = markRaw(answer.futureprod);
       if (answer.futureprod.length === 0) return 'no-data';
       if (answer.futureprod.length === 1) single = answer.futureprod[0].exchid;
@@ -94,32 +99,31 @@ export class HedgePositionController extends ReportScreen {
   }
 
   /** The hedge position of the chosen exchange product; a failed request leaves the load state as it is. */
-  async getPosition(): Promise<void> {
-    const operation = 'getHedgePosition';
+  getPosition(): Promise<void> {
     try {
-      this.deps.spinner.show();
+      this.load.busy();
       this.displayControl = false;
-      const data = encrypt(this.session.secret, JSON.stringify(splitExchid(this.chosen)));
-      const parsed = await this.ask({ endpoint: 'inventory', operation, body: { data } });
-      if (!parsed) {
-        this.deps.spinner.hide();
-        return;
-      }
-      const answer = readAnswer(HedgeAnswer, parsed, operation);
-      if (answer.netposition.length > 0) {
-        this.showItem = collapsed([answer.phyposition]);
-        this.netposition = answer.netposition;
-        this.phyposition = markRaw(answer.phyposition);
-        this.netPhysical = answer.netPhysical;
-        this.netFuture = answer.netFuture;
-        this.months = answer.months;
-        this.exchName = answer.exchName == null ? '' : String(answer.exchName);
-        this.displayControl = true;
-      }
-      this.deps.spinner.hide();
+      const data = encrypt(this.load.session.secret, JSON.stringify(splitExchid(this.chosen)));
+      const request = { endpoint: 'inventory', operation: 'getHedgePosition', body: { data } } as const;
+      return this.load.send(request, HedgeAnswer, (answer) => this.showPosition(answer), { denial: 'read', failure: 'keep' });
     } catch (fault) {
-      this.fault(fault);
+      this.load.fault(fault);
+      return Promise.resolve();
     }
+  }
+
+  private showPosition(answer: v.InferOutput<typeof HedgeAnswer>): 'keep' {
+    if (answer.netposition.length > 0) {
+      this.expand.reset([answer.phyposition]);
+      this.netposition = answer.netposition;
+      this.phyposition = markRaw(answer.phyposition);
+      this.netPhysical = answer.netPhysical;
+      this.netFuture = answer.netFuture;
+      this.months = answer.months;
+      this.exchName = answer.exchName == null ? '' : String(answer.exchName);
+      this.displayControl = true;
+    }
+    return 'keep';
   }
 
   /** The tap on the error block: the exchange products again, without the spinner. */
@@ -132,9 +136,9 @@ export class HedgePositionController extends ReportScreen {
    * none chosen there is nothing to ask: the gesture ends and the spinner goes.
    */
   reload(gesture?: PullGesture): Promise<void> {
-    this.endPull(gesture);
+    this.load.endPull(gesture);
     if (this.chosen === '') {
-      this.deps.spinner.hide();
+      this.load.end('keep');
       return Promise.resolve();
     }
     this.netposition = [];
@@ -142,7 +146,7 @@ export class HedgePositionController extends ReportScreen {
   }
 
   toggleItemDisplay(index: number): void {
-    toggleFlag(this.showItem, index);
+    this.expand.toggle(index);
   }
 
   /** The first element of a list of month values; empty values when the list is. */
@@ -151,7 +155,6 @@ export class HedgePositionController extends ReportScreen {
   }
 
   get pickerVisible(): boolean {
-    return this.status === 'success';
+    return this.load.status === 'success';
   }
-
 }

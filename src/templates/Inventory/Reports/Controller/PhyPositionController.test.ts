@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { deferred } from '../../../../common/platform/fakes';
 import { loadedMainPage, serve, SERVICE_URL } from '../../../../testing/fakePages';
-import { describeLoadStates } from '../../../../main/screen/loadStateTable';
+import { describeLoadStates } from '../../../../testing/loadStateTable';
 import { itemGroupIds, PHYSICAL_TAB, PhyPositionController, type ItemGroupRow } from './PhyPositionController';
 
 const row = (i: number) => ({
@@ -68,10 +68,10 @@ describe('PhyPositionController', () => {
     ]);
     expect(sent()).toEqual([{ token: 'tok-1', screenCode: '15540213', itemGroupIds: '' }]);
     expect(platform.http.bodiesOf('getItemGroups')).toEqual([{ token: 'tok-1', screenCode: '15540213' }]);
-    expect(c.status).toBe('success');
+    expect(c.load.status).toBe('success');
     expect(c.showDetl).toBe(true);
-    expect(c.showItem).toEqual([false, false]);
-    expect(c.itemGroup).toEqual([
+    expect(c.expand.showItem).toEqual([false, false]);
+    expect(c.groups.itemGroup).toEqual([
       { id: 3, name: 'Coffee', selected: false },
       { id: 7, name: 'COCOA', selected: false },
       { id: 12, name: 'Sugar', selected: false },
@@ -86,15 +86,15 @@ describe('PhyPositionController', () => {
     await vi.waitFor(() => expect(platform.http.calls).toHaveLength(2));
     if (order === 'positions first') {
       position.resolve(positions(1));
-      await vi.waitFor(() => expect(c.status).toBe('success'));
+      await vi.waitFor(() => expect(c.load.status).toBe('success'));
       group.resolve(groups);
     } else {
       group.resolve(groups);
-      await vi.waitFor(() => expect(c.itemGroup).toHaveLength(3));
+      await vi.waitFor(() => expect(c.groups.itemGroup).toHaveLength(3));
       position.resolve(positions(1));
     }
     await entering;
-    expect({ status: c.status, showDetl: c.showDetl, rows: c.positions.length, groups: c.itemGroup.length, busy: platform.busy.visible }).toEqual({
+    expect({ status: c.load.status, showDetl: c.showDetl, rows: c.positions.length, groups: c.groups.itemGroup.length, busy: platform.busy.visible }).toEqual({
       status: 'success',
       showDetl: true,
       rows: 1,
@@ -106,8 +106,8 @@ describe('PhyPositionController', () => {
   it('keeps the error block of a failed position request when the item groups come', async () => {
     const { c } = await physicalTab({ positions: () => ({ status: 500, body: 'down' }) });
     await c.enter();
-    expect(c.status).toBe('error');
-    expect(c.itemGroup).toHaveLength(3);
+    expect(c.load.status).toBe('error');
+    expect(c.groups.itemGroup).toHaveLength(3);
   });
 
   it('sends the checked groups with Proceed; the panel stays open until the answer; the retry asks for all groups', async () => {
@@ -116,38 +116,38 @@ describe('PhyPositionController', () => {
     const { c, sent } = await physicalTab({ positions: () => (held ? gate.promise : positions(2)) });
     await c.enter();
     c.showFilter();
-    expect(c.type).toBe('F');
-    expect(c.filterPanelVisible).toBe(true);
-    c.itemGroup[0].selected = true;
-    c.itemGroup[1].selected = true;
+    expect(c.panel.type).toBe('F');
+    expect(c.panel.visible).toBe(true);
+    c.groups.itemGroup[0].selected = true;
+    c.groups.itemGroup[1].selected = true;
     held = true;
     const proceeding = c.getDta();
     await vi.waitFor(() => expect(sent()).toHaveLength(2));
     expect(sent()[1]).toMatchObject({ itemGroupIds: '3,7,' });
-    expect(c.type).toBe('F');
+    expect(c.panel.type).toBe('F');
     gate.resolve(positions(1));
     await proceeding;
-    expect(c.type).toBe('Y');
+    expect(c.panel.type).toBe('Y');
     held = false;
 
     await c.retry();
     expect(sent()[2]).toMatchObject({ itemGroupIds: '' });
-    expect(c.itemGroup[0].selected).toBe(true);
+    expect(c.groups.itemGroup[0].selected).toBe(true);
   });
 
   it('an answer without rows shows the head row only: no "In Metric Ton"', async () => {
     const { c } = await physicalTab({ positions: () => positions(0) });
     await c.enter();
-    expect(c.status).toBe('success');
+    expect(c.load.status).toBe('success');
     expect(c.showDetl).toBe(false);
     expect(c.months).toHaveLength(3);
-    expect(c.reportVisible).toBe(true);
+    expect(c.panel.closed).toBe(true);
   });
 
   it('pull-to-refresh empties the rows and asks for the checked groups', async () => {
     const { c, sent } = await physicalTab();
     await c.enter();
-    c.itemGroup[2].selected = true;
+    c.groups.itemGroup[2].selected = true;
     const reloading = c.reload({ complete: () => undefined });
     expect(c.positions).toEqual([]);
     await reloading;
@@ -158,15 +158,15 @@ describe('PhyPositionController', () => {
     const { c } = await physicalTab();
     await c.enter();
     c.toggleItemDisplay(1);
-    expect(c.showItem).toEqual([false, true]);
+    expect(c.expand.showItem).toEqual([false, true]);
     await c.getDta();
-    expect(c.showItem).toEqual([false, false]);
+    expect(c.expand.showItem).toEqual([false, false]);
   });
 
   it('an item-group answer it cannot read sets the error block and offers a report', async () => {
     const { c, platform } = await physicalTab({ groups: () => ({ itemGroup: 'none' }) });
     await c.enter();
-    expect(c.status).toBe('error');
+    expect(c.load.status).toBe('error');
     expect(platform.alert.shown).toHaveLength(1);
   });
 });

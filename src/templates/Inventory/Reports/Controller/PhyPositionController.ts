@@ -1,16 +1,10 @@
 import * as v from 'valibot';
 import { markRaw } from 'vue';
-import {
-  checkedCodes,
-  collapsed,
-  Figure,
-  readAnswer,
-  ShownText,
-  toggleFlag,
-  type PullGesture,
-  type ScreenDeps,
-} from '../../../../main/screen/DataScreen';
-import { ReportScreen } from '../../../../main/screen/ReportScreen';
+import { checkedCodes, Figure, ShownText } from '../../../../main/screen/answer';
+import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
+import { FilterPanel } from '../../../../main/screen/FilterPanel';
+import { ReportHeader } from '../../../../main/screen/ReportHeader';
+import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
 
 /** The tab's fixed screen code and title key (the tab link of the positions page). */
 export const PHYSICAL_TAB = { code: '15540213', title: 'PHYSICAL_POSITION' } as const;
@@ -49,6 +43,21 @@ export interface ItemGroupRow {
   selected: boolean;
 }
 
+/** The item-group filter of the positions: the groups the server offers, each ticked or not. */
+export class ItemGroupFilter {
+  itemGroup: ItemGroupRow[] = [];
+
+  /** The groups of an answer, none ticked. */
+  offer(groups: v.InferOutput<typeof ItemGroupAnswer>['itemGroup']): void {
+    this.itemGroup = groups.map((group) => ({ id: group.id, name: group.name == null ? '' : String(group.name), selected: false }));
+  }
+
+  /** The ids of the ticked groups, each followed by a comma ("12,15,"); '' for all groups. */
+  get ids(): string {
+    return itemGroupIds(this.itemGroup);
+  }
+}
+
 /** The ids of the selected item groups, each followed by a comma ("12,15,"); '' for all groups. */
 export function itemGroupIds(groups: readonly ItemGroupRow[]): string {
   return checkedCodes(groups, (group) => group.selected, (group) => group.id);
@@ -60,67 +69,64 @@ export interface PositionTabParams {
 }
 
 /** The physical tab of the positions page: the position per item over three months. */
-export class PhyPositionController extends ReportScreen {
-  /** "Y" shows the report, "F" the filter panel. */
-  type: 'Y' | 'F' = 'Y';
-  itemGroup: ItemGroupRow[] = [];
+export class PhyPositionController {
+  readonly load: ScreenLoad;
+  readonly header: ReportHeader;
+  /** The item-group panel ("F") in place of the report ("Y"). */
+  readonly panel: FilterPanel;
+  readonly groups = new ItemGroupFilter();
+  readonly expand = new ExpandFlags();
   positions: readonly PositionRow[] = [];
   months: readonly MonthHead[] = [];
-  showItem: boolean[] = [];
   /** The "In Metric Ton" label: set when the last answer had rows. */
   showDetl = false;
 
   constructor(deps: ScreenDeps, params: PositionTabParams) {
-    super(deps, params);
+    this.load = new ScreenLoad(deps);
+    this.header = new ReportHeader(this.load.session, params);
+    this.panel = new FilterPanel(this.load);
   }
 
   /** Entry: the spinner; the positions of every group and the item groups, side by side. */
   async enter(): Promise<void> {
-    this.beginLoading();
+    this.load.begin();
     await Promise.all([this.getPhysicalPosition(''), this.getItemGroups()]);
   }
 
   /** Sends the position request for the given group ids ('' for all groups). */
-  async getPhysicalPosition(ids: string): Promise<void> {
-    const request = { endpoint: 'inventory', operation: 'getPhysicalPosition', body: { screenCode: this.screenCode, itemGroupIds: ids } } as const;
-    try {
-      const parsed = await this.ask(request);
-      this.showDetl = false;
-      if (!parsed) return this.end('error');
-      if (this.isDenial(parsed)) return this.end('access');
-      const answer = readAnswer(PhysicalPositionAnswer, parsed, request.operation);
-      // An open filter panel closes with the answer.
-      this.type = 'Y';
-      this.positions = markRaw(answer.position);
-      this.months = answer.months;
-      if (answer.position.length > 0) {
-        this.showItem = collapsed(answer.position);
-        this.showDetl = true;
-      }
-      this.end('success');
-    } catch (fault) {
-      this.showDetl = false;
-      this.fault(fault);
+  getPhysicalPosition(ids: string): Promise<void> {
+    const request = { endpoint: 'inventory', operation: 'getPhysicalPosition', body: { screenCode: this.header.screenCode, itemGroupIds: ids } } as const;
+    return this.load.send(request, PhysicalPositionAnswer, (answer) => this.showPositions(answer), { arrived: () => (this.showDetl = false) });
+  }
+
+  private showPositions(answer: v.InferOutput<typeof PhysicalPositionAnswer>): void {
+    // An open filter panel closes with the answer.
+    this.panel.close();
+    this.positions = markRaw(answer.position);
+    this.months = answer.months;
+    if (answer.position.length > 0) {
+      this.expand.reset(answer.position);
+      this.showDetl = true;
     }
   }
 
   /** The item groups of the filter; the answer leaves the load state and the report alone. */
-  async getItemGroups(): Promise<void> {
-    const request = { endpoint: 'inventory', operation: 'getItemGroups', body: { screenCode: this.screenCode } } as const;
-    try {
-      const parsed = await this.ask(request);
-      if (!parsed) return this.end('error');
-      const answer = readAnswer(ItemGroupAnswer, parsed, request.operation);
-      this.itemGroup = answer.itemGroup.map((group) => ({ id: group.id, name: group.name == null ? '' : String(group.name), selected: false }));
-      this.deps.spinner.hide();
-    } catch (fault) {
-      this.fault(fault);
-    }
+  getItemGroups(): Promise<void> {
+    const request = { endpoint: 'inventory', operation: 'getItemGroups', body: { screenCode: this.header.screenCode } } as const;
+    return this.load.send(
+      request,
+      ItemGroupAnswer,
+      (answer) => {
+        this.groups.offer(answer.itemGroup);
+        return 'keep';
+      },
+      { denial: 'read' },
+    );
   }
 
   /** Proceed: the positions of the checked groups; the panel stays open until the answer. */
   getDta(): Promise<void> {
-    return this.getPhysicalPosition(itemGroupIds(this.itemGroup));
+    return this.getPhysicalPosition(this.groups.ids);
   }
 
   /** The tap on the error block: the positions of every group, whatever is checked. */
@@ -132,25 +138,15 @@ export class PhyPositionController extends ReportScreen {
   reload(gesture?: PullGesture): Promise<void> {
     this.positions = [];
     const loading = this.getDta();
-    this.endPull(gesture);
+    this.load.endPull(gesture);
     return loading;
   }
 
   showFilter(): void {
-    this.type = this.type === 'F' ? 'Y' : 'F';
+    this.panel.toggle();
   }
 
   toggleItemDisplay(index: number): void {
-    toggleFlag(this.showItem, index);
+    this.expand.toggle(index);
   }
-
-  get filterPanelVisible(): boolean {
-    return this.panelShows(this.type);
-  }
-
-  /** The report shows whatever the load state, unless the filter panel is open. */
-  get reportVisible(): boolean {
-    return this.type !== 'F';
-  }
-
 }

@@ -1,4 +1,4 @@
-import type { ScreenDeps } from '../../../../main/screen/DataScreen';
+import type { ScreenDeps } from '../../../../main/screen/ScreenLoad';
 import { GOODS_RECEIVED, GoodsConController, type ContractParams } from '../../../Movements/GoodsControllers';
 
 /** The purchase contracts behind one item received from a vendor. */

@@ -1,6 +1,6 @@
 import type { ScreenNavigator } from '../../../../main/qelMenu';
 import type { Clock } from '../../../../main/screen/dayNumber';
-import type { ScreenDeps } from '../../../../main/screen/DataScreen';
+import type { ScreenDeps } from '../../../../main/screen/ScreenLoad';
 import { GOODS_RECEIVED, GoodsItemController, type ItemParams } from '../../../Movements/GoodsControllers';
 
 /** The items received from one vendor in the period. */

@@ -1,6 +1,6 @@
 import type { ScreenNavigator } from '../../../../main/qelMenu';
 import type { Clock } from '../../../../main/screen/dayNumber';
-import type { ScreenDeps } from '../../../../main/screen/DataScreen';
+import type { ScreenDeps } from '../../../../main/screen/ScreenLoad';
 import { GOODS_RECEIVED, GoodsListController, type MovementParams } from '../../../Movements/GoodsControllers';
 
 /** The vendors goods were received from in the period. */

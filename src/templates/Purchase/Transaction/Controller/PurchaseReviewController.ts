@@ -1,5 +1,5 @@
 import type { Clock } from '../../../../main/screen/dayNumber';
-import type { ScreenDeps } from '../../../../main/screen/DataScreen';
+import type { ScreenDeps } from '../../../../main/screen/ScreenLoad';
 import { ContractReviewController, PURCHASE_REVIEW, type ReviewParams } from '../../../Transaction/ContractReviewController';
 
 /** The purchase contracts waiting for the user's approval. */

@@ -1,4 +1,4 @@
-import type { ScreenDeps } from '../../../../main/screen/DataScreen';
+import type { ScreenDeps } from '../../../../main/screen/ScreenLoad';
 import { GOODS_SHIPPED, GoodsConController, type ContractParams } from '../../../Movements/GoodsControllers';
 
 /** The sales contracts behind one item shipped to a customer. */

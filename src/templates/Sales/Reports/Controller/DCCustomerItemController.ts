@@ -1,6 +1,6 @@
 import type { ScreenNavigator } from '../../../../main/qelMenu';
 import type { Clock } from '../../../../main/screen/dayNumber';
-import type { ScreenDeps } from '../../../../main/screen/DataScreen';
+import type { ScreenDeps } from '../../../../main/screen/ScreenLoad';
 import { GOODS_SHIPPED, GoodsItemController, type ItemParams } from '../../../Movements/GoodsControllers';
 
 /** The items shipped to one customer in the period. */

@@ -1,6 +1,6 @@
 import type { ScreenNavigator } from '../../../../main/qelMenu';
 import type { Clock } from '../../../../main/screen/dayNumber';
-import type { ScreenDeps } from '../../../../main/screen/DataScreen';
+import type { ScreenDeps } from '../../../../main/screen/ScreenLoad';
 import { GOODS_SHIPPED, GoodsListController, type MovementParams } from '../../../Movements/GoodsControllers';
 
 /** The customers goods were shipped to in the period. */

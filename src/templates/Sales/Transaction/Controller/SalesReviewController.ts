@@ -1,5 +1,5 @@
 import type { Clock } from '../../../../main/screen/dayNumber';
-import type { ScreenDeps } from '../../../../main/screen/DataScreen';
+import type { ScreenDeps } from '../../../../main/screen/ScreenLoad';
 import { ContractReviewController, SALES_REVIEW, type ReviewParams } from '../../../Transaction/ContractReviewController';
 
 /** The sales contracts waiting for the user's review. */

@@ -1,7 +1,7 @@
 import { differenceInCalendarDays, parseISO, subDays } from 'date-fns';
-import type { InjectionKey, ShallowRef } from 'vue';
-import { DataScreen, type LoadState, type ScreenDeps } from './DataScreen';
-import { dayNumber, deviceClock, fieldDayNumber, type Clock } from './dayNumber';
+import { dayNumber, deviceClock, endsBeforeStart, fieldDayNumber, isAfterToday, type Clock } from './dayNumber';
+import { FilterPanel } from './FilterPanel';
+import type { LoadState, ScreenDeps, ScreenLoad } from './ScreenLoad';
 
 /** The period options of the filter panel, in their fixed order. */
 export const PERIOD_KEYS = ['TO_DT', 'LAST_ONE_DT', 'LAST_ONE_WEEK', 'LAST_ONE_MNTH', 'DT_RANGE'] as const;
@@ -42,11 +42,11 @@ export function periodRule(screenCode: string, side: { customerList?: boolean } 
 const MESSAGES = ['MSG', 'SELECT_ATLEAST_ONE_RECORD', 'SELECT_FRM_DT', 'SELECT_TO_DT', 'FRM_TO_DATE_VALIDATION', 'DT_DIFF', 'FUTURE_DATE'] as const;
 
 /**
- * A goods-movement screen with the report period filter: the five period options, the date
- * range with its checks, the period values sent with each request and passed down, and the rule
- * that decides whether a load works the period out afresh or repeats the one last sent.
+ * The report period filter of a goods-movement screen: the five period options, the date range
+ * with its checks, the period values sent with each request and passed down, and the rule that
+ * decides whether a load works the period out afresh or repeats the one last sent.
  */
-export abstract class PeriodScreen extends DataScreen {
+export class PeriodFilter {
   filterValues: PeriodOption[] = PERIOD_KEYS.map((key, i) => ({ key, ticked: i === 0 }));
   /** The panel's date-range fields, as the date inputs give them ("2024-03-01"), or empty. */
   search: { frmDate: string; toDate: string } = { frmDate: '', toDate: '' };
@@ -55,17 +55,18 @@ export abstract class PeriodScreen extends DataScreen {
   toDate = '';
   DtRange = false;
   filtered: boolean;
-  /** "Y" shows the report, "F" the filter panel. */
-  type: 'Y' | 'F' = 'Y';
+  /** The period panel, in place of the report while open. */
+  readonly panel: FilterPanel;
   private readonly messages: Record<(typeof MESSAGES)[number], string>;
 
-  protected constructor(
-    deps: ScreenDeps,
+  constructor(
+    private readonly deps: Pick<ScreenDeps, 'lang' | 'popup'>,
+    private readonly load: ScreenLoad,
     private readonly rule: PeriodRule,
     received: ReceivedPeriod | null,
-    protected readonly clock: Clock = deviceClock,
+    private readonly clock: Clock = deviceClock,
   ) {
-    super(deps);
+    this.panel = new FilterPanel(load);
     this.filtered = rule.filteredAtStart;
     if (received) {
       this.fiterVal = received.dt;
@@ -73,11 +74,8 @@ export abstract class PeriodScreen extends DataScreen {
       this.toDate = received.toDate;
     }
     // Looked up once, when the screen is created.
-    this.messages = Object.fromEntries(MESSAGES.map((key) => [key, deps.lang.t(key)])) as PeriodScreen['messages'];
+    this.messages = Object.fromEntries(MESSAGES.map((key) => [key, deps.lang.t(key)])) as PeriodFilter['messages'];
   }
-
-  /** The screen's load: builds the period, sends its request and reads the answer. */
-  protected abstract loadWith(filterFlg: string): Promise<void>;
 
   /** The day number of the device's date `days` calendar days before today. */
   DateToNumber(days: number): string {
@@ -91,7 +89,7 @@ export abstract class PeriodScreen extends DataScreen {
   }
 
   /** Builds the period values at the start of a load: kept while `filtered`, else from the ticked option. */
-  protected buildPeriod(): void {
+  buildPeriod(): void {
     if (!this.filtered) {
       this.fiterVal = '';
       this.frmDate = '';
@@ -105,80 +103,79 @@ export abstract class PeriodScreen extends DataScreen {
         this.fiterVal = this.DateToNumber(DAYS_BACK[ticked.key]);
       }
     }
-    this.type = 'Y';
+    this.panel.close();
+  }
+
+  /** The period values a request carries. */
+  get sent(): { fiterVal: string; frmDate: string; toDate: string } {
+    return { fiterVal: this.fiterVal, frmDate: this.frmDate, toDate: this.toDate };
   }
 
   /** After an accepted answer: the retained period follows a Proceed with a period (on screens whose rule says so). */
-  protected periodAnswered(state: LoadState, filterFlg: string): void {
+  answered(state: LoadState, filterFlg: string): void {
     if (state !== 'success' && state !== 'no-data') return;
     if (this.rule.answersSetFiltered) this.filtered = filterFlg === 'Y' && this.fiterVal !== '';
   }
 
   /** An option ticked or unticked: the others are unticked; the date fields show for `DT_RANGE`. */
-  updateSelection(key: PeriodKey, ticked: boolean, options: PeriodOption[] = this.filterValues): void {
-    for (const option of options) option.ticked = option.key === key ? ticked : false;
+  updateSelection(key: PeriodKey, ticked: boolean): void {
+    for (const option of this.filterValues) option.ticked = option.key === key ? ticked : false;
     this.DtRange = key === 'DT_RANGE';
+  }
+
+  /** A date picked in the panel: kept in its field, then checked. */
+  pickDate(value: string, field: 'F' | 'T'): void {
+    if (field === 'F') this.search.frmDate = value;
+    else this.search.toDate = value;
+    this.checkForFuturedate(value, field);
   }
 
   /** A date field changed: a day after today is refused and that field emptied. */
   checkForFuturedate(value: string | null | undefined, field: 'F' | 'T'): void {
-    const picked = this.DateToNumber2(value);
-    if (picked === '' || picked <= this.DateToNumber(0)) return;
+    if (!isAfterToday(value, this.clock)) return;
     this.message('FUTURE_DATE');
     if (field === 'F') this.search.frmDate = '';
     else this.search.toDate = '';
   }
 
-  /** Proceed: the checks in their order, then the load with "Y". */
-  showFilterResult(): Promise<void> {
+  /** Proceed's checks in their order; true when the load may go on with "Y". */
+  accepts(): boolean {
     const ticked = this.filterValues.find((option) => option.ticked);
     if (!ticked) return this.refuse('SELECT_ATLEAST_ONE_RECORD');
     if (ticked.key === 'DT_RANGE') {
       const { frmDate, toDate } = this.search;
       if (!frmDate) return this.refuse('SELECT_FRM_DT');
       if (!toDate) return this.refuse('SELECT_TO_DT');
-      if (this.DateToNumber2(toDate) < this.DateToNumber2(frmDate)) return this.refuse('FRM_TO_DATE_VALIDATION', true);
+      if (endsBeforeStart(frmDate, toDate)) return this.refuse('FRM_TO_DATE_VALIDATION', true);
       if (differenceInCalendarDays(parseISO(toDate), parseISO(frmDate)) > LONGEST_RANGE_DAYS) return this.refuse('DT_DIFF', true);
     }
-    return this.loadWith('Y');
+    return true;
   }
 
   /** The funnel: the panel opens; the period is worked out afresh from now on. */
   showHidefilter(): void {
     this.filtered = false;
-    this.type = 'F';
-    this.status = 'success';
+    this.panel.open();
+    this.load.status = 'success';
   }
 
   /** Pull-to-refresh repeats a retained period ("Y") or works it out afresh (""). */
-  protected refreshFlag(): string {
+  refreshFlag(): string {
     return this.filtered ? 'Y' : '';
   }
 
-  get filterPanelVisible(): boolean {
-    return this.panelShows(this.type);
-  }
-
-  /** The report, its header, lines and totals: hidden while the panel is open. */
-  get panelClosed(): boolean {
-    return this.type !== 'F';
-  }
-
   /** The period passed down to the screen below: that of the last request built here. */
-  protected periodParams(): { dt: string; frmDate: string; toDate: string } {
+  params(): { dt: string; frmDate: string; toDate: string } {
     return { dt: this.fiterVal, frmDate: this.frmDate, toDate: this.toDate };
   }
 
-  private refuse(key: (typeof MESSAGES)[number], emptyDates = false): Promise<void> {
+  private refuse(key: (typeof MESSAGES)[number], emptyDates = false): false {
     this.message(key);
     if (emptyDates) this.search = { frmDate: '', toDate: '' };
-    return Promise.resolve();
+    return false;
   }
 
   private message(key: (typeof MESSAGES)[number]): void {
     void this.deps.popup.showToast({ title: this.messages.MSG, msg: this.messages[key] });
   }
 }
-
-/** How a goods screen gives its controller to the period panel. */
-export const PERIOD_SCREEN: InjectionKey<ShallowRef<PeriodScreen>> = Symbol('period screen');

@@ -1,11 +1,11 @@
 // Test support: the load states and conduct every data screen shares, run for one screen.
 import { describe, expect, it, vi } from 'vitest';
-import { loadedMainPage, serve, type FakePage } from '../../testing/fakePages';
-import type { LoadState, PullGesture } from './DataScreen';
+import type { LoadState, PullGesture } from '../main/screen/ScreenLoad';
+import { loadedMainPage, serve, type FakePage } from './fakePages';
 
 /** A data screen as the shared table drives it. */
 export interface LoadStateScreen {
-  status: LoadState;
+  load: { status: LoadState };
   enter(): Promise<void> | void;
 }
 
@@ -58,13 +58,13 @@ export function describeLoadStates<C extends LoadStateScreen>(screen: string, fi
   describe(`${screen}: the shared load states`, () => {
     it('at entry shows the spinner and "loading" until the answer, then its content with the spinner gone', async () => {
       const { c, platform, main } = await open();
-      expect(c.status).toBe('loading');
+      expect(c.load.status).toBe('loading');
       const entering = c.enter();
       expect(platform.busy.visible).toBe(true);
-      expect(c.status).toBe('loading');
+      expect(c.load.status).toBe('loading');
       await entering;
       await vi.waitFor(() => expect(platform.busy.visible).toBe(false));
-      expect(['success', 'no-data']).toContain(c.status);
+      expect(['success', 'no-data']).toContain(c.load.status);
       expect(fixture.content(c).length).toBeGreaterThan(0);
       expect(main()[0]).toMatchObject({ token: 'tok-1' });
     });
@@ -77,13 +77,13 @@ export function describeLoadStates<C extends LoadStateScreen>(screen: string, fi
       const { c, platform, replies } = await open();
       replies.push(reply);
       await c.enter();
-      expect(c.status).toBe('error');
+      expect(c.load.status).toBe('error');
       expect(platform.busy.visible).toBe(false);
       expect(platform.toast.shown.map((t) => t.text)).toEqual([message]);
       expect(platform.alert.shown).toEqual([]);
 
       await fixture.retry(c);
-      await vi.waitFor(() => expect(['success', 'no-data']).toContain(c.status));
+      await vi.waitFor(() => expect(['success', 'no-data']).toContain(c.load.status));
       expect(fixture.content(c).length).toBeGreaterThan(0);
       expect(platform.busy.visible).toBe(false);
     });
@@ -92,7 +92,7 @@ export function describeLoadStates<C extends LoadStateScreen>(screen: string, fi
       const { c, platform, replies } = await open();
       replies.push({ status: 'ACCESS_DENIED' });
       await c.enter();
-      expect(c.status).toBe(fixture.denialUnread ? 'error' : 'access');
+      expect(c.load.status).toBe(fixture.denialUnread ? 'error' : 'access');
       expect(fixture.content(c)).toEqual([]);
       expect(platform.busy.visible).toBe(false);
       expect(platform.alert.shown).toHaveLength(fixture.denialUnread ? 1 : 0);
@@ -102,7 +102,7 @@ export function describeLoadStates<C extends LoadStateScreen>(screen: string, fi
       const { c, platform, replies, reports } = await open();
       replies.push(fixture.unreadable);
       await c.enter();
-      expect(c.status).toBe('error');
+      expect(c.load.status).toBe('error');
       expect(platform.busy.visible).toBe(false);
       expect(platform.alert.shown).toHaveLength(1);
       expect(platform.alert.shown[0]).toMatchObject({ title: 'Error Occured', subTitle: 'report to administrator' });

@@ -1,0 +1,159 @@
+import type * as v from 'valibot';
+import { markRaw } from 'vue';
+import type { FaultReporter, RequestFactory, ResponseFactory } from '../../common/qelAjaxRequest';
+import type { LanguageFactory } from '../../common/qelLang';
+import type { PopupFactory } from '../../common/qelPopup';
+import type { SpinnerFactory } from '../../common/qelSpinner';
+import type { MainEndpoint } from '../endpoints';
+import { readAnswer } from './answer';
+
+/** The load state of a data screen. */
+export type LoadState = 'loading' | 'success' | 'error' | 'access' | 'no-data' | 'no-filter-data';
+
+
+/** What a data screen reads of the session record, once, when it is built. */
+export interface ScreenSession {
+  token: string;
+  url: string;
+  secret: string;
+  decQty: string;
+  decPrice: string;
+  itemDetls: string;
+  isDemoUser: string;
+}
+
+/** What every data screen is given by the page. */
+export interface ScreenDeps {
+  request: Pick<RequestFactory, 'request'>;
+  response: Pick<ResponseFactory, 'parse'>;
+  spinner: Pick<SpinnerFactory, 'show' | 'hide'>;
+  faults: FaultReporter;
+  popup: Pick<PopupFactory, 'showToast'>;
+  lang: Pick<LanguageFactory, 't' | 'translate'>;
+  user: Readonly<ScreenSession>;
+  endpoints: Readonly<Record<MainEndpoint, string>>;
+}
+
+/** The pull-to-refresh control, as far as a screen needs it. */
+export interface PullGesture {
+  complete(): void;
+}
+
+/** One request of a screen: the body holds the screen's fields; the session token is added. */
+export interface ScreenRequest {
+  endpoint: MainEndpoint;
+  operation: string;
+  body: Record<string, unknown>;
+}
+
+/** What a screen's reading of an answer gives: the state to show, or "keep" to leave it as it is. */
+export type Shown = LoadState | 'keep' | void;
+
+/** How a request's answer is taken, where a screen departs from the usual. */
+export interface AnswerRule {
+  /** A denial of the screen code shows the access block ("access", the usual), or is read as any answer ("read"). */
+  denial?: 'access' | 'read';
+  /** No answer shows the error block ("error", the usual), or leaves the load state as it is ("keep"). */
+  failure?: 'error' | 'keep';
+  /** Runs once the request has ended, whatever its outcome, before its answer is read. */
+  arrived?: () => void;
+  /** Runs when no answer came, before the load state is set. */
+  failed?: () => void;
+  /** False once what the request was for has been replaced: its answer, whatever it is, changes nothing. */
+  current?: () => boolean;
+  /** Runs in place of everything else for an answer that is no longer current. */
+  dropped?: () => void;
+}
+
+const isDenial = (answer: unknown) =>
+  answer !== null && typeof answer === 'object' && (answer as Record<string, unknown>).status === 'ACCESS_DENIED';
+
+/**
+ * The load of a data screen: its state, the spinner, one POST with the session token for each
+ * request, "error" for no answer, "access" for a denial, the screen's own reading for anything
+ * else, and the exception report offer for a fault. Every request of a screen goes through
+ * `send`. Loads are neither serialised nor cancelled: each answer is applied as it arrives, so
+ * the one that arrives last decides.
+ */
+export class ScreenLoad {
+  status: LoadState = 'loading';
+  /** The session values, copied when the screen is built. */
+  readonly session: ScreenSession;
+  private readonly deps: ScreenDeps;
+
+  constructor(deps: ScreenDeps) {
+    // The factories are shared by the page; a screen's reactivity must not wrap them.
+    this.deps = markRaw(deps);
+    const { token, url, secret, decQty, decPrice, itemDetls, isDemoUser } = deps.user;
+    this.session = { token, url, secret, decQty, decPrice, itemDetls, isDemoUser };
+  }
+
+  /** Entry: the spinner shows and the screen is "loading" until its first answer. */
+  begin(): void {
+    this.deps.spinner.show();
+    this.status = 'loading';
+  }
+
+  /**
+   * Sends one request and reads its answer. `show` receives the checked answer (or false when
+   * none came, with the rule's `failure` "keep") and gives the state to show: "success" when it
+   * gives nothing. It must reset the screen's expand flags.
+   */
+  async send<S extends v.GenericSchema>(request: ScreenRequest, schema: S, show: (data: v.InferOutput<S>) => Shown, rule: AnswerRule = {}): Promise<void> {
+    const current = rule.current ?? (() => true);
+    try {
+      const parsed = await this.ask(request).finally(() => rule.arrived?.());
+      if (!current()) {
+        rule.dropped?.();
+      } else if (!parsed) {
+        rule.failed?.();
+        this.end(rule.failure === 'keep' ? 'keep' : 'error');
+      } else if (rule.denial !== 'read' && isDenial(parsed)) {
+        this.end('access');
+      } else {
+        this.end(show(readAnswer(schema, parsed, request.operation)) ?? 'success');
+      }
+    } catch (fault) {
+      if (current()) this.fault(fault);
+      else rule.dropped?.();
+    }
+  }
+
+  /** Ends a load in the given state ("keep": as it is); the spinner goes. */
+  end(state: LoadState | 'keep'): void {
+    if (state !== 'keep') this.status = state;
+    this.deps.spinner.hide();
+  }
+
+  /** A fault while setting up or reading: the error block and the exception report offer. */
+  fault(fault: unknown): void {
+    this.end('error');
+    this.deps.faults.handleException(fault, this.session.token, this.session.url);
+  }
+
+  /** The spinner of a request that keeps the load state (a second request of a loaded screen). */
+  busy(): void {
+    this.deps.spinner.show();
+  }
+
+  /** Pull-to-refresh ends its gesture at once, without waiting for the answer. */
+  endPull(gesture?: PullGesture): void {
+    gesture?.complete();
+  }
+
+  /** The filter icon shows unless the screen is in its error or access state. */
+  get filterIconVisible(): boolean {
+    return this.status !== 'error' && this.status !== 'access';
+  }
+
+  /**
+   * Sends one request with the session token and passes its answer through `parse`: the answer,
+   * or false once the request layer has shown why there is none. A fault is thrown on.
+   */
+  private async ask(request: ScreenRequest): Promise<unknown> {
+    const body = { token: this.session.token, ...request.body };
+    const file = this.deps.endpoints[request.endpoint];
+    const answer = await this.deps.request.request('POST', body, this.session.url, file, request.operation);
+    return answer ? this.deps.response.parse(answer, this.session.secret) : false;
+  }
+}
