@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { readBody } from './body';
+import { corsFor, isForeignDevRequest } from './devOrigins';
 import type { Operation, OpContext, Service } from './context';
 import { Dataset } from './data/dataset';
 import { epochDayOf } from './days';
@@ -63,7 +64,10 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
     });
 
   const app = Fastify({ logger: false });
-  app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: ['Content-Type'] });
+  app.register(cors, { delegator: (request, answer) => answer(null, corsFor(request)) });
+  app.addHook('onRequest', async (request, reply) => {
+    if (isForeignDevRequest(request)) return reply.code(403).type(TEXT_TYPE).send('The development endpoints answer pages of this machine only');
+  });
 
   // Every body arrives as text and is read as JSON by the route, whatever its Content-Type.
   app.removeAllContentTypeParsers();

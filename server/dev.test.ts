@@ -159,3 +159,40 @@ describe('reset', () => {
     await quiet.app.close();
   });
 });
+
+describe('the development endpoints and other pages', () => {
+  const preflight = (url: string, origin: string) =>
+    s.app.inject({ method: 'OPTIONS', url, headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
+
+  it.each(['http://127.0.0.1:8100', 'http://localhost:4173', 'http://[::1]:8101', 'http://localhost'])('let a page of this machine (%s) read them', async (origin) => {
+    const answer = await s.app.inject({ method: 'GET', url: '/__dev/requests', headers: { origin } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    const asked = await preflight('/__dev/config', origin);
+    expect([asked.statusCode, asked.headers['access-control-allow-origin']]).toEqual([204, origin]);
+    expect(String(asked.headers['access-control-allow-headers'])).toMatch(/content-type/i);
+  });
+
+  it.each(['https://evil.example', 'http://127.0.0.1.evil.example:8100', 'http://localhost.evil.example', 'https://localhost:8100', 'http://192.168.1.20:8100', 'null'])(
+    'let no other page (%s) read them or act on them',
+    async (origin) => {
+      const read = await s.app.inject({ method: 'GET', url: '/__dev/requests', headers: { origin } });
+      expect(read.statusCode).toBe(403);
+      expect(read.headers['access-control-allow-origin']).toBeUndefined();
+      expect(read.body).not.toContain(token);
+      const asked = await preflight('/__dev/config', origin);
+      expect(asked.headers['access-control-allow-origin']).toBeUndefined();
+      // A simple request (a text body needs no preflight) changes nothing either.
+      const change = await s.app.inject({ method: 'POST', url: '/__dev/config', headers: { origin, 'content-type': 'text/plain' }, payload: '{"version":"6.6.6"}' });
+      expect(change.statusCode).toBe(403);
+      expect((await s.call(FILES.auth, 'getVersionNo')).json.version).toBe('1.2.2');
+    },
+  );
+
+  it('leave the services open to any page', async () => {
+    const answer = await s.app.inject({ method: 'GET', url: `/QEL/${FILES.auth}/getVersionNo`, headers: { origin: 'https://evil.example' } });
+    expect([answer.statusCode, answer.headers['access-control-allow-origin']]).toEqual([200, '*']);
+    const asked = await preflight(`/QEL/${FILES.auth}/authenticate`, 'https://evil.example');
+    expect([asked.statusCode, asked.headers['access-control-allow-origin']]).toEqual([204, '*']);
+  });
+});
