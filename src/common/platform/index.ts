@@ -9,6 +9,7 @@ import { createNetwork } from './network';
 import { createNoInternetLayer } from './noInternet';
 import { lazyAlert, lazyBusy, lazyToast } from './lazyOverlays';
 import type { Platform } from './ports';
+import { REQUEST_LIMITS } from './requestLimits';
 import { address, app, backButton, keyboard, statusBar, timer, uncaught } from './shell';
 import { WorkerSqlEngine } from './workerSqlEngine';
 
@@ -34,7 +35,7 @@ export function createPlatform(): Platform {
     timer,
     uncaught,
     // On the phone, the native HTTP layer, which follows no redirect either.
-    fetch: native ? nativeFetch((options) => CapacitorHttp.request(options)) : (input, init) => window.fetch(input, init),
+    fetch: native ? nativeFetch((options) => CapacitorHttp.request(options), REQUEST_LIMITS) : (input, init) => window.fetch(input, init),
     device: createDevice(),
   };
 }
