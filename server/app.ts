@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { readBody } from './body';
 import { corsFor, isForeignDevRequest } from './devOrigins';
+import { dripBody } from './drip';
 import type { Operation, OpContext, Service } from './context';
 import { Dataset } from './data/dataset';
 import { epochDayOf } from './days';
@@ -50,6 +51,8 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
    * Holds a request until it is released (true) or its client gives up (false): a client that
    * gives up ends the wait too, so no handler is left behind.
    */
+  /** Answers trickling in ("drip"), ended when the server closes. */
+  const dripping = new Set<() => void>();
   const held = (reply: FastifyReply) =>
     new Promise<boolean>((resolve) => {
       const release = () => {
@@ -173,6 +176,13 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
         }
         const now = options.now();
         const ctx: OpContext = { body, service, state, data, users, now, today: epochDayOf(now), origin: originOf(request) };
+        if (mode === 'drip') {
+          // The usual answer, its headers at once and its body trickling in.
+          const { body: trickle, stop } = dripBody(JSON.stringify(await op.run(ctx)));
+          dripping.add(stop);
+          trickle.on('close', () => dripping.delete(stop));
+          return reply.type(JSON_TYPE).send(trickle);
+        }
         const answer = mode ? await fail(mode, operation, op, reply, request) : await op.run(ctx);
         if (reply.sent || answer === reply) return reply;
         return reply.type(JSON_TYPE).send(JSON.stringify(answer));
@@ -195,6 +205,7 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
 
   app.addHook('preClose', async () => {
     release();
+    [...dripping].forEach((stop) => stop());
   });
   return app;
 }

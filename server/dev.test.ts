@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DRIP_MS, dripBody } from './drip';
 import { FILES, signInBody, standIn, type StandIn } from './testSupport';
 
 let s: StandIn;
@@ -84,6 +86,41 @@ describe('failures on demand', () => {
     expect(answer.status).toBe(200);
     expect(answer.json.groups.length).toBeGreaterThan(0);
     expect((await stock()).json).toEqual(answer.json);
+  });
+
+  it('mode drip sends the usual headers at once and trickles the body, until its client goes', async () => {
+    await s.dev('POST', '/__dev/config', { fail: { operation: 'getVersionNo', mode: 'drip', times: 1 } });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    const client = new AbortController();
+    const answer = await fetch(`http://127.0.0.1:${port}/QEL/${FILES.auth}/getVersionNo`, { signal: client.signal });
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
+    const reader = answer.body!.getReader();
+    const first = await reader.read();
+    const second = await reader.read();
+    expect([first.done, second.done]).toEqual([false, false]);
+    expect(new TextDecoder().decode(first.value) + new TextDecoder().decode(second.value)).toMatch(/^ +$/);
+    client.abort();
+    await expect(reader.read()).rejects.toThrow();
+  });
+
+  it('a drip ends with the usual answer, after blanks, once its time has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      const { body } = dripBody('{"version":"1.2.2"}');
+      let text = '';
+      let ended = false;
+      body.on('data', (part: Buffer) => (text += part.toString()));
+      body.on('end', () => (ended = true));
+      await vi.advanceTimersByTimeAsync(DRIP_MS / 2);
+      expect([ended, text.trim()]).toEqual([false, '']);
+      await vi.advanceTimersByTimeAsync(DRIP_MS);
+      expect(ended).toBe(true);
+      expect(JSON.parse(text)).toEqual({ version: '1.2.2' });
+      expect(text.length).toBeGreaterThan(100);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fails sign-in operations too', async () => {
