@@ -26,7 +26,8 @@ export class SqlEngineError extends Error {
 export interface SqlEngine {
   /**
    * Opens the database; opening again gives the same database. Gives `{ reset: true }` when the
-   * stored database was damaged, set aside and replaced by a new one.
+   * stored database was damaged and replaced by a new one (the damaged one set aside where the
+   * engine can keep it).
    */
   open(): Promise<void | { reset: true }>;
   /**
