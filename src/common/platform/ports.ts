@@ -48,6 +48,11 @@ export interface PlatformInfo {
   name(): string;
   /** True inside the phone shell. */
   isNative(): boolean;
+  /**
+   * True where the local store and its protection can work: inside the phone shell, or a page
+   * in a secure context (https, or this machine's own address).
+   */
+  isSecure(): boolean;
   /** Settles once the platform is ready. */
   ready(): Promise<void>;
 }
