@@ -2,13 +2,13 @@ import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/
 import { SqlEngineError, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './ports';
 
 const READ_ONLY = /^\s*(select|pragma|explain)\b/i;
+const TRANSACTION = /^\s*(begin|commit|end|rollback)\b/i;
 
 /**
  * How the plugin reports a database file that SQLite cannot read as a database: SQLite's own
  * texts for SQLITE_NOTADB and SQLITE_CORRUPT, or the iOS plugin's when its first read fails.
  */
 const DAMAGED = /not a database|malformed|corrupt|SQLITE_NOTADB|SQLITE_CORRUPT|Cannot open the DB/i;
-const TRANSACTION = /^\s*(begin|commit|end|rollback)\b/i;
 
 /** What the engine asks of the plugin's connection manager. */
 export type SqliteManager = Pick<
