@@ -9,11 +9,12 @@ import { compileHint } from './scripts/compileHint.mjs';
  * is fetched, compiled and opened on its own thread while the page loads its code; the platform
  * layer takes it from `__qelSqlWorker` (src/common/platform/index.ts), with any failure the
  * worker reported before the page's code was there to hear it. The phone shell uses its native
- * SQLite and starts nothing.
+ * SQLite and starts nothing, and neither does a page without a secure context, whose store the
+ * app does not open.
  */
 function earlyWorkerScript(url: string): string {
   return (
-    `(()=>{try{const c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;` +
+    `(()=>{try{const c=window.Capacitor;if(c&&c.isNativePlatform&&c.isNativePlatform())return;if(!window.isSecureContext)return;` +
     `const s={worker:new Worker(${JSON.stringify(url)},{type:"module"}),error:null};` +
     `s.worker.addEventListener("error",e=>{s.error=e.message||""});window.__qelSqlWorker=s}catch{}})()`
   );

@@ -57,3 +57,23 @@ test('offline, a request lays the no-internet overlay over the whole page, sends
   await expect(page.getByText('To login/register click on Login.')).toBeVisible();
   await expect(overlay).toHaveCount(0);
 });
+
+test('an answer whose body trickles in past the time limit ends with the time-out message, and the screen stays usable', async ({ page, server }) => {
+  // The app's time limit (30 s) is shortened for this page only: its request layer asks the
+  // browser for that limit through AbortSignal.timeout, which is given a shorter one here.
+  await page.addInitScript(() => {
+    const timeout = AbortSignal.timeout.bind(AbortSignal);
+    AbortSignal.timeout = (ms: number) => timeout(Math.min(ms, 1500));
+  });
+  await openRegisterTab(page);
+  await server.dev('POST', '/__dev/config', { fail: { operation: 'serviceID', mode: 'drip', times: 1 } });
+  await page.getByRole('textbox', { name: 'Service URL' }).fill(server.serviceUrl);
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+
+  await expect(page.locator('ion-toast', { hasText: 'The service did not answer in time. Please try again.' })).toBeVisible();
+  await expect(page.locator('ion-toast', { hasText: 'Service Not Found' })).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  // The next try is answered as usual.
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
+});

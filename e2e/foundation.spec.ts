@@ -176,6 +176,71 @@ test.describe('sign-in page start', () => {
     });
   }
 
+  test('a second damaged start keeps only its own damaged image aside', async ({ page, baseURL }) => {
+    const notice = page.locator('ion-alert');
+    for (const damaged of [new Uint8Array(4096).fill(7), new Uint8Array(2048).fill(9)]) {
+      await page.goto(baseURL + 'no-such-page');
+      await storeImage(page, damaged);
+      await page.goto('index.html');
+      await expect(notice).toContainText('The saved services and settings could not be read and have been reset.');
+      await notice.getByRole('button', { name: 'OK' }).click();
+      await expect(page).toHaveURL(/#\/login$/);
+    }
+    expect(await setAsideImages(page)).toEqual([Array.from(new Uint8Array(2048).fill(9))]);
+  });
+
+  for (const left of [
+    { what: 'upgraded by another version of the app', version: 3, keepImages: true },
+    { what: 'without its image store', version: 2, keepImages: false },
+  ]) {
+    test(`a store database ${left.what} opens: the app starts, with what the store holds`, async ({ page, baseURL }) => {
+      await page.goto('index.html');
+      await expect(page).toHaveURL(/#\/login$/);
+      await page.goto(baseURL + 'no-such-page');
+      await editStoredSys(page, 'QSYS12', 'DD/MM/YYYY');
+      // A page of its own for the upgrade, which the reads above would hold up.
+      await page.goto(baseURL + 'no-such-page');
+      await page.evaluate(
+        ({ version, keepImages }) =>
+          new Promise<void>((done, fail) => {
+            const open = indexedDB.open('qel-sqlite', version);
+            open.onupgradeneeded = () => {
+              open.result.createObjectStore('later');
+              if (!keepImages) open.result.deleteObjectStore('images');
+            };
+            open.onerror = () => fail(open.error);
+            open.onsuccess = () => {
+              open.result.close();
+              done();
+            };
+          }),
+        left,
+      );
+
+      await page.goto('index.html');
+      await expect(page).toHaveURL(/#\/login$/);
+      await expect(page.locator('ion-content.qel-login')).toBeVisible();
+      await expect(page.getByRole('alert').filter({ hasText: 'Local Database Error' })).toHaveCount(0);
+      const stored = await page.evaluate(
+        () =>
+          new Promise<number[] | null>((resolve, reject) => {
+            const open = indexedDB.open('qel-sqlite');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const get = open.result.transaction('images').objectStore('images').get('DEVEDI.db');
+              get.onsuccess = () => resolve(get.result ? Array.from(get.result as Uint8Array) : null);
+              get.onerror = () => reject(get.error);
+            };
+          }),
+      );
+      const SQL = await initSqlJs();
+      const db = new SQL.Database(new Uint8Array(stored!));
+      // Kept when the image store was kept; a new database with its default row when it was not.
+      expect(db.exec('SELECT QSYS12 FROM sys')[0]!.values).toEqual([[left.keepImages ? 'DD/MM/YYYY' : 'DD-MON-YY']]);
+      db.close();
+    });
+  }
+
   test('a database engine that cannot load shows the database error view, not an endless spinner', async ({ page }) => {
     // The engine's worker script fails to load, long before the page's own code runs.
     await page.route(/sqliteWorker-[^/]*\.js$/, (route) => route.fulfill({ status: 404, body: 'missing' }));

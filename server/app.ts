@@ -1,6 +1,8 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { readBody } from './body';
+import { corsFor, isForeignDevRequest } from './devOrigins';
+import { dripBody } from './drip';
 import type { Operation, OpContext, Service } from './context';
 import { Dataset } from './data/dataset';
 import { epochDayOf } from './days';
@@ -49,6 +51,8 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
    * Holds a request until it is released (true) or its client gives up (false): a client that
    * gives up ends the wait too, so no handler is left behind.
    */
+  /** Answers trickling in ("drip"), ended when the server closes. */
+  const dripping = new Set<() => void>();
   const held = (reply: FastifyReply) =>
     new Promise<boolean>((resolve) => {
       const release = () => {
@@ -63,7 +67,10 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
     });
 
   const app = Fastify({ logger: false });
-  app.register(cors, { origin: '*', methods: ['GET', 'POST'], allowedHeaders: ['Content-Type'] });
+  app.register(cors, { delegator: (request, answer) => answer(null, corsFor(request)) });
+  app.addHook('onRequest', async (request, reply) => {
+    if (isForeignDevRequest(request)) return reply.code(403).type(TEXT_TYPE).send('The development endpoints answer pages of this machine only');
+  });
 
   // Every body arrives as text and is read as JSON by the route, whatever its Content-Type.
   app.removeAllContentTypeParsers();
@@ -169,6 +176,13 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
         }
         const now = options.now();
         const ctx: OpContext = { body, service, state, data, users, now, today: epochDayOf(now), origin: originOf(request) };
+        if (mode === 'drip') {
+          // The usual answer, its headers at once and its body trickling in.
+          const { body: trickle, stop } = dripBody(JSON.stringify(await op.run(ctx)));
+          dripping.add(stop);
+          trickle.on('close', () => dripping.delete(stop));
+          return reply.type(JSON_TYPE).send(trickle);
+        }
         const answer = mode ? await fail(mode, operation, op, reply, request) : await op.run(ctx);
         if (reply.sent || answer === reply) return reply;
         return reply.type(JSON_TYPE).send(JSON.stringify(answer));
@@ -191,6 +205,7 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
 
   app.addHook('preClose', async () => {
     release();
+    [...dripping].forEach((stop) => stop());
   });
   return app;
 }

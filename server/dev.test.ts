@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DRIP_MS, dripBody } from './drip';
 import { FILES, signInBody, standIn, type StandIn } from './testSupport';
 
 let s: StandIn;
@@ -86,6 +88,41 @@ describe('failures on demand', () => {
     expect((await stock()).json).toEqual(answer.json);
   });
 
+  it('mode drip sends the usual headers at once and trickles the body, until its client goes', async () => {
+    await s.dev('POST', '/__dev/config', { fail: { operation: 'getVersionNo', mode: 'drip', times: 1 } });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    const client = new AbortController();
+    const answer = await fetch(`http://127.0.0.1:${port}/QEL/${FILES.auth}/getVersionNo`, { signal: client.signal });
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
+    const reader = answer.body!.getReader();
+    const first = await reader.read();
+    const second = await reader.read();
+    expect([first.done, second.done]).toEqual([false, false]);
+    expect(new TextDecoder().decode(first.value) + new TextDecoder().decode(second.value)).toMatch(/^ +$/);
+    client.abort();
+    await expect(reader.read()).rejects.toThrow();
+  });
+
+  it('a drip ends with the usual answer, after blanks, once its time has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      const { body } = dripBody('{"version":"1.2.2"}');
+      let text = '';
+      let ended = false;
+      body.on('data', (part: Buffer) => (text += part.toString()));
+      body.on('end', () => (ended = true));
+      await vi.advanceTimersByTimeAsync(DRIP_MS / 2);
+      expect([ended, text.trim()]).toEqual([false, '']);
+      await vi.advanceTimersByTimeAsync(DRIP_MS);
+      expect(ended).toBe(true);
+      expect(JSON.parse(text)).toEqual({ version: '1.2.2' });
+      expect(text.length).toBeGreaterThan(100);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('fails sign-in operations too', async () => {
     await s.dev('POST', '/__dev/config', { fail: { operation: 'getVersionNo', mode: 'http404' } });
     expect((await s.call(FILES.auth, 'getVersionNo')).status).toBe(404);
@@ -157,5 +194,42 @@ describe('reset', () => {
     const quiet = standIn({ dev: false });
     expect((await quiet.dev('POST', '/__dev/reset')).status).toBe(404);
     await quiet.app.close();
+  });
+});
+
+describe('the development endpoints and other pages', () => {
+  const preflight = (url: string, origin: string) =>
+    s.app.inject({ method: 'OPTIONS', url, headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' } });
+
+  it.each(['http://127.0.0.1:8100', 'http://localhost:4173', 'http://[::1]:8101', 'http://localhost'])('let a page of this machine (%s) read them', async (origin) => {
+    const answer = await s.app.inject({ method: 'GET', url: '/__dev/requests', headers: { origin } });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    const asked = await preflight('/__dev/config', origin);
+    expect([asked.statusCode, asked.headers['access-control-allow-origin']]).toEqual([204, origin]);
+    expect(String(asked.headers['access-control-allow-headers'])).toMatch(/content-type/i);
+  });
+
+  it.each(['https://evil.example', 'http://127.0.0.1.evil.example:8100', 'http://localhost.evil.example', 'https://localhost:8100', 'http://192.168.1.20:8100', 'null'])(
+    'let no other page (%s) read them or act on them',
+    async (origin) => {
+      const read = await s.app.inject({ method: 'GET', url: '/__dev/requests', headers: { origin } });
+      expect(read.statusCode).toBe(403);
+      expect(read.headers['access-control-allow-origin']).toBeUndefined();
+      expect(read.body).not.toContain(token);
+      const asked = await preflight('/__dev/config', origin);
+      expect(asked.headers['access-control-allow-origin']).toBeUndefined();
+      // A simple request (a text body needs no preflight) changes nothing either.
+      const change = await s.app.inject({ method: 'POST', url: '/__dev/config', headers: { origin, 'content-type': 'text/plain' }, payload: '{"version":"6.6.6"}' });
+      expect(change.statusCode).toBe(403);
+      expect((await s.call(FILES.auth, 'getVersionNo')).json.version).toBe('1.2.2');
+    },
+  );
+
+  it('leave the services open to any page', async () => {
+    const answer = await s.app.inject({ method: 'GET', url: `/QEL/${FILES.auth}/getVersionNo`, headers: { origin: 'https://evil.example' } });
+    expect([answer.statusCode, answer.headers['access-control-allow-origin']]).toEqual([200, '*']);
+    const asked = await preflight(`/QEL/${FILES.auth}/authenticate`, 'https://evil.example');
+    expect([asked.statusCode, asked.headers['access-control-allow-origin']]).toEqual([204, '*']);
   });
 });

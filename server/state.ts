@@ -1,7 +1,7 @@
 import type { ServerOptions, StockSize } from './options';
 
 /** Ways a test can make an operation misbehave (POST /__dev/config {fail: ...}). */
-export const FAIL_MODES = ['exception', 'http500', 'http404', 'empty', 'blank', 'expired', 'denied', 'hang', 'hold', 'malformed', 'redirect'] as const;
+export const FAIL_MODES = ['exception', 'http500', 'http404', 'empty', 'blank', 'expired', 'denied', 'hang', 'hold', 'malformed', 'redirect', 'drip'] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
 
 export interface FailRule {

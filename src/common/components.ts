@@ -7,6 +7,7 @@ import { ConfigFactory } from './qelConfiguration';
 import { DBA } from './qelDBA';
 import { createI18n, LanguageFactory } from './qelLang';
 import { PopupFactory } from './qelPopup';
+import { notSecureText } from './platform/secureContext';
 import { Sealer } from './qelSeal';
 import { SpinnerFactory } from './qelSpinner';
 
@@ -39,7 +40,8 @@ export function createSharedComponents(platform: Platform): { i18n: i18n; shared
   const catchException = new CatchException(platform.alert, popup, platform.fetch);
   const request = new RequestFactory(network, popup, catchException, platform.fetch, lang);
   const response = new ResponseFactory(popup, lang);
-  const dba = new DBA(platform.sql, popup);
+  // Without a secure context the browser withholds what the store needs: it is not opened.
+  const dba = new DBA(platform.sql, popup, () => (platform.info.isSecure() ? null : notSecureText()));
   const sealer = new Sealer(platform.keys);
   const shared: SharedComponents = {
     platform,

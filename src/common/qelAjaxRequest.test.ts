@@ -111,6 +111,35 @@ describe('a large answer', () => {
   });
 });
 
+describe('the time limit', () => {
+  /** A body whose first part comes at once and whose rest never does. */
+  function trickle(signal: AbortSignal | null | undefined, endsOnAbort: boolean) {
+    return new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(new TextEncoder().encode('{"version":'));
+        // Chromium ends a body cut off by the request's signal with an AbortError of its own.
+        if (endsOnAbort) signal?.addEventListener('abort', () => controller.error(new DOMException('BodyStreamBuffer was aborted', 'AbortError')));
+      },
+    });
+  }
+
+  it.each([
+    ['a body that ignores the limit', false],
+    ['a body the browser ends with an AbortError of its own', true],
+  ])('covers the reading of the body: %s ends with the time-out message', async (_what, endsOnAbort) => {
+    const { platform, shown } = envelope();
+    const { context } = createSigninComponents(platform);
+    const fetch = async (_url: RequestInfo | URL, init?: RequestInit) =>
+      new Response(trickle(init?.signal, endsOnAbort), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    const request = new RequestFactory(context.network, context.popup, { handleException: vi.fn() }, fetch, context.lang, 50, 1000);
+
+    await expect(request.request('GET', {}, BASE, 'QM_12510001.svc', 'getVersionNo')).resolves.toBe(false);
+
+    expect(shown()).toEqual([TIMEOUT]);
+    expect(platform.busy.visible).toBe(false);
+  });
+});
+
 describe('the request sent', () => {
   it.each([
     ['ending in "/"', 'https://qel.example/QEL/', 'https://qel.example/QEL/QM_12510001.svc/getVersionNo'],

@@ -1,4 +1,5 @@
 import type { HttpFetch, NetworkPort, PlatformInfo } from './platform/ports';
+import { AnswerTooLargeError, MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS } from './platform/requestLimits';
 import type { PopupFactory } from './qelPopup';
 import type { Translator } from './translator';
 
@@ -22,15 +23,6 @@ export class CheckForNetwork {
     return this.network.isConnected();
   }
 }
-
-/** Longest wait for an answer; a request that has none by then ends with its own message. */
-export const REQUEST_TIMEOUT_MS = 30_000;
-
-/** The largest answer read, in bytes; a larger one is refused unread. */
-export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
-
-/** The answer exceeded MAX_ANSWER_BYTES. */
-class TooLarge extends Error {}
 
 /** The one way a request reaches a QEL service. */
 export class RequestFactory {
@@ -59,13 +51,15 @@ export class RequestFactory {
     }
     let url: string;
     let init: RequestInit;
+    // The time limit covers the whole exchange: the answer's headers and the reading of its body.
+    const limit = AbortSignal.timeout(this.timeoutMs);
     try {
       url = String(baseUrl) + serviceFile + '/' + operation;
       init = {
         method,
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: method === 'GET' ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-        signal: AbortSignal.timeout(this.timeoutMs),
+        signal: limit,
         // A redirect is not followed: it could carry the body (credentials, the token) elsewhere.
         redirect: 'manual',
       };
@@ -87,15 +81,16 @@ export class RequestFactory {
       status = response.status;
       ok = response.ok;
       isJson = (response.headers.get('Content-Type') ?? '').includes('json');
-      text = await readText(response, this.maxBytes);
+      text = await readText(response, this.maxBytes, limit);
       // An empty body, or a JSON null, carries no answer.
       const value = response.ok && text !== '' ? decodeBody(text, isJson) : null;
       if (value !== null) return value;
     } catch (e) {
-      // No answer at all: network failure, refused connection, the time limit, or too much.
-      const name = (e as { name?: unknown } | null)?.name;
+      // No answer at all: network failure, refused connection, the time limit, or too much. A
+      // browser that ends a body cut off by the time limit reports an AbortError of its own.
+      const timedOut = limit.aborted || (e as { name?: unknown } | null)?.name === 'TimeoutError';
       const msg =
-        e instanceof TooLarge ? this.lang.t('APP_TOO_LARGE') : name === 'TimeoutError' ? this.lang.t('APP_TIMEOUT') : this.serviceNotFound;
+        e instanceof AnswerTooLargeError ? this.lang.t('APP_TOO_LARGE') : timedOut ? this.lang.t('APP_TIMEOUT') : this.serviceNotFound;
       void this.popup.showError({ code: 0, msg });
       return false;
     }
@@ -110,27 +105,39 @@ export function isRedirect(response: Pick<Response, 'type' | 'status'>): boolean
   return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
 }
 
-/** The body as text, refused (TooLarge) once it exceeds `max` bytes; a larger announced length is refused unread. */
-async function readText(response: Response, max: number): Promise<string> {
+/**
+ * The body as text, refused (AnswerTooLargeError) once it exceeds `max` bytes; a larger
+ * announced length is refused unread. Reading stops when the time limit ends, whether or not
+ * the body's source heeds the limit itself: the limit's reason is thrown.
+ */
+async function readText(response: Response, max: number, limit: AbortSignal): Promise<string> {
   const announced = Number(response.headers.get('Content-Length') ?? NaN);
   if (announced > max) {
     void response.body?.cancel().catch(() => undefined);
-    throw new TooLarge();
+    throw new AnswerTooLargeError();
   }
   if (!response.body) return response.text();
   const reader = response.body.getReader();
+  const ended = new Promise<never>((_resolve, reject) => {
+    const stop = () => reject(limit.reason);
+    if (limit.aborted) stop();
+    else limit.addEventListener('abort', stop, { once: true });
+  });
+  ended.catch(() => undefined);
   const decoder = new TextDecoder();
   let size = 0;
   let text = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > max) {
-      void reader.cancel().catch(() => undefined);
-      throw new TooLarge();
+  try {
+    for (;;) {
+      const { done, value } = await Promise.race([reader.read(), ended]);
+      if (done) break;
+      size += value.byteLength;
+      if (size > max) throw new AnswerTooLargeError();
+      text += decoder.decode(value, { stream: true });
     }
-    text += decoder.decode(value, { stream: true });
+  } catch (e) {
+    void reader.cancel().catch(() => undefined);
+    throw e;
   }
   return text + decoder.decode();
 }

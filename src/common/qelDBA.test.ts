@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from './platform/fakes';
 import { SqlEngineError, type SqlEngine } from './platform/ports';
-import { DBA } from './qelDBA';
+import { DBA, STORE_REFUSED } from './qelDBA';
 import { createSigninComponents } from '../signin/components';
 
 /** The page's DBA over an in-memory SQLite, with a table `t` to play with. */
@@ -177,5 +177,24 @@ describe('DBA', () => {
       expect(dba.getAll(r)).toEqual([]);
       expect(dba.getById(r)).toBeUndefined();
     });
+  });
+});
+
+describe('DBA on a page that must not open the store', () => {
+  it('opens nothing, and every statement fails with the refusal, shown by no popup', async () => {
+    const platform = createFakePlatform('web');
+    const { context } = createSigninComponents(platform);
+    let opened = 0;
+    const engine: SqlEngine = {
+      open: async () => void opened++,
+      execute: async () => ({ rows: [], rowsAffected: 0 }),
+    };
+    const dba = new DBA(engine, context.popup, () => 'needs https');
+    await dba.init();
+    expect(await dba.query('SELECT * FROM sys')).toBe(false);
+    expect(await dba.transaction(async (tx) => tx.query('SELECT 1'))).toBe(false);
+    expect(opened).toBe(0);
+    expect(dba.lastFailure).toEqual({ code: STORE_REFUSED, message: 'needs https', sql: 'BEGIN' });
+    expect([platform.toast.shown, platform.alert.shown]).toEqual([[], []]);
   });
 });

@@ -8,6 +8,9 @@ export interface DbFailure {
   sql: string;
 }
 
+/** The failure code of every statement on a page where the store must not be opened (no secure context). */
+export const STORE_REFUSED = 'STORE_REFUSED';
+
 /** The statements of one transaction. */
 export interface Transaction {
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlResult | false>;
@@ -26,16 +29,32 @@ export class DBA {
   lastFailure: DbFailure | null = null;
   /** The stored database was damaged and replaced by a new one when it was opened. */
   wasReset = false;
+  /** Why the store was not opened (the page has no secure context); null once it was. */
+  private refusal: string | null = null;
 
+  /**
+   * `refuse` is asked before the store is opened: the text that tells the user why it must not
+   * be opened on this page, or null when it may.
+   */
   constructor(
     private readonly engine: SqlEngine,
     private readonly popup: PopupFactory,
+    private readonly refuse: () => string | null = () => null,
   ) {
     this.opened = new Promise((resolve) => (this.markOpened = resolve));
   }
 
-  /** Opens the database; statements issued before wait for it. Opening again is harmless. */
+  /**
+   * Opens the database; statements issued before wait for it. Opening again is harmless. Where
+   * the store must not be opened, it is not, and every statement fails with STORE_REFUSED and
+   * that text, shown by no popup: the page shows it in a view of its own.
+   */
   async init(): Promise<void> {
+    this.refusal = this.refuse();
+    if (this.refusal !== null) {
+      this.markOpened();
+      return;
+    }
     try {
       const opened = await this.engine.open();
       this.wasReset = Boolean(opened?.reset);
@@ -88,6 +107,10 @@ export class DBA {
 
   private async run(sql: string, params: readonly SqlValue[] = []): Promise<SqlResult | false> {
     await this.opened;
+    if (this.refusal !== null) {
+      this.lastFailure = { code: STORE_REFUSED, message: this.refusal, sql };
+      return false;
+    }
     try {
       if (this.openError) throw this.openError;
       return await this.engine.execute(sql, params);

@@ -10,6 +10,8 @@ export const APP_TEXTS: Record<'en' | 'es' | 'vn', Record<string, string>> = {
     APP_NOT_PRIVATE_TITLE: 'Connection not private',
     APP_NOT_PRIVATE:
       'This service URL starts with http://: user names, passwords and reports travel unencrypted and can be read on the way. Register it only if your administrator asked you to.',
+    APP_NOT_SECURE:
+      'This app must be opened over https:// (or at localhost on this computer). Opened over plain http://, the browser withholds the secure storage it needs for your services and settings. Please open it at its https:// address.',
     APP_REGISTER_ANYWAY: 'Register anyway',
     APP_LOADING: 'Loading',
     APP_BACK: 'Back',
@@ -32,6 +34,8 @@ export const APP_TEXTS: Record<'en' | 'es' | 'vn', Record<string, string>> = {
     APP_NOT_PRIVATE_TITLE: 'Conexión no privada',
     APP_NOT_PRIVATE:
       'Esta URL de servicio empieza por http://: los usuarios, las contraseñas y los informes viajan sin cifrar y pueden leerse por el camino. Regístrela solo si su administrador se lo pidió.',
+    APP_NOT_SECURE:
+      'Esta aplicación debe abrirse por https:// (o en localhost en este equipo). Abierta por http:// sin cifrar, el navegador le niega el almacenamiento seguro que necesita para sus servicios y ajustes. Ábrala en su dirección https://.',
     APP_REGISTER_ANYWAY: 'Registrar igualmente',
     APP_LOADING: 'Cargando',
     APP_BACK: 'Atrás',
@@ -54,6 +58,8 @@ export const APP_TEXTS: Record<'en' | 'es' | 'vn', Record<string, string>> = {
     APP_NOT_PRIVATE_TITLE: 'Kết nối không riêng tư',
     APP_NOT_PRIVATE:
       'URL dịch vụ này bắt đầu bằng http://: tên người dùng, mật khẩu và báo cáo được gửi không mã hóa và có thể bị đọc trên đường truyền. Chỉ đăng ký nếu quản trị viên của bạn yêu cầu.',
+    APP_NOT_SECURE:
+      'Ứng dụng này phải được mở qua https:// (hoặc tại localhost trên máy tính này). Khi mở qua http:// thông thường, trình duyệt không cấp bộ lưu trữ an toàn mà ứng dụng cần cho các dịch vụ và cài đặt của bạn. Vui lòng mở ứng dụng tại địa chỉ https:// của nó.',
     APP_REGISTER_ANYWAY: 'Vẫn đăng ký',
     APP_LOADING: 'Đang tải',
     APP_BACK: 'Quay lại',

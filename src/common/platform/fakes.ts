@@ -40,6 +40,8 @@ export class FakePlatformInfo implements PlatformInfo {
   readyName: string;
   isReady = true;
   native = false;
+  /** False for a page served over plain http from another host. */
+  secure = true;
   constructor(name = 'web') {
     this.readyName = name;
   }
@@ -48,6 +50,9 @@ export class FakePlatformInfo implements PlatformInfo {
   }
   isNative() {
     return this.native;
+  }
+  isSecure() {
+    return this.secure;
   }
   ready() {
     return Promise.resolve();

@@ -2,10 +2,41 @@ import type { ImageStore } from './sqljsEngine';
 
 const STORE = 'images';
 
-/** Opens (and on first use creates) an IndexedDB database holding one object store. */
-export function openIdb(name: string, store: string): Promise<IDBDatabase> {
+/**
+ * Opens an IndexedDB database that holds the object store `store`, making what is missing: a
+ * new database (version 1) with it, or the store alone in a database that lacks it (one version
+ * up, its other stores kept). The database is opened at the version it has, so one that another
+ * version of the app has upgraded opens all the same. The connection gives way when another
+ * page has to upgrade the database: it closes, and `onClosed` is told, so that the next use
+ * opens the database again.
+ */
+export async function openIdb(name: string, store: string, onClosed: () => void = () => undefined): Promise<IDBDatabase> {
+  for (let attempt = 1; ; attempt++) {
+    let db = await openAt(name, store);
+    if (!db.objectStoreNames.contains(store)) {
+      const version = db.version + 1;
+      db.close();
+      try {
+        db = await openAt(name, store, version);
+      } catch (e) {
+        // Another page upgraded the database first: open it as it is now.
+        if ((e as { name?: unknown } | null)?.name === 'VersionError' && attempt < 3) continue;
+        throw e;
+      }
+    }
+    db.onversionchange = () => {
+      db.close();
+      onClosed();
+    };
+    db.onclose = onClosed;
+    return db;
+  }
+}
+
+/** One open request: at the database's own version, or at `version`, creating the store on an upgrade. */
+function openAt(name: string, store: string, version?: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(name, 1);
+    const request = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
     request.onupgradeneeded = () => {
       if (!request.result.objectStoreNames.contains(store)) request.result.createObjectStore(store);
     };
@@ -69,11 +100,15 @@ export class IdbImageStore implements ImageStore {
     });
   }
 
+  /** Keeps the damaged image under a name of its own; only the latest one is kept. */
   async setAside(image: Uint8Array): Promise<void> {
     const idb = await this.open();
+    const prefix = `${this.fileName}.damaged-`;
     await new Promise<void>((resolve, reject) => {
       const tx = idb.transaction(STORE, 'readwrite');
-      tx.objectStore(STORE).put(image, `${this.fileName}.damaged-${new Date().toISOString()}`);
+      const objects = tx.objectStore(STORE);
+      objects.delete(IDBKeyRange.bound(prefix, prefix + '\uffff'));
+      objects.put(image, prefix + new Date().toISOString());
       tx.oncomplete = () => resolve();
       tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('cannot set the damaged image aside'));
     });
@@ -83,9 +118,17 @@ export class IdbImageStore implements ImageStore {
     return `${this.fileName}#stamp`;
   }
 
+  /** The database, opened once; opened again after it closed or failed to open. */
   private open(): Promise<IDBDatabase> {
-    this.idb ??= openIdb(this.idbName, STORE);
-    return this.idb;
+    if (this.idb) return this.idb;
+    const opening = openIdb(this.idbName, STORE, () => {
+      if (this.idb === opening) this.idb = null;
+    });
+    this.idb = opening;
+    opening.catch(() => {
+      if (this.idb === opening) this.idb = null;
+    });
+    return opening;
   }
 }
 

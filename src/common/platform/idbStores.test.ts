@@ -42,3 +42,100 @@ describe('IdbImageStore', () => {
     expect(Array.from((await store.load())!)).toEqual([9, 9]);
   });
 });
+
+/** Makes the database `name` at `version` with the given stores and their entries, as another version of the app might have. */
+function prepare(name: string, version: number, stores: Record<string, Record<string, unknown>>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(name, version);
+    open.onupgradeneeded = () => {
+      for (const [store, entries] of Object.entries(stores)) {
+        const objects = open.result.createObjectStore(store);
+        for (const [key, value] of Object.entries(entries)) objects.put(value, key);
+      }
+    };
+    open.onsuccess = () => {
+      open.result.close();
+      resolve();
+    };
+    open.onerror = () => reject(open.error);
+  });
+}
+
+/** The entries of one store, read apart from the app; null when the store is missing. */
+function entries(name: string, store: string): Promise<Record<string, unknown> | null> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open(name);
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains(store)) {
+        db.close();
+        return resolve(null);
+      }
+      const objects = db.transaction(store).objectStore(store);
+      const keys = objects.getAllKeys();
+      const values = objects.getAll();
+      values.onsuccess = () => {
+        db.close();
+        resolve(Object.fromEntries(keys.result.map((key, i) => [String(key), values.result[i]])));
+      };
+    };
+  });
+}
+
+describe('IndexedDB stores that another version of the app left', () => {
+  it('opens a database at a higher version, with its image', async () => {
+    const name = fresh();
+    await prepare(name, 7, { images: { 'DEVEDI.db': new Uint8Array([4, 5, 6]) } });
+    const store = new IdbImageStore('DEVEDI.db', name, undefined);
+    expect(Array.from((await store.load())!)).toEqual([4, 5, 6]);
+    await store.save(new Uint8Array([7]));
+    expect(Array.from((await new IdbImageStore('DEVEDI.db', name, undefined).load())!)).toEqual([7]);
+  });
+
+  it.each([
+    ['at its first version', 1],
+    ['at a higher version', 4],
+  ])('makes the image store in a database %s that lacks it, and keeps its other stores', async (_what, version) => {
+    const name = fresh();
+    await prepare(name, version, { other: { kept: 'yes' } });
+    const store = new IdbImageStore('DEVEDI.db', name, undefined);
+    expect(await store.load()).toBeNull();
+    await store.save(new Uint8Array([1]));
+    expect(Array.from((await store.load())!)).toEqual([1]);
+    expect(await entries(name, 'other')).toEqual({ kept: 'yes' });
+  });
+
+  it('makes the key store in a database that lacks it', async () => {
+    const name = fresh();
+    await prepare(name, 3, { other: { kept: 'yes' } });
+    await expect(new IdbKeyStore(name).getOrCreateKey()).resolves.toBeInstanceOf(CryptoKey);
+    expect(await entries(name, 'other')).toEqual({ kept: 'yes' });
+  });
+
+  it('gives way to another page that upgrades the database, and goes on after it', async () => {
+    const name = fresh();
+    const store = new IdbImageStore('DEVEDI.db', name, undefined);
+    await store.save(new Uint8Array([1]));
+    // Another page upgrades the database while this one holds it open: not blocked.
+    await prepare(name, 2, { other: {} });
+    await store.save(new Uint8Array([2]));
+    expect(Array.from((await store.load())!)).toEqual([2]);
+  });
+});
+
+describe('damaged images set aside', () => {
+  it('keeps the latest only, and removes the copies earlier starts kept', async () => {
+    const name = fresh();
+    await prepare(name, 1, { images: { 'DEVEDI.db.damaged-2024-03-01T10:00:00.000Z': new Uint8Array([1]), 'DEVEDI.db.damaged-2024-03-02T10:00:00.000Z': new Uint8Array([2]) } });
+    const store = new IdbImageStore('DEVEDI.db', name, undefined);
+    await store.save(new Uint8Array([9]));
+    await store.setAside(new Uint8Array([3]));
+    await store.setAside(new Uint8Array([4, 4]));
+    const kept = (await entries(name, 'images'))!;
+    const aside = Object.keys(kept).filter((key) => key.startsWith('DEVEDI.db.damaged-'));
+    expect(aside.map((key) => Array.from(kept[key] as Uint8Array))).toEqual([[4, 4]]);
+    expect(Array.from(kept['DEVEDI.db'] as Uint8Array)).toEqual([9]);
+    expect(kept['DEVEDI.db#stamp']).toBeDefined();
+  });
+});

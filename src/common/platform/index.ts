@@ -8,7 +8,8 @@ import { createDevice } from './device';
 import { createNetwork } from './network';
 import { createNoInternetLayer } from './noInternet';
 import { lazyAlert, lazyBusy, lazyToast } from './lazyOverlays';
-import type { Platform } from './ports';
+import { SqlEngineError, type Platform, type SqlEngine } from './ports';
+import { REQUEST_LIMITS } from './requestLimits';
 import { address, app, backButton, keyboard, statusBar, timer, uncaught } from './shell';
 import { WorkerSqlEngine } from './workerSqlEngine';
 
@@ -17,9 +18,10 @@ export const MAKER = 'Dorvant';
 /** The real adapters: Capacitor plugins in the phone shell, browser APIs elsewhere. */
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
+  const info = createPlatformInfo();
   return {
-    info: createPlatformInfo(),
-    sql: native ? new NativeSqlEngine(DATABASE_FILE, Capacitor.getPlatform()) : sqliteEngine(),
+    info,
+    sql: native ? new NativeSqlEngine(DATABASE_FILE, Capacitor.getPlatform()) : info.isSecure() ? sqliteEngine() : NO_STORE,
     keys: native ? new SecureStorageKeyStore() : new IdbKeyStore(),
     network: createNetwork(native),
     toast: lazyToast(native),
@@ -34,10 +36,16 @@ export function createPlatform(): Platform {
     timer,
     uncaught,
     // On the phone, the native HTTP layer, which follows no redirect either.
-    fetch: native ? nativeFetch((options) => CapacitorHttp.request(options)) : (input, init) => window.fetch(input, init),
+    fetch: native ? nativeFetch((options) => CapacitorHttp.request(options), REQUEST_LIMITS) : (input, init) => window.fetch(input, init),
     device: createDevice(),
   };
 }
+
+/** The store of a page without a secure context, which the app does not open (see DBA). */
+const NO_STORE: SqlEngine = {
+  open: () => Promise.reject(new SqlEngineError('SQLITE_CANTOPEN', 'the page has no secure context')),
+  execute: () => Promise.reject(new SqlEngineError('SQLITE_CANTOPEN', 'the page has no secure context')),
+};
 
 /**
  * Where the page's head script leaves the SQLite worker that it started with the page's first

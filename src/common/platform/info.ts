@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { isPlatform } from '@ionic/vue';
 import type { PlatformInfo } from './ports';
+import { hasSecureContext } from './secureContext';
 
 /** Settles when the page's document is ready (and, in the phone shell, the bridge with it). */
 function documentReady(): Promise<void> {
@@ -20,6 +21,7 @@ export function createPlatformInfo(): PlatformInfo {
   return {
     name: () => readyName || 'WEB',
     isNative: () => Capacitor.isNativePlatform(),
+    isSecure: () => Capacitor.isNativePlatform() || hasSecureContext(),
     ready: () => ready,
   };
 }

@@ -26,7 +26,8 @@ export class SqlEngineError extends Error {
 export interface SqlEngine {
   /**
    * Opens the database; opening again gives the same database. Gives `{ reset: true }` when the
-   * stored database was damaged, set aside and replaced by a new one.
+   * stored database was damaged and replaced by a new one (the damaged one set aside where the
+   * engine can keep it).
    */
   open(): Promise<void | { reset: true }>;
   /**
@@ -47,6 +48,11 @@ export interface PlatformInfo {
   name(): string;
   /** True inside the phone shell. */
   isNative(): boolean;
+  /**
+   * True where the local store and its protection can work: inside the phone shell, or a page
+   * in a secure context (https, or this machine's own address).
+   */
+  isSecure(): boolean;
   /** Settles once the platform is ready. */
   ready(): Promise<void>;
 }

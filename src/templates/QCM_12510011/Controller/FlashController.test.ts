@@ -175,6 +175,43 @@ describe('FlashController.start', () => {
     expect(platform.app.reloaded).toBe(1);
   });
 
+  it.each([
+    [['es-ES', 'en'], 'Esta aplicación debe abrirse por https://'],
+    [['vi'], 'Ứng dụng này phải được mở qua https://'],
+    [['de-DE', 'fr'], 'This app must be opened over https://'],
+  ])('without a secure context (browser languages %j), says that https is needed, in that language, and opens no store', async (languages, text) => {
+    vi.stubGlobal('navigator', { languages });
+    try {
+      const platform = createFakePlatform('web');
+      platform.info.secure = false;
+      const open = vi.spyOn(platform.sql, 'open');
+      const execute = vi.spyOn(platform.sql, 'execute');
+      const { context } = createSigninComponents(platform);
+      await context.dba.init();
+      const openLogin = vi.fn(async () => undefined);
+      const flash = new FlashController({
+        loginShown: async () => undefined,
+        notices: () => context.startNotices(),
+        getUserDetl: () => context.setup.getUserDetl(),
+        network: context.network,
+        alert: platform.alert,
+        setup: () => context.dbaSetup.init(),
+        autoSignIn: async () => true,
+        openLogin,
+        reload: () => platform.app.reload(),
+      });
+      await flash.start();
+      expect(flash.notSecure).toContain(text);
+      expect(flash.dbError).toBe('');
+      expect(openLogin).not.toHaveBeenCalled();
+      expect([open.mock.calls.length, execute.mock.calls.length]).toEqual([0, 0]);
+      // The engine's error is never shown: no toast, no popup.
+      expect([platform.toast.shown, platform.alert.shown]).toEqual([[], []]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('reloads the whole page on Retry', async () => {
     const { flash, platform } = await introScreen({ online: false });
     await flash.start();

@@ -3,6 +3,7 @@ import type { CheckForNetwork } from '../../../common/qelAjaxRequest';
 import type { SqlRow } from '../../../common/platform/ports';
 import type { SetupOutcome } from '../../../signin/DBA_SETUP';
 import { REMEMBER } from '../../../common/signinCodes';
+import { STORE_REFUSED } from '../../../common/qelDBA';
 
 export interface FlashDeps {
   getUserDetl(): Promise<SqlRow[]>;
@@ -27,6 +28,8 @@ export class FlashController {
   showRetrybtn = 'N';
   /** The database error that stopped the set-up; shown with Retry. */
   dbError = '';
+  /** Why the store was not opened (the page has no secure context); shown alone, as no retry can help. */
+  notSecure = '';
   /** Offered once an automatic sign-in has stopped without going on. */
   showLogin = false;
 
@@ -35,7 +38,8 @@ export class FlashController {
   async start(): Promise<void> {
     const setup = await this.deps.setup();
     if (!setup.ok) {
-      this.dbError = setup.failure.message;
+      if (setup.failure.code === STORE_REFUSED) this.notSecure = setup.failure.message;
+      else this.dbError = setup.failure.message;
       return;
     }
     this.showRetrybtn = 'N';
