@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform, type FakeHttpReply } from './platform/fakes';
 import { createSigninComponents } from '../signin/components';
+import { CatchException } from './CatchException';
+import { ServiceClient } from './serviceClient';
 
 const SERVICE_NA = 'Service Not Found. Please Contact QEL Administrator for Service URL';
 const BASE = 'https://qel.example/QEL/';
@@ -106,5 +108,18 @@ describe('CatchException', () => {
     platform.http.replies.push(reply);
     await catchException.offer(new Error('boom'), '0', BASE);
     expect(toasts()).toEqual(shown);
+  });
+
+  it.each([
+    ['a server that never answers', () => new Promise<Response>(() => undefined), SERVICE_NA],
+    ['an answer over the size cap', async () => new Response('x'.repeat(200), { status: 500 }), SERVICE_NA],
+  ])('a report to %s ends within the time limit and size cap of every request, with the not-found message', async (_case, fetch, message) => {
+    const { platform, context } = (() => {
+      const platform = createFakePlatform('android');
+      return { platform, context: createSigninComponents(platform).context };
+    })();
+    const reports = new CatchException(platform.alert, context.popup, new ServiceClient(fetch, 50, 100));
+    await reports.offer(new Error('boom'), 'tok', BASE);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual([message]);
   });
 });

@@ -1,7 +1,8 @@
-import type { AlertPort, HttpFetch } from './platform/ports';
+import type { AlertPort } from './platform/ports';
 import { EXCEPTION_SERVICE_FILE } from './qelConfiguration';
 import type { FaultReporter } from './qelAjaxRequest';
 import type { PopupFactory } from './qelPopup';
+import type { ServiceClient } from './serviceClient';
 
 /** The text a fault reports: its message followed directly by its trace. */
 export function faultReport(fault: unknown): string {
@@ -20,7 +21,7 @@ export class CatchException implements FaultReporter {
   constructor(
     private readonly alert: AlertPort,
     private readonly popup: PopupFactory,
-    private readonly http: HttpFetch,
+    private readonly client: Pick<ServiceClient, 'exchange'>,
   ) {}
 
   handleException(fault: unknown, token: string, baseUrl: string): void {
@@ -46,22 +47,12 @@ export class CatchException implements FaultReporter {
     } finally {
       this.showing = null;
     }
-    let status = 0;
-    let text = '';
-    try {
-      const response = await this.http(String(baseUrl) + EXCEPTION_SERVICE_FILE + '/saveExceptionDetl', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: JSON.stringify({ exception, token }),
-        // The token goes to this service only, never on to where a redirect points.
-        redirect: 'manual',
-      });
-      if (response.ok) return;
-      status = response.status;
-      text = await response.text();
-    } catch {
-      // Unreachable server: the not-found message.
-    }
+    // The token goes to this service only, never on to where a redirect points.
+    const sent = await this.client.exchange('POST', String(baseUrl) + EXCEPTION_SERVICE_FILE + '/saveExceptionDetl', { exception, token });
+    if (sent.kind === 'answer' && sent.ok) return;
+    // An unreachable server, a redirect or an error without a text: the not-found message.
+    const status = sent.kind === 'none' ? 0 : sent.status;
+    const text = sent.kind === 'answer' ? sent.text : '';
     await this.popup.showError({ code: status, msg: text || this.popup.serviceNotFound });
   }
 

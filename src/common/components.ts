@@ -10,6 +10,7 @@ import { PopupFactory } from './qelPopup';
 import { notSecureText } from './platform/secureContext';
 import { Sealer } from './qelSeal';
 import { SpinnerFactory } from './qelSpinner';
+import { ServiceClient } from './serviceClient';
 
 /** The components both pages make, one instance each per page. */
 export interface SharedComponents {
@@ -37,8 +38,9 @@ export function createSharedComponents(platform: Platform): { i18n: i18n; shared
   const spinner = new SpinnerFactory(platform.busy, lang);
   const popup = new PopupFactory(platform.info, platform.toast, platform.alert, spinner, platform.noInternet, lang);
   const network = new CheckForNetwork(platform.info, platform.network);
-  const catchException = new CatchException(platform.alert, popup, platform.fetch);
-  const request = new RequestFactory(network, popup, catchException, platform.fetch, lang);
+  const client = new ServiceClient(platform.fetch);
+  const catchException = new CatchException(platform.alert, popup, client);
+  const request = new RequestFactory(network, popup, catchException, client, lang);
   const response = new ResponseFactory(popup, lang);
   // Without a secure context the browser withholds what the store needs: it is not opened.
   const dba = new DBA(platform.sql, popup, () => (platform.info.isSecure() ? null : notSecureText()));

@@ -1,3 +1,4 @@
+import { ServiceClient } from './serviceClient';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakeHttpReply } from './platform/fakes';
 import { CheckForNetwork, RequestFactory, ResponseFactory } from './qelAjaxRequest';
@@ -15,7 +16,7 @@ function envelope(name = 'android') {
   const platform = createFakePlatform(name);
   const { context } = createSigninComponents(platform);
   const faults = { handleException: vi.fn() };
-  const request = new RequestFactory(context.network, context.popup, faults, platform.fetch, context.lang, 50, 1000);
+  const request = new RequestFactory(context.network, context.popup, faults, new ServiceClient(platform.fetch, 50, 1000), context.lang);
   const response = new ResponseFactory(context.popup, context.lang);
   const shown = () => [...platform.toast.shown.map((t) => t.text), ...platform.alert.shown.map((a) => a.text)];
   return { platform, request, response, faults, shown };
@@ -102,7 +103,7 @@ describe('a large answer', () => {
     });
     const { context } = createSigninComponents(platform);
     const fetch = async () => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json', 'Content-Length': '5000000' } });
-    const request = new RequestFactory(context.network, context.popup, { handleException: vi.fn() }, fetch, context.lang, 1000, 1000);
+    const request = new RequestFactory(context.network, context.popup, { handleException: vi.fn() }, new ServiceClient(fetch, 1000, 1000), context.lang);
 
     await expect(request.request('POST', {}, BASE, 'QM_15520002.svc', 'getMenus')).resolves.toBe(false);
 
@@ -131,7 +132,7 @@ describe('the time limit', () => {
     const { context } = createSigninComponents(platform);
     const fetch = async (_url: RequestInfo | URL, init?: RequestInit) =>
       new Response(trickle(init?.signal, endsOnAbort), { status: 200, headers: { 'Content-Type': 'application/json' } });
-    const request = new RequestFactory(context.network, context.popup, { handleException: vi.fn() }, fetch, context.lang, 50, 1000);
+    const request = new RequestFactory(context.network, context.popup, { handleException: vi.fn() }, new ServiceClient(fetch, 50, 1000), context.lang);
 
     await expect(request.request('GET', {}, BASE, 'QM_12510001.svc', 'getVersionNo')).resolves.toBe(false);
 

@@ -1,6 +1,6 @@
-import type { HttpFetch, NetworkPort, PlatformInfo } from './platform/ports';
-import { AnswerTooLargeError, MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS } from './platform/requestLimits';
+import type { NetworkPort, PlatformInfo } from './platform/ports';
 import type { PopupFactory } from './qelPopup';
+import type { ServiceClient } from './serviceClient';
 import type { Translator } from './translator';
 
 /** A reporter of faults (the exception report offer). */
@@ -32,10 +32,8 @@ export class RequestFactory {
     private readonly network: CheckForNetwork,
     private readonly popup: PopupFactory,
     private readonly faults: FaultReporter,
-    private readonly http: HttpFetch,
+    private readonly client: Pick<ServiceClient, 'exchange'>,
     private readonly lang: Translator,
-    private readonly timeoutMs = REQUEST_TIMEOUT_MS,
-    private readonly maxBytes = MAX_ANSWER_BYTES,
   ) {
     this.serviceNotFound = lang.t('SERVICE_NA');
   }
@@ -50,96 +48,32 @@ export class RequestFactory {
       return false;
     }
     let url: string;
-    let init: RequestInit;
-    // The time limit covers the whole exchange: the answer's headers and the reading of its body.
-    const limit = AbortSignal.timeout(this.timeoutMs);
+    let payload: string | undefined;
     try {
       url = String(baseUrl) + serviceFile + '/' + operation;
-      init = {
-        method,
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: method === 'GET' ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-        signal: limit,
-        // A redirect is not followed: it could carry the body (credentials, the token) elsewhere.
-        redirect: 'manual',
-      };
+      payload = method === 'GET' ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
     } catch (fault) {
       this.faults.handleException(fault, '0', baseUrl);
       return false;
     }
-
-    let status: number;
-    let ok: boolean;
-    let text: string;
-    let isJson: boolean;
-    try {
-      const response = await this.http(url, init);
-      if (isRedirect(response)) {
-        void this.popup.showError({ code: response.status, msg: this.serviceNotFound });
-        return false;
-      }
-      status = response.status;
-      ok = response.ok;
-      isJson = (response.headers.get('Content-Type') ?? '').includes('json');
-      text = await readText(response, this.maxBytes, limit);
-      // An empty body, or a JSON null, carries no answer.
-      const value = response.ok && text !== '' ? decodeBody(text, isJson) : null;
-      if (value !== null) return value;
-    } catch (e) {
-      // No answer at all: network failure, refused connection, the time limit, or too much. A
-      // browser that ends a body cut off by the time limit reports an AbortError of its own.
-      const timedOut = limit.aborted || (e as { name?: unknown } | null)?.name === 'TimeoutError';
-      const msg =
-        e instanceof AnswerTooLargeError ? this.lang.t('APP_TOO_LARGE') : timedOut ? this.lang.t('APP_TIMEOUT') : this.serviceNotFound;
+    const exchange = await this.client.exchange(method, url, payload);
+    if (exchange.kind === 'redirect') {
+      void this.popup.showError({ code: exchange.status, msg: this.serviceNotFound });
+      return false;
+    }
+    if (exchange.kind === 'none') {
+      const msg = exchange.why === 'too-large' ? this.lang.t('APP_TOO_LARGE') : exchange.why === 'timeout' ? this.lang.t('APP_TIMEOUT') : this.serviceNotFound;
       void this.popup.showError({ code: 0, msg });
       return false;
     }
+    const { status, ok, text, isJson } = exchange;
+    // An empty body, or a JSON null, carries no answer.
+    const value = ok && text !== '' ? decodeBody(text, isJson) : null;
+    if (value !== null) return value;
     // An error answer's body is its message; an answer that carried nothing has none.
     void this.popup.showError({ code: status, msg: (ok ? '' : errorText(text, isJson)) || this.serviceNotFound });
     return false;
   }
-}
-
-/** A redirect, which a request does not follow (seen as an opaque answer in a browser). */
-export function isRedirect(response: Pick<Response, 'type' | 'status'>): boolean {
-  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
-}
-
-/**
- * The body as text, refused (AnswerTooLargeError) once it exceeds `max` bytes; a larger
- * announced length is refused unread. Reading stops when the time limit ends, whether or not
- * the body's source heeds the limit itself: the limit's reason is thrown.
- */
-async function readText(response: Response, max: number, limit: AbortSignal): Promise<string> {
-  const announced = Number(response.headers.get('Content-Length') ?? NaN);
-  if (announced > max) {
-    void response.body?.cancel().catch(() => undefined);
-    throw new AnswerTooLargeError();
-  }
-  if (!response.body) return response.text();
-  const reader = response.body.getReader();
-  const ended = new Promise<never>((_resolve, reject) => {
-    const stop = () => reject(limit.reason);
-    if (limit.aborted) stop();
-    else limit.addEventListener('abort', stop, { once: true });
-  });
-  ended.catch(() => undefined);
-  const decoder = new TextDecoder();
-  let size = 0;
-  let text = '';
-  try {
-    for (;;) {
-      const { done, value } = await Promise.race([reader.read(), ended]);
-      if (done) break;
-      size += value.byteLength;
-      if (size > max) throw new AnswerTooLargeError();
-      text += decoder.decode(value, { stream: true });
-    }
-  } catch (e) {
-    void reader.cancel().catch(() => undefined);
-    throw e;
-  }
-  return text + decoder.decode();
 }
 
 function decodeBody(text: string, isJson: boolean): unknown {

@@ -5,7 +5,7 @@ import type { AuthFactory } from '../common/qelAuth';
 import type { ConfigFactory } from '../common/qelConfiguration';
 import type { RouteParams } from './screens';
 import type { SpinnerFactory } from '../common/qelSpinner';
-import { readAnswer } from './screen/answer';
+import { readAnswer } from '../common/answer';
 
 export type MenuEndpoints = Readonly<{ inventory: string }>;
 
@@ -60,18 +60,18 @@ export interface MenuRequestDeps {
 }
 
 /**
- * Asks the server for the user's menu. Gives the entries, or null when there is no payload (the
+ * Asks the server for the user's menu. Gives the entries, or false when there is no payload (the
  * request layer has said why) or when the answer could not be read (the fault has been offered).
  */
-export async function fetchMenu(deps: MenuRequestDeps, token: string, url: string): Promise<MenuEntry[] | null> {
+export async function fetchMenu(deps: MenuRequestDeps, token: string, url: string): Promise<MenuEntry[] | false> {
   try {
     const answer = await deps.request.request('POST', { token }, url, deps.endpoints.inventory, 'getMenus');
     const parsed = answer ? deps.response.parse(answer) : false;
-    if (!parsed) return null;
+    if (!parsed) return false;
     return readAnswer(MenuAnswer, parsed, 'getMenus').menu;
   } catch (fault) {
     deps.faults.handleException(fault, token, url);
-    return null;
+    return false;
   }
 }
 

@@ -8,7 +8,8 @@ import type { LanguageFactory } from '../common/qelLang';
 import type { PopupFactory } from '../common/qelPopup';
 import type { SpinnerFactory } from '../common/qelSpinner';
 import { AUTH_STATUS, REMEMBER } from '../common/signinCodes';
-import { ask, read, send } from './ask';
+import { readAnswer } from '../common/answer';
+import { ask, send } from './ask';
 import { SERVICE_ENDPOINT } from './endpoints';
 import type { SetupFactory } from './SetupFactory';
 import { text } from '../common/text';
@@ -188,7 +189,7 @@ export class AUTH {
         void popup.showError({ code: '0', msg: keyNotFound });
         return 'no-key';
       }
-      const keys = read(SignedIn, answer, 'authenticate');
+      const keys = readAnswer(SignedIn, answer, 'authenticate');
       const written = await this.deps.keys.setKeys({
         table: 'sys',
         values: [

@@ -1,4 +1,5 @@
-import * as v from 'valibot';
+import type * as v from 'valibot';
+import { readAnswer } from '../common/answer';
 import type { RequestFactory, ResponseFactory } from '../common/qelAjaxRequest';
 
 /** The envelope of the sign-in page: the request layer and the answer reader. */
@@ -16,8 +17,8 @@ export async function send(envelope: Envelope, method: 'GET' | 'POST', body: unk
 }
 
 /**
- * `send`, and the answer checked at the boundary: the record, or undefined once a message has
- * been shown. An answer that does not fit is a fault while reading (thrown).
+ * `send`, and the answer checked at the boundary: the record, or false once a message has been
+ * shown. An answer that does not fit is a fault while reading (thrown).
  */
 export async function ask<S extends v.GenericSchema>(
   envelope: Envelope,
@@ -27,21 +28,8 @@ export async function ask<S extends v.GenericSchema>(
   baseUrl: string,
   serviceFile: string,
   operation: string,
-): Promise<v.InferOutput<S> | undefined> {
+): Promise<v.InferOutput<S> | false> {
   const parsed = await send(envelope, method, body, baseUrl, serviceFile, operation);
-  if (!parsed) return undefined;
-  return read(schema, parsed, operation);
-}
-
-/**
- * Checks an answer at the boundary. The fault names the operation and the members that did not
- * fit, never their values (an answer may carry the session keys).
- */
-export function read<S extends v.GenericSchema>(schema: S, value: unknown, operation: string): v.InferOutput<S> {
-  // Every answer read here is a record; a list or a text is not.
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error(`Unexpected answer to ${operation}: not a record`);
-  const result = v.safeParse(schema, value);
-  if (result.success) return result.output;
-  const members = result.issues.map((issue) => v.getDotPath(issue) ?? '(answer)').join(', ');
-  throw new Error(`Unexpected answer to ${operation}: ${members}`);
+  if (!parsed) return false;
+  return readAnswer(schema, parsed, operation);
 }

@@ -1,4 +1,5 @@
 import type { HttpResponse } from '@capacitor/core';
+import { ServiceClient } from '../serviceClient';
 import { describe, expect, it, vi } from 'vitest';
 import { createSigninComponents } from '../../signin/components';
 import { RequestFactory } from '../qelAjaxRequest';
@@ -84,7 +85,7 @@ describe('the request layer over the native HTTP layer', () => {
     const { context } = createSigninComponents(platform);
     const limits = { timeoutMs: 50, maxBytes: 1000 };
     const http = nativeFetch(plugin, limits);
-    const request = new RequestFactory(context.network, context.popup, { handleException: vi.fn() }, http, context.lang, limits.timeoutMs, limits.maxBytes);
+    const request = new RequestFactory(context.network, context.popup, { handleException: vi.fn() }, new ServiceClient(http, limits.timeoutMs, limits.maxBytes), context.lang);
     const shown = () => [...platform.toast.shown.map((t) => t.text), ...platform.alert.shown.map((a) => a.text)];
     const ask = () => request.request('GET', {}, 'https://qel.example/QEL/', 'QM_12510001.svc', 'getVersionNo');
     return { platform, shown, ask };

@@ -28,3 +28,14 @@ export class FilterPanel {
     return this.type !== 'F';
   }
 }
+
+/**
+ * The codes of the checked rows of a filter panel, in table order, each followed by one comma
+ * ("WH,IT,"); the empty text when none is checked.
+ */
+export function checkedCodes<R>(rows: readonly R[], isChecked: (row: R) => boolean, code: (row: R) => string | number): string {
+  return rows
+    .filter(isChecked)
+    .map((row) => `${code(row)},`)
+    .join('');
+}

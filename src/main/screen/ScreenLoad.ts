@@ -5,7 +5,7 @@ import type { LanguageFactory } from '../../common/qelLang';
 import type { PopupFactory } from '../../common/qelPopup';
 import type { SpinnerFactory } from '../../common/qelSpinner';
 import type { MainEndpoint } from '../endpoints';
-import { readAnswer } from './answer';
+import { readAnswer } from '../../common/answer';
 
 /** The load state of a data screen. */
 export type LoadState = 'loading' | 'success' | 'error' | 'access' | 'no-data' | 'no-filter-data';

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { markRaw } from 'vue';
 import type { ScreenNavigator } from '../../main/qelMenu';
-import { Figure, ShownText } from '../../main/screen/answer';
+import { Figure, ShownText } from '../../common/answer';
 import type { Clock } from '../../main/screen/dayNumber';
 import { ExpandFlags } from '../../main/screen/ExpandFlags';
 import type { FilterPanel } from '../../main/screen/FilterPanel';

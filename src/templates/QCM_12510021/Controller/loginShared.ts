@@ -25,7 +25,7 @@ export type DemoService = v.InferOutput<typeof DemoServiceAnswer>;
 export async function adoptDemoService(
   deps: Pick<AuthControllerDeps, 'request' | 'response' | 'demoServiceUrl' | 'spinner'>,
   screen: Pick<AuthController, 'url' | 'appId'>,
-): Promise<DemoService | undefined> {
+): Promise<DemoService | false> {
   const demo = await ask(deps, DemoServiceAnswer, 'POST', { appName: APP_NAME }, deps.demoServiceUrl, SERVICE_ENDPOINT.demo, 'getDemoServiceURL');
   if (demo) {
     screen.url = demo.URL;

@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 import { markRaw } from 'vue';
-import { checkedCodes, Figure, isFigure, isShownText, ShownText } from '../../../../main/screen/answer';
+import { Figure, isFigure, isShownText, ShownText } from '../../../../common/answer';
 import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
-import { FilterPanel } from '../../../../main/screen/FilterPanel';
+import { checkedCodes, FilterPanel } from '../../../../main/screen/FilterPanel';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
 

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { markRaw } from 'vue';
 import { encrypt } from '../../../../common/qelConfiguration';
-import { Figure, ShownText } from '../../../../main/screen/answer';
+import { Figure, ShownText } from '../../../../common/answer';
 import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
