@@ -1,4 +1,4 @@
-import type { InjectionKey } from 'vue';
+import { inject, type InjectionKey } from 'vue';
 import type { SharedComponents } from '../common/components';
 import type { DeviceFactory } from '../common/qelDevice';
 import type { ValidationFactory } from '../common/qelValidation';
@@ -27,3 +27,10 @@ export interface SigninContext extends SharedComponents {
 }
 
 export const SIGNIN: InjectionKey<SigninContext> = Symbol('signin');
+
+/** The sign-in page's components, as a screen of the page takes them. */
+export function useSignin(): SigninContext {
+  const context = inject(SIGNIN);
+  if (!context) throw new Error('The sign-in page context is missing');
+  return context;
+}
