@@ -2,22 +2,13 @@ import type { SqlValue } from './platform/ports';
 import type { DBA } from './qelDBA';
 import type { Sealer } from './qelSeal';
 import { REMEMBER } from './signinCodes';
+import { SESSION_COLUMNS, type SessionField, type SessionKeys } from './session';
 import { text } from './text';
 
 /** The session keys, as assembled from the `sys` row and the active service. */
-export interface KeyRecord {
+export interface KeyRecord extends SessionKeys {
   appID?: string;
   url?: string;
-  token: string;
-  secret: string;
-  dateFormat: string;
-  decQty: string;
-  decPrice: string;
-  language: string;
-  remember: string;
-  itemDetls: string;
-  isDemoUser: string;
-  uuid: string;
   /** A session is stored but was issued by another registered service: its token and secret are withheld. */
   sessionElsewhere?: true;
 }
@@ -31,7 +22,7 @@ export interface KeyUpdate {
 }
 
 /** The session token is sealed bound to the service that issued it. */
-const SESSION_COLUMNS: readonly string[] = ['QSYS05'];
+const BOUND_COLUMNS: readonly string[] = ['QSYS05'];
 
 const COLUMN = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
@@ -45,24 +36,17 @@ export class AuthFactory {
   async getKeys(): Promise<KeyRecord> {
     const services = await this.dba.query("SELECT service_app_id, service_url FROM services WHERE service_active = 'A'");
     const active = this.dba.getById(services);
-    const sys = await this.dba.query('SELECT QSYS05, QSYS01, QSYS12, QSYS13, QSYS14, QSYS15, QSYS03, QSYS16, QSYS17, QSYS19 FROM sys');
+    const fields = Object.keys(SESSION_COLUMNS) as SessionField[];
+    const sys = await this.dba.query(`SELECT ${fields.map((field) => SESSION_COLUMNS[field]).join(', ')} FROM sys`);
     const row = this.dba.getById(sys) ?? {};
     // The session token opens only for the service that issued it, so it never reaches another;
     // the secret goes with it.
     const service = active ? text(active.service_url) : undefined;
     const token = service === undefined ? null : await this.sealer.tryOpen(row.QSYS05, 'QSYS05', service);
-    const keys: KeyRecord = {
-      token: token ?? '',
-      secret: token === null ? '' : await this.sealer.open(row.QSYS01, 'QSYS01'),
-      dateFormat: text(row.QSYS12),
-      decQty: text(row.QSYS13),
-      decPrice: text(row.QSYS14),
-      language: text(row.QSYS15),
-      remember: text(row.QSYS03),
-      itemDetls: text(row.QSYS16),
-      isDemoUser: text(row.QSYS17),
-      uuid: text(row.QSYS19),
-    };
+    const keys = {} as KeyRecord;
+    for (const field of fields) keys[field] = text(row[SESSION_COLUMNS[field]]);
+    keys.token = token ?? '';
+    keys.secret = token === null ? '' : await this.sealer.open(row.QSYS01, 'QSYS01');
     if (active) {
       keys.appID = text(active.service_app_id);
       keys.url = text(active.service_url);
@@ -89,7 +73,7 @@ export class AuthFactory {
     if (update.table !== 'sys' || columns.some((c) => !COLUMN.test(c))) throw new Error('invalid key update');
     const values: SqlValue[] = [];
     for (const v of update.values) {
-      const boundTo = SESSION_COLUMNS.includes(v.column) ? update.service : undefined;
+      const boundTo = BOUND_COLUMNS.includes(v.column) ? update.service : undefined;
       values.push((await this.sealer.sealColumn(v.column, v.value ?? '', boundTo)) as SqlValue);
     }
     const sql = `UPDATE ${update.table} SET ${columns.map((c) => `${c} = ?`).join(', ')}`;

@@ -4,7 +4,8 @@ import type { KeyRecord } from '../common/qelAuth';
 import type { SetupFactory } from './qelSetup';
 import type { ScreenDeps } from './screen/ScreenLoad';
 import type { SERVICE_ENDPOINT } from './endpoints';
-import type { SessionRecord, UserSetupFactory } from './qelMain';
+import type { SessionRecord } from '../common/session';
+import type { UserSetupFactory } from './qelMain';
 
 /** What the frame shows beside the current screen. */
 export interface FrameState {

@@ -1,20 +1,6 @@
 import type { AuthFactory } from '../common/qelAuth';
 import type { LanguageFactory } from '../common/qelLang';
-
-/** The session record: the main page's copy of the session keys, read once per page load. */
-export interface SessionRecord {
-  token: string;
-  secret: string;
-  url: string;
-  dateFormat: string;
-  decQty: string;
-  decPrice: string;
-  language: string;
-  itemDetls: string;
-  isDemoUser: string;
-  /** Set once the record has been loaded. */
-  keys?: true;
-}
+import { RECORD_FIELDS, type SessionRecord } from '../common/session';
 
 /** A session record before loading: everything empty but the date format. */
 export function createUSER(): SessionRecord {
@@ -74,15 +60,8 @@ export class UserSetupFactory {
     if (!keys.token || !keys.url) throw new SessionKeysUnreadable();
     const user = this.USER;
     user.keys = true;
-    user.token = keys.token;
-    user.secret = keys.secret;
+    for (const field of RECORD_FIELDS) user[field] = keys[field];
     user.url = keys.url;
-    user.dateFormat = keys.dateFormat;
-    user.language = keys.language;
-    user.decQty = keys.decQty;
-    user.decPrice = keys.decPrice;
-    user.itemDetls = keys.itemDetls;
-    user.isDemoUser = keys.isDemoUser;
     await this.lang.setDefaultLanguage(keys.language);
   }
 }

@@ -1,8 +1,10 @@
 import type { DBA } from '../common/qelDBA';
+import { SETTING_FIELDS, type SettingColumn } from '../common/session';
+
+export type { SettingColumn } from '../common/session';
 
 /** The display settings the Settings screen writes, one column each. */
-export const SETTING_COLUMNS = ['QSYS13', 'QSYS14', 'QSYS15', 'QSYS16'] as const;
-export type SettingColumn = (typeof SETTING_COLUMNS)[number];
+export const SETTING_COLUMNS = Object.keys(SETTING_FIELDS) as SettingColumn[];
 
 /** The main page's writes to the `sys` row. */
 export class SetupFactory {

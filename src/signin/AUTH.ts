@@ -12,6 +12,7 @@ import { readAnswer } from '../common/answer';
 import { ask, send } from './ask';
 import { SERVICE_ENDPOINT } from './endpoints';
 import type { SetupFactory } from './SetupFactory';
+import { SESSION_COLUMNS } from '../common/session';
 import { text } from '../common/text';
 
 /** Where the sign-in page goes on; the router binds it once it exists. */
@@ -194,14 +195,14 @@ export class AUTH {
         table: 'sys',
         values: [
           { column: 'QSYS06', value: username },
-          { column: 'QSYS03', value: remember },
-          { column: 'QSYS05', value: text(keys.token) },
-          { column: 'QSYS01', value: text(keys.secret) },
-          { column: 'QSYS12', value: text(keys.dateformat) },
+          { column: SESSION_COLUMNS.remember, value: remember },
+          { column: SESSION_COLUMNS.token, value: text(keys.token) },
+          { column: SESSION_COLUMNS.secret, value: text(keys.secret) },
+          { column: SESSION_COLUMNS.dateFormat, value: text(keys.dateformat) },
           // The password is kept only for the automatic sign-in, so only while Auto Login is on.
           { column: 'QSYS07', value: remember === REMEMBER.auto ? password : '' },
-          { column: 'QSYS17', value: text(keys.isDemoUser) },
-          { column: 'QSYS19', value: text(keys.uuid) },
+          { column: SESSION_COLUMNS.isDemoUser, value: text(keys.isDemoUser) },
+          { column: SESSION_COLUMNS.uuid, value: text(keys.uuid) },
         ],
         // The session keys are good for this service only.
         service: baseUrl,

@@ -3,7 +3,7 @@
 import { createFakePlatform, type FakeHttp, type FakeHttpCall, type FakeHttpReply, type FakePlatform } from '../common/platform/fakes';
 import { createMainComponents } from '../main/components';
 import type { MainContext } from '../main/context';
-import type { SessionRecord } from '../main/qelMain';
+import { RECORD_FIELDS, SESSION_COLUMNS, type SessionRecord } from '../common/session';
 import { createSigninComponents } from '../signin/components';
 import { DBA_SETUP } from '../signin/DBA_SETUP';
 
@@ -131,16 +131,7 @@ export async function fakeMainPage(session: Partial<StoredSession> = {}, platfor
   }
   await context.auth.setKeys({
     table: 'sys',
-    values: [
-      { column: 'QSYS05', value: stored.token },
-      { column: 'QSYS01', value: stored.secret },
-      { column: 'QSYS12', value: stored.dateFormat },
-      { column: 'QSYS13', value: stored.decQty },
-      { column: 'QSYS14', value: stored.decPrice },
-      { column: 'QSYS15', value: stored.language },
-      { column: 'QSYS16', value: stored.itemDetls },
-      { column: 'QSYS17', value: stored.isDemoUser },
-    ],
+    values: RECORD_FIELDS.map((field) => ({ column: SESSION_COLUMNS[field], value: stored[field] })),
     service: stored.url ?? undefined,
   });
   return { platform, context };

@@ -4,6 +4,7 @@ import type { FaultReporter, RequestFactory, ResponseFactory } from '../../commo
 import type { LanguageFactory } from '../../common/qelLang';
 import type { PopupFactory } from '../../common/qelPopup';
 import type { SpinnerFactory } from '../../common/qelSpinner';
+import type { SessionRecord } from '../../common/session';
 import type { MainEndpoint } from '../endpoints';
 import { readAnswer } from '../../common/answer';
 
@@ -12,15 +13,7 @@ export type LoadState = 'loading' | 'success' | 'error' | 'access' | 'no-data' |
 
 
 /** What a data screen reads of the session record, once, when it is built. */
-export interface ScreenSession {
-  token: string;
-  url: string;
-  secret: string;
-  decQty: string;
-  decPrice: string;
-  itemDetls: string;
-  isDemoUser: string;
-}
+export type ScreenSession = Pick<SessionRecord, 'token' | 'url' | 'secret' | 'decQty' | 'decPrice' | 'itemDetls' | 'isDemoUser'>;
 
 /** What every data screen is given by the page. */
 export interface ScreenDeps {

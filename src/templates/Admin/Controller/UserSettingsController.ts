@@ -1,23 +1,14 @@
 import type { FaultReporter } from '../../../common/qelAjaxRequest';
 import type { Language, LanguageFactory } from '../../../common/qelLang';
-import type { SettingColumn, SetupFactory } from '../../../main/qelSetup';
+import type { SetupFactory } from '../../../main/qelSetup';
+import { SETTING_FIELDS, type SessionRecord, type SettingColumn, type SettingField } from '../../../common/session';
 import type { SpinnerFactory } from '../../../common/qelSpinner';
 
 /** The session-record fields the settings change. */
-export interface UserSettings {
-  language: string;
-  decQty: string;
-  decPrice: string;
-  itemDetls: string;
-}
+export type UserSettings = Pick<SessionRecord, SettingField>;
 
 /** The session-record field each settings column carries. */
-export const SETTING_FIELD: Readonly<Record<SettingColumn, keyof UserSettings>> = {
-  QSYS13: 'decQty',
-  QSYS14: 'decPrice',
-  QSYS15: 'language',
-  QSYS16: 'itemDetls',
-};
+export const SETTING_FIELD: Readonly<Record<SettingColumn, SettingField>> = SETTING_FIELDS;
 
 export const DECIMAL_PLACES = ['0', '1', '2', '3', '4'] as const;
 export const ITEM_DISPLAY = [
