@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS } from './fixtures';
 import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+import { TILE } from './screens';
 
 /**
  * Runs axe on the page as it stands (WCAG 2.1 A and AA) and fails on any violation of impact
@@ -114,11 +115,11 @@ for (const [device, use] of [
           await expect(screen(page).locator('.qel-row, .qel-contract').first()).toBeVisible();
           await expectAccessible(page, state);
         };
-        await fromGrid('Stock Statement', 'Stock Statement', 'stock statement');
+        await fromGrid(TILE.CurrentStock, 'Stock Statement', 'stock statement');
         await screen(page).locator('.qel-group-row').first().click();
         await expectAccessible(page, 'stock statement, a group open');
 
-        await fromGrid('Positions', 'Physical Position', 'physical positions');
+        await fromGrid(TILE.Positions, 'Physical Position', 'physical positions');
         await screen(page).getByRole('tab', { name: 'Hedge' }).click();
         await expectScreen(page, 'Hedge Position');
         await expectAccessible(page, 'hedge positions');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { android, expect, test, USERS, waitForIonicReady } from './fixtures';
 import { shownScreen, signIn, titleBar } from './signin-helper';
+import { TILE } from './screens';
 
 test.use(android);
 
@@ -123,7 +124,7 @@ test('each screen names the page: document title and heading follow the shown sc
   await signIn(page, server, USERS.admin);
   await expect(page).toHaveTitle('QEL_CM');
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
-  await shownScreen(page).locator('.qel-tile', { hasText: 'Stock Statement' }).click();
+  await shownScreen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click();
   await expect(page).toHaveTitle('Stock Statement');
   await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Stock Statement' })).toBeVisible();
   await titleBar(page).getByRole('button', { name: 'Back' }).click();

@@ -1,6 +1,7 @@
 import { devices } from '@playwright/test';
 import { android, expect, inChromium, test, USERS } from './fixtures';
 import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+import { TILE } from './screens';
 
 test.describe('zoom', () => {
   // 200 % on a Pixel 7: the same phone with half as many CSS pixels across.
@@ -10,7 +11,7 @@ test.describe('zoom', () => {
     await signIn(page, server, USERS.admin);
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).not.toMatch(/maximum-scale|user-scalable\s*=\s*(no|0)/);
-    await shownScreen(page).locator('.qel-tile', { hasText: 'Stock Statement' }).click();
+    await shownScreen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click();
     await expectScreen(page, 'Stock Statement');
     const cut = await titleBar(page)
       .locator('ion-title')
@@ -27,7 +28,7 @@ test.describe('on a tablet in landscape', () => {
 
   test('a report keeps a readable width: a name and its figure stand close', async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
-    await shownScreen(page).locator('.qel-tile', { hasText: 'Stock Statement' }).click();
+    await shownScreen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click();
     await expectScreen(page, 'Stock Statement');
     const row = shownScreen(page).locator('.qel-group-row').first();
     await expect(row).toBeVisible();

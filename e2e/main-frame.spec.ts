@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { android, desktop, expect, pressBack, queryStored, test, USERS, waitForIonicReady } from './fixtures';
 import { expectScreen, reachMainPage, shownScreen, signIn, titleBar } from './signin-helper';
+import { GRID, TILE } from './screens';
 
 const leftMenu = (page: Page) => page.locator('ion-menu[menu-id="left"]');
 const rightMenu = (page: Page) => page.locator('ion-menu[menu-id="right"]');
@@ -34,7 +35,7 @@ test.describe('menu grid and side menus', () => {
 
   test("the grid shows the user's entries as tiles; the side menus list the entries and Settings, Log Out, About", async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
-    const captions = ['Stock Statement', 'Positions', 'Review Purchases', 'Review Sales', 'Intake (By Vendor)', 'Shipment (By Customer)'];
+    const captions = GRID;
     // The six entries, then the appended empty tile, which keeps its place unseen.
     await expect(tiles(page)).toHaveText([...captions, '']);
     await expect(tiles(page).nth(0)).toHaveCSS('background-color', 'rgb(22, 160, 133)');
@@ -72,14 +73,14 @@ test.describe('menu grid and side menus', () => {
 
   test('a user whose role lacks some screens gets only the others', async ({ page, server }) => {
     await signIn(page, server, USERS.clerk);
-    await expect(tiles(page)).toHaveText(['Stock Statement', 'Positions', 'Intake (By Vendor)', '']);
+    await expect(tiles(page)).toHaveText([TILE.CurrentStock, TILE.Positions, TILE.grnVendor, '']);
   });
 
   test('a tile opens its screen on top of the grid: back button, no side menus; back rebuilds the grid', async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
     // The left menu and the grid each ask once.
     expect(await countOf(server, 'getMenus')).toBe(2);
-    await tiles(page).filter({ hasText: 'Stock Statement' }).click();
+    await tiles(page).filter({ hasText: TILE.CurrentStock }).click();
     await expectScreen(page, 'Stock Statement');
     expect(page.url()).toMatch(/#\/curr\/15540112\/CURRENT_STOCK$/);
     await expect(titleBar(page).getByRole('button', { name: 'Back' })).toBeVisible();
@@ -143,7 +144,7 @@ test.describe('menu grid and side menus', () => {
       await expect(page).toHaveURL(/#\/$/);
       await expect(tiles(page)).toHaveCount(7);
     }
-    await tiles(page).filter({ hasText: 'Stock Statement' }).click();
+    await tiles(page).filter({ hasText: TILE.CurrentStock }).click();
     await expectScreen(page, 'Stock Statement');
     await titleBar(page).getByRole('button', { name: 'Back' }).click();
     await expectScreen(page, '');
@@ -152,7 +153,7 @@ test.describe('menu grid and side menus', () => {
 
   test("a screen reached by the browser's forward button can be left with Home", async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
-    await tiles(page).filter({ hasText: 'Stock Statement' }).click();
+    await tiles(page).filter({ hasText: TILE.CurrentStock }).click();
     await expectScreen(page, 'Stock Statement');
     await page.goBack();
     await expectScreen(page, '');
@@ -161,7 +162,7 @@ test.describe('menu grid and side menus', () => {
     await titleBar(page).getByRole('button', { name: 'Home' }).click();
     await expectScreen(page, '');
     await expect(tiles(page)).toHaveCount(7);
-    await tiles(page).filter({ hasText: 'Stock Statement' }).click();
+    await tiles(page).filter({ hasText: TILE.CurrentStock }).click();
     await expectScreen(page, 'Stock Statement');
   });
 

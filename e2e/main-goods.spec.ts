@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS, type StandIn } from './fixtures';
 import { closeMessages, expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+import { TILE } from './screens';
 
 const screen = (page: Page) => shownScreen(page);
 const bodiesOf = async (server: StandIn, operation: string) =>
@@ -11,8 +12,8 @@ const today = () => {
 };
 
 const SIDES = [
-  { name: 'goods received', tile: 'Intake', list: 'Intake (By Vendor)', items: 'Intake (By Commodity)', contracts: 'Goods Received Contract View', party: 'getVendorName', file: 'QM_13520003.svc' },
-  { name: 'goods shipped', tile: 'Shipment', list: 'Shipment (By Customer)', items: 'Shipment (By Commodity)', contracts: 'Goods Shipped Contract View', party: 'getCustomerName', file: 'QM_18520005.svc' },
+  { name: 'goods received', tile: TILE.grnVendor, list: 'Intake (By Vendor)', items: 'Intake (By Commodity)', contracts: 'Goods Received Contract View', party: 'getVendorName', file: 'QM_13520003.svc' },
+  { name: 'goods shipped', tile: TILE.dcCust, list: 'Shipment (By Customer)', items: 'Shipment (By Commodity)', contracts: 'Goods Shipped Contract View', party: 'getCustomerName', file: 'QM_18520005.svc' },
 ] as const;
 
 for (const [device, use] of [

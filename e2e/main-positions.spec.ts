@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS, type StandIn } from './fixtures';
 import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+import { TILE } from './screens';
 
 const screen = (page: Page) => shownScreen(page);
 const rows = (page: Page) => screen(page).locator('.qel-group-row');
@@ -12,7 +13,7 @@ const TWO_PLACES = /^-?\d{1,3}(,\d{3})*\.\d{2}$/;
 
 /** The positions page from its tile: the physical tab. */
 async function openPositions(page: Page) {
-  await screen(page).locator('.qel-tile', { hasText: 'Positions' }).click();
+  await screen(page).locator('.qel-tile', { hasText: TILE.Positions }).click();
   await expectScreen(page, 'Physical Position');
   await expect(rows(page).first()).toBeVisible();
 }
@@ -129,7 +130,7 @@ for (const [device, use] of [
       }
 
       await server.dev('POST', '/__dev/config', { fail: { operation: 'getPhysicalPosition', mode: 'malformed', times: 1 } });
-      await screen(page).locator('.qel-tile', { hasText: 'Positions' }).click();
+      await screen(page).locator('.qel-tile', { hasText: TILE.Positions }).click();
       await expectScreen(page, 'Physical Position');
       await expectFaultThenRetry(() => rows(page).first());
 

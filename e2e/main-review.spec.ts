@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS, type StandIn } from './fixtures';
 import { closeMessages, expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+import { TILE } from './screens';
 
 const screen = (page: Page) => shownScreen(page);
 const contracts = (page: Page) => screen(page).locator('.qel-contract');
@@ -11,8 +12,8 @@ const numbered = (page: Page, number: string) => contracts(page).filter({ has: p
 const loaded = async (page: Page) => Number(await contracts(page).first().getAttribute('aria-setsize'));
 
 const VARIANTS = [
-  { name: 'purchase', tile: 'Review Purchases', title: 'Review Purchases', list: 'getContractForApproval', id: 'poid', hint: 'contract or item or supplier', prefix: 'PC-' },
-  { name: 'sales', tile: 'Review Sales', title: 'Review Sales', list: 'getContractForReview', id: 'soid', hint: 'contract or item or customer', prefix: 'SC-' },
+  { name: 'purchase', tile: TILE.PurchaseReview, title: 'Review Purchases', list: 'getContractForApproval', id: 'poid', hint: 'contract or item or supplier', prefix: 'PC-' },
+  { name: 'sales', tile: TILE.SalesReview, title: 'Review Sales', list: 'getContractForReview', id: 'soid', hint: 'contract or item or customer', prefix: 'SC-' },
 ] as const;
 
 /** The `data` records of the list requests the stand-in received. */
@@ -192,7 +193,7 @@ test.describe('contract review by keyboard', () => {
 
   test('Tab walks on through contracts drawn as it goes, each in view when it has the focus', async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
-    await screen(page).locator('.qel-tile', { hasText: 'Review Purchases' }).click();
+    await screen(page).locator('.qel-tile', { hasText: TILE.PurchaseReview }).click();
     await expectScreen(page, 'Review Purchases');
     await expect(contracts(page).first()).toHaveAttribute('aria-setsize', '20');
     await screen(page).locator('.qel-review-search').focus();
@@ -213,7 +214,7 @@ test.describe('contract review for a demo user', () => {
 
   test('shows the contracts, with Submit disabled and the reason said', async ({ page, server }) => {
     await signIn(page, server, USERS.demo);
-    await screen(page).locator('.qel-tile', { hasText: 'Review Purchases' }).click();
+    await screen(page).locator('.qel-tile', { hasText: TILE.PurchaseReview }).click();
     await expectScreen(page, 'Review Purchases');
     await expect(contracts(page).first()).toBeVisible();
     await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeDisabled();

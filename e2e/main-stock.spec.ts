@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { android, expect, setNetwork, test, USERS } from './fixtures';
 import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+import { TILE } from './screens';
 
 interface Statement {
   ason: string;
@@ -17,7 +18,7 @@ const answerOf = (page: Page) => page.waitForResponse((r) => r.url().endsWith('/
 /** Opens the stock statement from its tile; gives the statement the server answered. */
 async function openStock(page: Page): Promise<Statement> {
   const answer = answerOf(page);
-  await screen(page).locator('.qel-tile', { hasText: 'Stock Statement' }).click();
+  await screen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click();
   await expectScreen(page, 'Stock Statement');
   return answer;
 }
@@ -140,7 +141,7 @@ test.describe('stock statement', () => {
   test('no answer: the message, the error block without the filter icon; a tap retries', async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
     await server.dev('POST', '/__dev/config', { fail: { operation: 'getCurrentStock', mode: 'http500', times: 1 } });
-    await screen(page).locator('.qel-tile', { hasText: 'Stock Statement' }).click();
+    await screen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click();
     const block = screen(page).locator('.qel-state-error');
     await expect(block).toHaveText('Sorry, error occurred :(Tap here to retry or try again later');
     await expect(page.locator('ion-toast')).toBeVisible();
@@ -182,7 +183,7 @@ test.describe('offline', () => {
   test('a retry while offline lays the no-internet overlay and sends nothing; back online, Retry starts the page again', async ({ page, context, server }) => {
     await signIn(page, server, USERS.admin);
     await server.dev('POST', '/__dev/config', { fail: { operation: 'getCurrentStock', mode: 'http500', times: 1 } });
-    await screen(page).locator('.qel-tile', { hasText: 'Stock Statement' }).click();
+    await screen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click();
     const block = screen(page).locator('.qel-state-error');
     await expect(block).toBeVisible();
     const sent = (await stockRequests(server)).length;

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS } from './fixtures';
 import { answerOddly, expectSound, ODD_ANSWERS, watchPage } from './odd-answers';
 import { expectScreen, reachMainPage, shownScreen, signIn, titleBar } from './signin-helper';
+import { TILE } from './screens';
 
 const tiles = (page: Page) => shownScreen(page).locator('.qel-tile');
 
@@ -18,7 +19,7 @@ const DATA_SCREENS = [
     name: 'the stock statement',
     operation: 'getCurrentStock',
     open: async (page: Page) => {
-      await tiles(page).filter({ hasText: 'Stock Statement' }).click();
+      await tiles(page).filter({ hasText: TILE.CurrentStock }).click();
       await expectScreen(page, 'Stock Statement');
     },
     content: (page: Page) => shownScreen(page).locator('.qel-group-row').first(),
@@ -27,7 +28,7 @@ const DATA_SCREENS = [
     name: 'the physical positions',
     operation: 'getPhysicalPosition',
     open: async (page: Page) => {
-      await tiles(page).filter({ hasText: 'Positions' }).click();
+      await tiles(page).filter({ hasText: TILE.Positions }).click();
       await expectScreen(page, 'Physical Position');
     },
     content: (page: Page) => shownScreen(page).locator('.qel-group-row').first(),
@@ -36,7 +37,7 @@ const DATA_SCREENS = [
     name: 'the hedge positions',
     operation: 'getExchangeProduct',
     open: async (page: Page) => {
-      await tiles(page).filter({ hasText: 'Positions' }).click();
+      await tiles(page).filter({ hasText: TILE.Positions }).click();
       await expectScreen(page, 'Physical Position');
       await shownScreen(page).getByRole('tab', { name: 'Hedge' }).click();
       await expectScreen(page, 'Hedge Position');

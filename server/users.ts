@@ -19,14 +19,14 @@ export interface MenuEntry {
 }
 
 /** The whole menu, in the order it is sent; each user gets the entries of their role. */
-export const MENU: readonly MenuEntry[] = [
+export const MENU = [
   { state: 'CurrentStock', code: SCREEN.currentStock, name: 'CURRENT_STOCK', icon: 'cube' },
   { state: 'Positions', code: SCREEN.physicalPosition, name: 'POSITIONS', icon: 'stats-chart' },
   { state: 'PurchaseReview', code: SCREEN.purchaseReview, name: 'PURCHASE_REVIEW', icon: 'cart' },
   { state: 'SalesReview', code: SCREEN.salesReview, name: 'SALES_REVIEW', icon: 'pricetags' },
   { state: 'grnVendor', code: SCREEN.intakeByVendor, name: 'INTAKE_BY_VENDOR', icon: 'download' },
   { state: 'dcCust', code: SCREEN.shippedByCustomer, name: 'SHIPPED_BY_CUSTOMER', icon: 'paper-plane' },
-];
+] as const satisfies readonly MenuEntry[];
 
 export interface Refusal {
   msg: string;

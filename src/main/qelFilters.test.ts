@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from 'vue';
-import { dateformat, formatNumber, installFilters, month } from './qelFilters';
+import { dateformat, formatNumber, formatPrice, installFilters, month } from './qelFilters';
 
 describe('dateformat', () => {
   it.each([
@@ -65,6 +65,15 @@ describe('number display', () => {
 
   it.each([[undefined], [null], [''], ['abc'], [NaN], [Infinity], [{}]])('shows %j as nothing', (value) => {
     expect(formatNumber(value, '2')).toBe('');
+  });
+
+  it.each([
+    [8295, 'USD', '8,295.00 USD'],
+    [8295, undefined, '8,295.00'],
+    [8295, null, '8,295.00'],
+    [null, 'USD', 'USD'],
+  ])('a price %j in %j shows as %j', (price, currency, shown) => {
+    expect(formatPrice(price, '2', currency)).toBe(shown);
   });
 });
 

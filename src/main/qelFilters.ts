@@ -91,6 +91,13 @@ export interface DisplayFilters {
   $dateformat(value: unknown): unknown;
   $month(value: unknown): unknown;
   $number(value: unknown, places: string | number): string;
+  /** A price in the user's decimal places, followed by its currency when the record has one. */
+  $price(value: unknown, places: string | number, currency: unknown): string;
+}
+
+/** A price in the given decimal places, followed by its currency when there is one. */
+export function formatPrice(value: unknown, places: string | number, currency: unknown): string {
+  return `${formatNumber(value, places)} ${currency ?? ''}`.trim();
 }
 
 declare module 'vue' {
@@ -110,6 +117,7 @@ export function installFilters(app: App, settings: DateSettings): void {
     $dateformat: (value) => dateformat(value, settings),
     $month: (value) => month(value, settings),
     $number: formatNumber,
+    $price: formatPrice,
   };
   Object.assign(app.config.globalProperties, filters);
   app.provide(FILTERS, filters);

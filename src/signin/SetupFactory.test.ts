@@ -24,7 +24,7 @@ describe('service registry', () => {
   it.each([
     ['a new service registered', (setup: Awaited<ReturnType<typeof registry>>['setup']) => setup.insertService(B)],
     ['another service picked', (setup: Awaited<ReturnType<typeof registry>>['setup']) => setup.updateActiveService('Test B')],
-    ['the active service removed', (setup: Awaited<ReturnType<typeof registry>>['setup']) => setup.activateServices(2)],
+    ['the active service removed', (setup: Awaited<ReturnType<typeof registry>>['setup']) => setup.removeService(2)],
   ])('with %s, the remembered password is wiped and the automatic sign-in stops', async (_case, change) => {
     const { setup, context } = await registry();
     await setup.insertService(A);
@@ -85,12 +85,10 @@ describe('service registry', () => {
     await setup.insertService(B);
     await setup.updateActiveService('Live A');
 
-    void setup.deactivateService(2);
-    void setup.activateServices(2);
+    void setup.removeService(2);
     expect(await table()).toEqual(['NEW:HY', 'Live A:HN', 'Test B:AY']);
 
-    void setup.deactivateService(3);
-    await setup.activateServices(3);
+    await setup.removeService(3);
     expect(await table()).toEqual(['NEW:HY', 'Live A:HN', 'Test B:HN']);
     expect((await setup.services()).map((s) => s.service_desc)).toEqual(['NEW']);
     expect(await setup.getActiveServiceDetl()).toEqual([]);
@@ -102,8 +100,7 @@ describe('service registry', () => {
     await setup.insertService(A);
     await setup.insertService(B);
     await setup.insertService(DEMO);
-    void setup.deactivateService(4);
-    await setup.activateServices(4);
+    await setup.removeService(4);
     expect(await table()).toEqual(['NEW:HY', 'Live A:AY', 'Test B:HY', 'QEL Demo:HN']);
   });
 
@@ -112,8 +109,7 @@ describe('service registry', () => {
     void setup.insertDefaultService();
     await setup.insertService(A);
     await setup.insertService(B);
-    void setup.deactivateService(2);
-    await setup.activateServices(2);
+    await setup.removeService(2);
 
     await setup.insertService({ ...A, service_url: 'http://new-address.example/', service_app_id: '99', service_demo: 'Y' });
     expect(await table()).toEqual(['NEW:HY', 'Live A:AY', 'Test B:HY']);
@@ -149,7 +145,7 @@ describe('service registry', () => {
   it('gives the completion of the last statement: false after a failed statement, shown once', async () => {
     const { setup, platform } = await registry();
     await platform.sql.execute('DROP TABLE services', []);
-    await expect(setup.deactivateService(1)).resolves.toBe(false);
+    await expect(setup.removeService(1)).resolves.toBe(false);
     expect(platform.toast.shown).toHaveLength(1);
     expect(platform.toast.shown[0].text).toContain('UPDATE services SET');
     await expect(setup.services()).resolves.toEqual([]);
@@ -159,8 +155,7 @@ describe('service registry', () => {
     const { setup, table } = await registry();
     void setup.insertDefaultService();
     await setup.insertService(A);
-    void setup.deactivateService(2);
-    await setup.activateServices(2);
+    await setup.removeService(2);
     expect(await table()).toEqual(['NEW:HY', 'Live A:HN']);
   });
 });

@@ -132,16 +132,6 @@ export class SetupFactory {
     return this.dba.transaction(async (tx) => (await forgetRememberedSignIn(tx)) && makeActive(tx, desc));
   }
 
-  /** The row is removed: no longer listed, not active; it stays in the table. */
-  deactivateService(id: number): Completion {
-    return this.dba.query("UPDATE services SET service_valid = 'N', service_active = 'H' WHERE id = ?", [id]);
-  }
-
-  /** Makes the listed non-placeholder row with the lowest id other than this one active; none when there is none. */
-  activateServices(id: number): Completion {
-    return this.dba.transaction((tx) => activateOther(tx, id));
-  }
-
   /** Removes the row and makes the next listed service active, together: never a state between. */
   removeService(id: number): Completion {
     return this.dba.transaction(async (tx) => {

@@ -1,8 +1,9 @@
+import { POSITION_TABS } from '../../../../main/screens';
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
 import { loadedMainPage, serve, SERVICE_URL } from '../../../../testing/fakePages';
 import { describeLoadStates } from '../../../../testing/loadStateTable';
-import { HEDGE_TAB, HedgePositionController, splitExchid } from './HedgePositionController';
+import { HedgePositionController, splitExchid } from './HedgePositionController';
 
 const products = (n: number) => ({
   futureprod: Array.from({ length: n }, (_, i) => ({ exchid: `4#$#${17 + i}`, exchname: `ICE - Product ${i}` })),
@@ -22,7 +23,7 @@ describeLoadStates('the hedge positions tab', {
   answer: () => products(1),
   unreadable: { futureprod: [{ exchname: 'no id' }] },
   others: { getHedgePosition: () => hedge() },
-  build: (page) => reactive(new HedgePositionController(page.context.screenDeps, HEDGE_TAB)),
+  build: (page) => reactive(new HedgePositionController(page.context.screenDeps, POSITION_TABS[1].params)),
   retry: (c) => c.retry(),
   reload: (c, gesture) => c.reload(gesture),
   content: (c) => [...c.exchanges],
@@ -33,7 +34,7 @@ describeLoadStates('the hedge positions tab', {
 async function hedgeTab(exchanges: unknown, position: () => unknown = () => hedge()) {
   const page = await loadedMainPage();
   serve(page.platform.http, { getExchangeProduct: () => exchanges, getHedgePosition: position, saveExceptionDetl: () => ({}) });
-  const c = reactive(new HedgePositionController(page.context.screenDeps, HEDGE_TAB));
+  const c = reactive(new HedgePositionController(page.context.screenDeps, POSITION_TABS[1].params));
   const positionsSent = () => page.platform.http.bodiesOf('getHedgePosition') as Record<string, unknown>[];
   return { ...page, c, positionsSent };
 }

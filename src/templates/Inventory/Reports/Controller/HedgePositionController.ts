@@ -7,9 +7,6 @@ import { ReportHeader } from '../../../../main/screen/ReportHeader';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
 import type { PositionTabParams } from './PhyPositionController';
 
-/** The tab's fixed screen code and title key (the tab link of the positions page). */
-export const HEDGE_TAB = { code: '20540283', title: 'HEDGE_POSITION' } as const;
-
 /** The separator of an exchange product's compound id: exchange id first, product id after. */
 export const EXCHID_SEPARATOR = '#$#';
 

@@ -1,9 +1,10 @@
+import { POSITION_TABS } from '../../../../main/screens';
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { deferred } from '../../../../common/platform/fakes';
 import { loadedMainPage, serve, SERVICE_URL } from '../../../../testing/fakePages';
 import { describeLoadStates } from '../../../../testing/loadStateTable';
-import { itemGroupIds, PHYSICAL_TAB, PhyPositionController, type ItemGroupRow } from './PhyPositionController';
+import { itemGroupIds, PhyPositionController, type ItemGroupRow } from './PhyPositionController';
 
 const row = (i: number) => ({
   itemCode: `C${i}`,
@@ -29,7 +30,7 @@ describeLoadStates('the physical positions tab', {
   answer: () => positions(2),
   unreadable: { months: [] },
   others: { getItemGroups: () => groups },
-  build: (page) => reactive(new PhyPositionController(page.context.screenDeps, PHYSICAL_TAB)),
+  build: (page) => reactive(new PhyPositionController(page.context.screenDeps, POSITION_TABS[0].params)),
   retry: (c) => c.retry(),
   reload: (c, gesture) => c.reload(gesture),
   content: (c) => [...c.positions],
@@ -42,7 +43,7 @@ async function physicalTab(answers: { positions?: () => unknown; groups?: () => 
     getItemGroups: answers.groups ?? (() => groups),
     saveExceptionDetl: () => ({}),
   });
-  const c = reactive(new PhyPositionController(page.context.screenDeps, PHYSICAL_TAB));
+  const c = reactive(new PhyPositionController(page.context.screenDeps, POSITION_TABS[0].params));
   const sent = () => page.platform.http.bodiesOf('getPhysicalPosition') as Record<string, unknown>[];
   return { ...page, c, sent };
 }

@@ -6,9 +6,6 @@ import { checkedCodes, FilterPanel } from '../../../../main/screen/FilterPanel';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
 
-/** The tab's fixed screen code and title key (the tab link of the positions page). */
-export const PHYSICAL_TAB = { code: '15540213', title: 'PHYSICAL_POSITION' } as const;
-
 const Months = v.array(v.looseObject({ yrmn: ShownText }));
 const Value = v.nullish(Figure);
 const PositionRow = v.looseObject({
