@@ -1,31 +1,9 @@
 import type { Page } from '@playwright/test';
 import { android, expect, queryStored, test, USERS, type StandIn } from './fixtures';
+import { logIn as signIn, openLoginScreen as loginScreen, registerService as register } from './signin-helper';
 
 const MAIN_PAGE = /\/QCM_12520031\.html/;
 const SERVICE_NA = 'Service Not Found. Please Contact QEL Administrator for Service URL';
-
-/** The login screen of a new install, the chooser closed. */
-async function loginScreen(page: Page) {
-  await page.goto('index.html');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('To login/register click on Login.')).toBeHidden();
-}
-
-async function register(page: Page, url: string) {
-  await page.getByRole('tab', { name: 'Register' }).click();
-  const dropDown = page.getByRole('combobox', { name: 'Service URL' });
-  if (await dropDown.isVisible()) await dropDown.selectOption({ label: 'NEW' });
-  await page.getByRole('textbox', { name: 'Service URL' }).fill(url);
-  await page.getByRole('button', { name: 'Register', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
-}
-
-async function signIn(page: Page, user: { username: string; password: string }, autoLogin: boolean) {
-  await page.getByPlaceholder('Username').fill(user.username);
-  await page.getByPlaceholder('Password').fill(user.password);
-  if (autoLogin) await page.getByRole('checkbox', { name: 'Auto Login' }).check();
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
 
 /** The stored sys row, read from a page of the app's origin that does not run the app. */
 async function storedSys(page: Page, server: StandIn) {

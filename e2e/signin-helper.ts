@@ -55,3 +55,42 @@ export async function closeMessages(page: Page): Promise<void> {
   }
   await expect(page.locator('ion-toast')).toHaveCount(0);
 }
+
+/** The text of the start chooser that shows while it is open. */
+export const CHOOSER_TEXT = 'To login/register click on Login.';
+
+/** The chooser's Login: the login screen itself. */
+export async function chooseLogin(page: Page) {
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText(CHOOSER_TEXT)).toBeHidden();
+}
+
+/** Opens the sign-in page and chooses Login: the login screen, the chooser closed. */
+export async function openLoginScreen(page: Page, origin = '') {
+  await page.goto(origin + '/index.html');
+  await chooseLogin(page);
+}
+
+/** Types an address on the Register tab ("NEW" picked when services exist), without Register. */
+export async function typeServiceUrl(page: Page, url: string) {
+  await page.getByRole('tab', { name: 'Register' }).click();
+  const dropDown = page.getByRole('combobox', { name: 'Service URL' });
+  if (await dropDown.isVisible()) await dropDown.selectOption({ label: 'NEW' });
+  await page.getByRole('textbox', { name: 'Service URL' }).fill(url);
+}
+
+/** Types an address on the Register tab and registers it; a registration opens the Sign In tab. */
+export async function registerService(page: Page, url: string) {
+  await typeServiceUrl(page, url);
+  await page.getByRole('button', { name: 'Register', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The Sign In tab: user name, password, Auto Login when asked, Log In. */
+export async function logIn(page: Page, user: { username: string; password: string }, autoLogin = false) {
+  await page.getByRole('tab', { name: 'Sign In' }).click();
+  await page.getByPlaceholder('Username').fill(user.username);
+  await page.getByPlaceholder('Password').fill(user.password);
+  if (autoLogin) await page.getByRole('checkbox', { name: 'Auto Login' }).check();
+  await page.getByRole('button', { name: 'Log In' }).click();
+}

@@ -1,42 +1,12 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { android, BUILT_DEMO_SERVICE_URL, expect, test, USERS, type StandIn } from './fixtures';
+import { CHOOSER_TEXT, logIn, openLoginScreen as loginScreen, registerService as register, typeServiceUrl as typeAddress } from './signin-helper';
 
 // Credentials and the session token go only to the registered service that is in use.
 
 const MAIN_PAGE = /\/QCM_12520031\.html/;
-const CHOOSER_TEXT = 'To login/register click on Login.';
-
-/** The login screen, the chooser closed. */
-async function loginScreen(page: Page, origin = '') {
-  await page.goto(origin + '/index.html');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText(CHOOSER_TEXT)).toBeHidden();
-}
-
 function urlField(page: Page) {
   return page.getByRole('textbox', { name: 'Service URL' });
-}
-
-/** Types an address on the Register tab ("NEW" picked when there is a list), without Register. */
-async function typeAddress(page: Page, url: string) {
-  await page.getByRole('tab', { name: 'Register' }).click();
-  const dropDown = page.getByRole('combobox', { name: 'Service URL' });
-  if (await dropDown.isVisible()) await dropDown.selectOption({ label: 'NEW' });
-  await urlField(page).fill(url);
-}
-
-async function register(page: Page, url: string) {
-  await typeAddress(page, url);
-  await page.getByRole('button', { name: 'Register', exact: true }).click();
-  await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
-}
-
-async function logIn(page: Page, user: { username: string; password: string }, autoLogin = false) {
-  await page.getByRole('tab', { name: 'Sign In' }).click();
-  await page.getByPlaceholder('Username').fill(user.username);
-  await page.getByPlaceholder('Password').fill(user.password);
-  if (autoLogin) await page.getByRole('checkbox', { name: 'Auto Login' }).check();
-  await page.getByRole('button', { name: 'Log In' }).click();
 }
 
 /** The requests that reached one of the stand-in's services. */

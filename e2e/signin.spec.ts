@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { android, expect, iphone, pressBack, queryStored, storedDatabase, test, USERS, waitForIonicReady, type StandIn } from './fixtures';
+import { chooseLogin, logIn as signIn, registerService as register } from './signin-helper';
 
 const MAIN_PAGE = /\/QCM_12520031\.html/;
 
@@ -8,31 +9,6 @@ const MAIN_PAGE = /\/QCM_12520031\.html/;
 async function openApp(page: Page) {
   await page.goto('index.html');
   await expect(page.getByText('To login/register click on Login.')).toBeVisible();
-}
-
-/** The chooser's Login: the login screen itself. */
-async function chooseLogin(page: Page) {
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('To login/register click on Login.')).toBeHidden();
-}
-
-/** Types a URL on the Register tab (with "NEW" picked when services exist) and registers it. */
-async function register(page: Page, url: string) {
-  await page.getByRole('tab', { name: 'Register' }).click();
-  const dropDown = page.getByRole('combobox', { name: 'Service URL' });
-  if (await dropDown.isVisible()) await dropDown.selectOption({ label: 'NEW' });
-  await page.getByRole('textbox', { name: 'Service URL' }).fill(url);
-  await page.getByRole('button', { name: 'Register', exact: true }).click();
-  // A registration opens the Sign In tab.
-  await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
-}
-
-async function signIn(page: Page, user: { username: string; password: string }, autoLogin = false) {
-  await page.getByRole('tab', { name: 'Sign In' }).click();
-  await page.getByPlaceholder('Username').fill(user.username);
-  await page.getByPlaceholder('Password').fill(user.password);
-  if (autoLogin) await page.getByRole('checkbox', { name: 'Auto Login' }).check();
-  await page.getByRole('button', { name: 'Log In' }).click();
 }
 
 /** Reads the stored database from a page of the app's origin that does not run the app. */

@@ -1,5 +1,5 @@
 import { differenceInCalendarDays, parseISO, subDays } from 'date-fns';
-import { dayNumber, deviceClock, endsBeforeStart, fieldDayNumber, isAfterToday, type Clock } from './dayNumber';
+import { dayNumber, deviceClock, endsBeforeStart, fieldDayNumber, keepPickedDate, refuseFutureDate, type Clock } from './dayNumber';
 import { FilterPanel } from './FilterPanel';
 import type { LoadState, ScreenDeps, ScreenLoad } from './ScreenLoad';
 
@@ -125,17 +125,12 @@ export class PeriodFilter {
 
   /** A date picked in the panel: kept in its field, then checked. */
   pickDate(value: string, field: 'F' | 'T'): void {
-    if (field === 'F') this.search.frmDate = value;
-    else this.search.toDate = value;
-    this.checkForFuturedate(value, field);
+    if (keepPickedDate(this.search, value, field, this.clock)) this.message('FUTURE_DATE');
   }
 
   /** A date field changed: a day after today is refused and that field emptied. */
   checkForFuturedate(value: string | null | undefined, field: 'F' | 'T'): void {
-    if (!isAfterToday(value, this.clock)) return;
-    this.message('FUTURE_DATE');
-    if (field === 'F') this.search.frmDate = '';
-    else this.search.toDate = '';
+    if (refuseFutureDate(this.search, value, field, this.clock)) this.message('FUTURE_DATE');
   }
 
   /** Proceed's checks in their order; true when the load may go on with "Y". */

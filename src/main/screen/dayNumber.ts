@@ -30,3 +30,24 @@ export function endsBeforeStart(frmDate: string | null | undefined, toDate: stri
   const to = fieldDayNumber(toDate);
   return from !== '' && to !== '' && to < from;
 }
+
+/** The from ("F") and to ("T") date fields of a filter panel, as the date inputs give them. */
+export interface DateFields {
+  frmDate?: string;
+  toDate?: string;
+}
+
+/** A date after today in a from or to field is emptied again; true when it was. */
+export function refuseFutureDate(fields: DateFields, value: string | null | undefined, field: 'F' | 'T', clock: Clock): boolean {
+  if (!isAfterToday(value, clock)) return false;
+  if (field === 'F') fields.frmDate = '';
+  else fields.toDate = '';
+  return true;
+}
+
+/** A date picked into a from or to field is kept there, unless it is after today; true when it was refused. */
+export function keepPickedDate(fields: DateFields, value: string, field: 'F' | 'T', clock: Clock): boolean {
+  if (field === 'F') fields.frmDate = value;
+  else fields.toDate = value;
+  return refuseFutureDate(fields, value, field, clock);
+}

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { markRaw } from 'vue';
 import { encrypt } from '../../common/qelConfiguration';
 import { text } from '../../common/text';
-import { deviceClock, endsBeforeStart, fieldDayNumber, isAfterToday, type Clock } from '../../main/screen/dayNumber';
+import { deviceClock, endsBeforeStart, fieldDayNumber, keepPickedDate, refuseFutureDate, type Clock } from '../../main/screen/dayNumber';
 import { ExpandFlags } from '../../main/screen/ExpandFlags';
 import { Paging } from '../../main/screen/Paging';
 import { ReportHeader } from '../../main/screen/ReportHeader';
@@ -356,17 +356,16 @@ export class ContractReviewController {
 
   /** A date picked in the panel: kept in its field, then checked. */
   pickDate(date: string, field: 'F' | 'T'): void {
-    if (field === 'F') this.search.frmDate = date;
-    else this.search.toDate = date;
-    this.checkForFuturedate(date, field);
+    if (keepPickedDate(this.search, date, field, this.clock)) this.futureRefused();
   }
 
   /** A date after today in the from ("F") or to ("T") field is refused and the field emptied. */
   checkForFuturedate(date: string | null | undefined, field: 'F' | 'T'): void {
-    if (!isAfterToday(date, this.clock)) return;
+    if (refuseFutureDate(this.search, date, field, this.clock)) this.futureRefused();
+  }
+
+  private futureRefused(): void {
     void this.popup.showToast({ title: this.msg.error, msg: this.msg.future });
-    if (field === 'F') this.search.frmDate = '';
-    else this.search.toDate = '';
   }
 
   /** The panel's Filter button: the sorted and dated list; a from date after the to date is refused. */

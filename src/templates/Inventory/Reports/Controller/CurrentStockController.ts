@@ -95,6 +95,11 @@ export class CurrentStockController {
     });
   }
 
+  /** The tap on the error block: the statement again, with the stock types checked. */
+  retry(): Promise<void> {
+    return this.getCurrentStock();
+  }
+
   /** Pull-to-refresh: empties the statement and loads it again. */
   reload(gesture?: PullGesture): Promise<void> {
     this.statement = EMPTY_STATEMENT;
