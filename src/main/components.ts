@@ -39,6 +39,7 @@ export function createMainComponents(platform: Platform) {
       endpoints: SERVICE_ENDPOINT,
     }),
     frame: reactive({ canGoBack: false, sessionFault: false }),
+    subjects: new Map(),
     leftMenuKeys: readOnce(() => auth.getKeys()),
   };
   return { i18n, context: markRaw(context) };

@@ -15,6 +15,9 @@ export interface FrameState {
   sessionFault: boolean;
 }
 
+/** A screen's subject: caption keys with their values ("VENDOR_NAME": "Acme"). */
+export type Subject = readonly (readonly [caption: string, value: string])[];
+
 /** The one instance of each component of the main page. */
 export interface MainContext extends SharedComponents {
   setupFactory: SetupFactory;
@@ -25,6 +28,11 @@ export interface MainContext extends SharedComponents {
   /** What every data screen is built with. */
   screenDeps: ScreenDeps;
   frame: FrameState;
+  /**
+   * What a screen opened from a line of another is about (the counter-party, the item), by the
+   * screen's address: shown under its title. An address typed or reloaded has none.
+   */
+  subjects: Map<string, Subject>;
   /**
    * The left side menu's reading of the session keys: started with the page, side by side with
    * the session record's loading, and taken by the menu once it is built.

@@ -1,10 +1,10 @@
 import { menuController, useIonRouter } from '@ionic/vue';
 import { inject } from 'vue';
-import { useRouter } from 'vue-router';
+import { useRoute, useRouter } from 'vue-router';
 import type { AddressPort } from '../common/platform/ports';
 import type { ScreenNavigator } from './qelMenu';
 import { routePath } from './screens';
-import { MAIN, type MainContext } from './context';
+import { MAIN, type MainContext, type Subject } from './context';
 
 /**
  * Opens screens by route name. A new history (side menus, home button) shows the screen
@@ -12,10 +12,13 @@ import { MAIN, type MainContext } from './context';
  */
 export function useNavigator(): ScreenNavigator {
   const ionRouter = useIonRouter();
+  const { subjects } = useMain();
   return {
-    open(name, params, history) {
+    open(name, params, history, subject) {
       const path = routePath(name, params);
       if (path === undefined) return false;
+      if (subject) subjects.set(path, subject);
+      else subjects.delete(path);
       // A "root" push leaves no screen to go back to, while Ionic's replace would keep one.
       if (history === 'new') ionRouter.navigate(path, 'root', 'push');
       else ionRouter.navigate(path, 'forward', 'push');
@@ -69,4 +72,10 @@ export function followBrowserAddress(address: AddressPort): void {
     ionRouter.navigate(path, 'root', 'push');
     return true;
   });
+}
+
+/** What the screen shown at this address is about, when the screen that opened it said so. */
+export function useSubject(): Subject | undefined {
+  const { subjects } = useMain();
+  return subjects.get(useRoute().fullPath);
 }

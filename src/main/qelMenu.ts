@@ -3,6 +3,7 @@ import type { PageName } from '../common/platform/ports';
 import type { FaultReporter, RequestFactory, ResponseFactory } from '../common/qelAjaxRequest';
 import type { AuthFactory } from '../common/qelAuth';
 import type { ConfigFactory } from '../common/qelConfiguration';
+import type { Subject } from './context';
 import type { RouteParams } from './screens';
 import type { SpinnerFactory } from '../common/qelSpinner';
 import { readAnswer } from '../common/answer';
@@ -49,7 +50,8 @@ export type HistoryMode = 'new' | 'keep';
 
 /** Opens screens by route name; false when the name is no route. */
 export interface ScreenNavigator {
-  open(name: string, params: RouteParams, history: HistoryMode): boolean;
+  /** `subject`: what the screen opened is about, shown under its title. */
+  open(name: string, params: RouteParams, history: HistoryMode, subject?: Subject): boolean;
 }
 
 export interface MenuRequestDeps {

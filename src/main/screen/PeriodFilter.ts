@@ -159,6 +159,17 @@ export class PeriodFilter {
     return this.filtered ? 'Y' : '';
   }
 
+  /**
+   * The period of the last request as a user reads it: the option it was worked out from (while
+   * today's date still gives it), the date range, its first day, or none.
+   */
+  get inForce(): { key: PeriodKey } | { from: string; to: string } | { since: string } | { all: true } {
+    if (this.fiterVal === '') return { all: true };
+    if (this.fiterVal === 'DT_RANGE') return { from: this.frmDate, to: this.toDate };
+    const key = (Object.keys(DAYS_BACK) as (keyof typeof DAYS_BACK)[]).find((k) => this.DateToNumber(DAYS_BACK[k]) === this.fiterVal);
+    return key ? { key } : { since: this.fiterVal };
+  }
+
   /** The period passed down to the screen below: that of the last request built here. */
   params(): { dt: string; frmDate: string; toDate: string } {
     return { dt: this.fiterVal, frmDate: this.frmDate, toDate: this.toDate };

@@ -233,7 +233,7 @@ describe('the period filter', () => {
     // Ticked but not proceeded: not what is passed down.
     tick(c, 'LAST_ONE_WEEK');
     c.goToItemDetlPage(101);
-    expect(s.nav.open).toHaveBeenLastCalledWith('vendItem', { id: '101', dt: '20240301', frmDate: '', toDate: '' }, 'keep');
+    expect(s.nav.open).toHaveBeenLastCalledWith('vendItem', { id: '101', dt: '20240301', frmDate: '', toDate: '' }, 'keep', []);
 
     const items = vendorItems(s);
     expect(items.period.filterValues[0].ticked).toBe(true);
@@ -258,7 +258,7 @@ describe('the period filter', () => {
     await c.enter();
     expect(s.bodies('getItemList')[0]).toMatchObject({ fiterVal: '20240301', vId: '' });
     c.goToConDetlPage(7);
-    expect(s.nav.open).toHaveBeenCalledWith('vendCon', { id: '', itemId: '7', dt: '20240301', frmDate: '', toDate: '' }, 'keep');
+    expect(s.nav.open).toHaveBeenCalledWith('vendCon', { id: '', itemId: '7', dt: '20240301', frmDate: '', toDate: '' }, 'keep', []);
   });
 });
 
@@ -280,8 +280,8 @@ describe('the goods screens', () => {
     await c.enter();
     expect(s.platform.http.calls[0].url).toBe(SERVICE_URL + 'QM_18520005.svc/getCustomerName');
     expect(c.lines.map((l) => l.vendor)).toEqual(['Customer 0', 'Customer 1']);
-    c.goToItemDetlPage(c.lines[1].vId);
-    expect(s.nav.open).toHaveBeenCalledWith('custItem', expect.objectContaining({ id: '201' }), 'keep');
+    c.goToItemDetlPage(c.lines[1].vId, c.lines[1].vendor);
+    expect(s.nav.open).toHaveBeenCalledWith('custItem', expect.objectContaining({ id: '201' }), 'keep', [['CUST_NAME', String(c.lines[1].vendor)]]);
     const con = reactive(new DCCustomerConController(s.context.screenDeps, { id: '201', itemId: '9', dt: '', frmDate: '', toDate: '' }));
     await con.enter();
     expect(s.platform.http.calls.at(-1)!.url).toBe(SERVICE_URL + 'QM_18520005.svc/getItemContractDetl');
@@ -325,5 +325,54 @@ describe('the goods screens', () => {
     expect(c.expand.showItem).toEqual([false, true]);
     await c.reload();
     expect(c.expand.showItem).toEqual([false, false]);
+  });
+});
+
+describe('what a goods screen shows it is about', () => {
+  it.each([
+    ['TO_DT', { key: 'TO_DT' }],
+    ['LAST_ONE_DT', { key: 'LAST_ONE_DT' }],
+    ['LAST_ONE_WEEK', { key: 'LAST_ONE_WEEK' }],
+    ['LAST_ONE_MNTH', { key: 'LAST_ONE_MNTH' }],
+  ] as const)('after a load with %s, the period in force is that option', async (key, shown) => {
+    const s = await screens();
+    const c = vendorList(s);
+    await c.enter();
+    c.showHidefilter();
+    tick(c, key);
+    await c.showFilterResult();
+    expect(c.period.inForce).toEqual(shown);
+  });
+
+  it('a date range reads as its two days, a period received from the list as its first day, no period as all dates', async () => {
+    const s = await screens();
+    const c = vendorList(s);
+    await c.enter();
+    c.showHidefilter();
+    tick(c, 'DT_RANGE');
+    c.period.pickDate('2024-02-01', 'F');
+    c.period.pickDate('2024-02-20', 'T');
+    await c.showFilterResult();
+    expect(c.period.inForce).toEqual({ from: '20240201', to: '20240220' });
+
+    const items = vendorItems(s, { ...FROM_LIST, dt: '20240115', frmDate: '', toDate: '' });
+    await items.enter();
+    expect(items.period.inForce).toEqual({ since: '20240115' });
+
+    const none = vendorList(s, { code: '', title: '' });
+    await none.enter();
+    expect(none.period.inForce).toEqual({ all: true });
+  });
+
+  it('a line opens its items under the counter-party, whose items open their contracts under what the screen is about', async () => {
+    const s = await screens();
+    const c = vendorList(s);
+    await c.enter();
+    c.goToItemDetlPage(c.lines[0].vId, c.lines[0].vendor);
+    expect(s.nav.open).toHaveBeenLastCalledWith('vendItem', expect.anything(), 'keep', [['VENDOR_NAME', String(c.lines[0].vendor)]]);
+    const items = vendorItems(s);
+    await items.enter();
+    items.goToConDetlPage(7, [['VENDOR_NAME', 'Acme'], ['ITEM', 'Coffee']]);
+    expect(s.nav.open).toHaveBeenLastCalledWith('vendCon', expect.anything(), 'keep', [['VENDOR_NAME', 'Acme'], ['ITEM', 'Coffee']]);
   });
 });

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { markRaw } from 'vue';
+import type { Subject } from '../../main/context';
 import type { ScreenNavigator } from '../../main/qelMenu';
 import { Figure, ShownText } from '../../common/answer';
 import type { Clock } from '../../main/screen/dayNumber';
@@ -181,9 +182,10 @@ export class GoodsListController {
     return loading;
   }
 
-  /** A tap on a line: the counter-party's items, for the period of the last request. */
-  goToItemDetlPage(vId: unknown): void {
-    this.navigator.open(this.side.itemRoute, { id: String(vId ?? ''), ...this.period.params() }, 'keep');
+  /** A tap on a line: the counter-party's items, for the period of the last request, under its name. */
+  goToItemDetlPage(vId: unknown, party?: unknown): void {
+    const subject: Subject = party == null || party === '' ? [] : [[this.side.contract.partyCaption, String(party)]];
+    this.navigator.open(this.side.itemRoute, { id: String(vId ?? ''), ...this.period.params() }, 'keep', subject);
   }
 }
 
@@ -256,9 +258,9 @@ export class GoodsItemController {
     this.expand.toggle(index);
   }
 
-  /** A tap on an item: its contracts, for this screen's counter-party and period. */
-  goToConDetlPage(itemId: unknown): void {
-    this.navigator.open(this.side.contractRoute, { id: this.vId, itemId: String(itemId ?? ''), ...this.period.params() }, 'keep');
+  /** A tap on an item: its contracts, for this screen's counter-party and period, under what they are about. */
+  goToConDetlPage(itemId: unknown, subject: Subject = []): void {
+    this.navigator.open(this.side.contractRoute, { id: this.vId, itemId: String(itemId ?? ''), ...this.period.params() }, 'keep', subject);
   }
 }
 

@@ -266,3 +266,19 @@ describe('CurrentStockController', () => {
     expect(c.load.status).toBe('success');
   });
 });
+
+describe('the stock types in force', () => {
+  it('are those of the last request sent, not the boxes ticked since', async () => {
+    const { c } = await stockScreen();
+    await c.enter();
+    expect(c.typesInForce).toEqual([]);
+    c.showFilter();
+    c.stockTypes[0].checked = true;
+    c.stockTypes[2].checked = true;
+    await c.getCurrentStock();
+    expect(c.typesInForce).toEqual(['WAREHOUSE', 'IN_TRN']);
+    c.showFilter();
+    c.stockTypes[0].checked = false;
+    expect(c.typesInForce).toEqual(['WAREHOUSE', 'IN_TRN']);
+  });
+});

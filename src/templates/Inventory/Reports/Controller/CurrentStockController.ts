@@ -70,6 +70,8 @@ export class CurrentStockController {
   showAsOn = false;
   stockTypes: StockTypeRow[] = STOCK_TYPES.map((row) => ({ ...row, checked: false }));
   statement: CurrentStockStatement = EMPTY_STATEMENT;
+  /** The stock types of the last request (their keys); none for every type. */
+  typesInForce: readonly string[] = [];
 
   constructor(deps: ScreenDeps, params: CurrentStockParams) {
     this.load = new ScreenLoad(deps);
@@ -86,6 +88,7 @@ export class CurrentStockController {
   /** Sends the request with the checked stock types; the filter panel closes before any answer. */
   getCurrentStock(): Promise<void> {
     const body = { whType: whType(this.stockTypes), screenCode: this.header.screenCode, decPoint: this.header.decimalPoint };
+    this.typesInForce = this.stockTypes.filter((row) => row.checked).map((row) => row.key);
     this.panel.close();
     return this.load.send({ endpoint: 'inventory', operation: 'getCurrentStock', body }, CurrentStockAnswer, (statement) => {
       // Read as it came: a large statement is not made reactive row by row.

@@ -171,3 +171,16 @@ describe('PhyPositionController', () => {
     expect(platform.alert.shown).toHaveLength(1);
   });
 });
+
+describe('the item groups in force', () => {
+  it('are the groups of the last request; every group after a retry', async () => {
+    const { c } = await physicalTab();
+    await c.enter();
+    expect(c.groupsInForce).toEqual([]);
+    c.groups.itemGroup[0].selected = true;
+    await c.getDta();
+    expect(c.groupsInForce).toEqual([c.groups.itemGroup[0].name]);
+    await c.retry();
+    expect(c.groupsInForce).toEqual([]);
+  });
+});

@@ -77,6 +77,8 @@ export class PhyPositionController {
   months: readonly MonthHead[] = [];
   /** The "In Metric Ton" label: set when the last answer had rows. */
   showDetl = false;
+  /** The item groups of the last request (their names); none for every group. */
+  groupsInForce: readonly string[] = [];
 
   constructor(deps: ScreenDeps, params: PositionTabParams) {
     this.load = new ScreenLoad(deps);
@@ -92,6 +94,7 @@ export class PhyPositionController {
 
   /** Sends the position request for the given group ids ('' for all groups). */
   getPhysicalPosition(ids: string): Promise<void> {
+    this.groupsInForce = ids === '' ? [] : this.groups.itemGroup.filter((group) => group.selected).map((group) => group.name);
     const request = { endpoint: 'inventory', operation: 'getPhysicalPosition', body: { screenCode: this.header.screenCode, itemGroupIds: ids } } as const;
     return this.load.send(request, PhysicalPositionAnswer, (answer) => this.showPositions(answer), { arrived: () => (this.showDetl = false) });
   }
