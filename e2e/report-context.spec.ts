@@ -22,13 +22,13 @@ for (const [device, use] of [
       await expectScreen(page, 'Stock Statement');
       await expect(context(page)).toContainText('All stock types');
 
-      await screen(page).getByRole('button', { name: 'Filter' }).click();
+      await screen(page).getByRole('button', { name: 'Filter', exact: true }).click();
       await screen(page).locator('.qel-check-row', { hasText: 'Warehouse' }).locator('input').check();
       await screen(page).getByRole('button', { name: 'Proceed' }).click();
       await expect(screen(page).locator('.qel-group-row').first()).toBeVisible();
       await expect(context(page)).toContainText('Stock types: Warehouse');
 
-      await context(page).getByRole('button', { name: 'Change filter' }).click();
+      await context(page).getByRole('button', { name: 'Change stock types' }).click();
       await expect(screen(page).getByRole('button', { name: 'Proceed' })).toBeVisible();
       await expect(screen(page).locator('.qel-check-row', { hasText: 'Warehouse' }).locator('input')).toBeChecked();
     });
