@@ -44,6 +44,7 @@ describe('AuthFactory', () => {
       itemDetls: 'name',
       isDemoUser: '',
       uuid: '',
+      userName: '',
     });
     expect(keys).not.toHaveProperty('appID');
     expect(keys).not.toHaveProperty('url');

@@ -9,6 +9,8 @@ import { text } from './text';
 export interface KeyRecord extends SessionKeys {
   appID?: string;
   url?: string;
+  /** The active service's description, shown in the account menu. */
+  serviceName?: string;
   /** A session is stored but was issued by another registered service: its token and secret are withheld. */
   sessionElsewhere?: true;
 }
@@ -34,7 +36,7 @@ export class AuthFactory {
   ) {}
 
   async getKeys(): Promise<KeyRecord> {
-    const services = await this.dba.query("SELECT service_app_id, service_url FROM services WHERE service_active = 'A'");
+    const services = await this.dba.query("SELECT service_app_id, service_url, service_desc FROM services WHERE service_active = 'A'");
     const active = this.dba.getById(services);
     const fields = Object.keys(SESSION_COLUMNS) as SessionField[];
     const sys = await this.dba.query(`SELECT ${fields.map((field) => SESSION_COLUMNS[field]).join(', ')} FROM sys`);
@@ -50,6 +52,7 @@ export class AuthFactory {
     if (active) {
       keys.appID = text(active.service_app_id);
       keys.url = text(active.service_url);
+      keys.serviceName = text(active.service_desc);
     }
     if (token === null && (await this.issuedElsewhere(row.QSYS05, service))) keys.sessionElsewhere = true;
     return keys;

@@ -12,6 +12,8 @@ export const SESSION_COLUMNS = {
   itemDetls: 'QSYS16',
   isDemoUser: 'QSYS17',
   uuid: 'QSYS19',
+  /** The user name of the current sign-in, shown in the account menu. */
+  userName: 'QSYS06',
 } as const;
 
 export type SessionField = keyof typeof SESSION_COLUMNS;

@@ -86,6 +86,12 @@ export class AuthController {
     return this.services.filter((s) => s.service_desc !== PLACEHOLDER_DESC);
   }
 
+  /** The description of the service that Log In signs in to; '' while a new address is being typed. */
+  get serviceInUse(): string {
+    const entry = this.services.find((s) => s.id === this.selected);
+    return entry && entry.service_desc !== PLACEHOLDER_DESC && !this.showUrl ? text(entry.service_desc) : '';
+  }
+
   /** Log In is enabled only while user name, password and URL are all filled. */
   get canLogin(): boolean {
     return this.username !== '' && this.password !== '' && this.url !== '';
