@@ -167,6 +167,19 @@ describe('AuthController: screen start and the service list', () => {
     expect(await s.table()).toEqual(['NEW:NYN']);
   });
 
+  it('names the service that Log In signs in to: the active one, the one picked, none while a new address is typed', async () => {
+    const s = await started();
+    expect(s.c.serviceInUse).toBe('');
+    await register(s, SERVICE_URL);
+    await register(s, TEST_SERVICE_URL);
+    expect(s.c.serviceInUse).toBe('QEL Test');
+    s.c.showTabSetting();
+    await s.c.serviceChange(s.c.services[1].id);
+    expect(s.c.serviceInUse).toBe('QEL Live');
+    await s.c.serviceChange(s.c.services[0].id);
+    expect(s.c.serviceInUse).toBe('');
+  });
+
   it('picking "NEW" empties and shows the URL field; the active service does not change', async () => {
     const s = await started();
     await register(s, SERVICE_URL);

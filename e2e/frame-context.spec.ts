@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { android, expect, iphone, test, USERS } from './fixtures';
+import { TILE } from './screens';
+import { CHOOSER_TEXT, expectScreen, logIn, openLoginScreen, registerService, shownScreen, signIn, titleBar } from './signin-helper';
+
+// Where the user is and who they are, one layer closed at a time, the focus on each new screen's
+// heading, and the app's own texts in the user's language.
+
+const rightMenu = (page: Page) => page.locator('ion-menu[menu-id="right"]');
+
+async function fromRightMenu(page: Page, item: string) {
+  await titleBar(page).getByRole('button', { name: 'Account', exact: true }).click();
+  await expect(rightMenu(page)).toBeVisible();
+  await rightMenu(page).locator('ion-item', { hasText: item }).click();
+}
+
+for (const [device, use] of [
+  ['Android', android],
+  ['iPhone', iphone],
+] as const) {
+  test.describe(`frame and sign-in on ${device}`, () => {
+    test.use(use);
+
+    test('the Sign In tab names the service it signs in to; the account menu says who is signed in and where', async ({ page, server }) => {
+      await openLoginScreen(page);
+      await registerService(page, server.testServiceUrl);
+      await registerService(page, server.serviceUrl);
+      await expect(page.locator('.qel-service-in-use')).toHaveText('Signing in to QEL Stand-in Live');
+
+      await page.getByRole('tab', { name: 'Register' }).click();
+      await page.getByRole('combobox', { name: 'Service URL' }).selectOption({ label: 'QEL Stand-in Test' });
+      await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('.qel-service-in-use')).toHaveText('Signing in to QEL Stand-in Test');
+
+      await logIn(page, USERS.admin);
+      await expect(page).toHaveURL(/QCM_12520031\.html/);
+      await titleBar(page).getByRole('button', { name: 'Account' }).click();
+      await expect(rightMenu(page).locator('.qel-account')).toHaveText(`Signed in as ${USERS.admin.username}QEL Stand-in Test`);
+    });
+
+    test('an Escape on a message over the start chooser closes the message only; Demo is still there', async ({ page }) => {
+      await page.goto('/index.html');
+      await expect(page.getByText(CHOOSER_TEXT)).toBeVisible();
+      await page.getByRole('button', { name: 'Demo', exact: true }).click();
+      await page.getByRole('button', { name: 'Proceed' }).click();
+      const message = page.locator('ion-alert', { hasText: 'Please check Terms and conditions' });
+      await expect(message).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(message).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Proceed' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Contact', exact: true })).toBeVisible();
+    });
+
+    test('a screen opened from the grid takes the focus to its heading; the grid has a named heading', async ({ page, server }) => {
+      await signIn(page, server, USERS.admin);
+      await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Main menu' })).toBeAttached();
+      await shownScreen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click();
+      await expectScreen(page, 'Stock Statement');
+      await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Stock Statement' })).toBeFocused();
+    });
+  });
+}
+
+test.describe('the app’s own texts in the user’s language', () => {
+  test.use(android);
+
+  for (const [language, code, account, aboutItem, about, rights, signedInAs] of [
+    ['Spanish', 'es', 'Cuenta', 'Acerca de', 'una aplicación de gestión de materias primas agrícolas', 'Todos los derechos reservados.', 'Sesión iniciada como'],
+    ['Vietnamese', 'vn', 'Tài khoản', 'Giới thiệu', 'ứng dụng quản lý hàng hóa nông sản', 'Bảo lưu mọi quyền.', 'Đã đăng nhập với tên'],
+  ] as const) {
+    test(`in ${language}: the title bar's buttons at once, the account menu and About`, async ({ page, server }) => {
+      await signIn(page, server, USERS.admin);
+      await fromRightMenu(page, 'Settings');
+      await expectScreen(page, 'Settings');
+      await shownScreen(page).locator('label', { hasText: 'Language' }).locator('select').selectOption(code);
+      // The title bar's buttons are named in the new language before the screen is left.
+      await expect(titleBar(page).getByRole('button', { name: account, exact: true })).toBeVisible();
+      await expect(titleBar(page).getByRole('button', { name: 'Account', exact: true })).toHaveCount(0);
+
+      await titleBar(page).getByRole('button', { name: account, exact: true }).click();
+      await expect(rightMenu(page).locator('.qel-account')).toContainText(signedInAs);
+      await rightMenu(page).locator('ion-item', { hasText: aboutItem }).click();
+      const content = shownScreen(page).locator('ion-content');
+      await expect(content.locator('b')).toHaveText(about);
+      await expect(content).toContainText(rights);
+      await expect(content).not.toContainText('All rights reserved');
+    });
+  }
+});
