@@ -1,6 +1,6 @@
 import { MENU } from '../server/users';
 import { en } from '../src/common/lang/en';
-import { subCaption } from '../src/main/qelMenu';
+import { subCaption } from '../src/main/menuEntries';
 
 // The menu grid's tiles as a user reads them, made from the stand-in's menu and the English
 // table the way the grid makes them, so that no browser test spells a tile out itself.

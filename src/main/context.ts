@@ -3,6 +3,7 @@ import type { SharedComponents } from '../common/components';
 import type { KeyRecord } from '../common/qelAuth';
 import type { SetupFactory } from './qelSetup';
 import type { ScreenDeps } from './screen/ScreenLoad';
+import type { Subject } from './screens';
 import type { SERVICE_ENDPOINT } from './endpoints';
 import type { SessionRecord } from '../common/session';
 import type { UserSetupFactory } from './qelMain';
@@ -14,9 +15,6 @@ export interface FrameState {
   /** The stored session could not be read: the page offers the way back to the sign-in page. */
   sessionFault: boolean;
 }
-
-/** A screen's subject: caption keys with their values ("VENDOR_NAME": "Acme"). */
-export type Subject = readonly (readonly [caption: string, value: string])[];
 
 /** The one instance of each component of the main page. */
 export interface MainContext extends SharedComponents {

@@ -2,9 +2,10 @@ import { menuController, useIonRouter } from '@ionic/vue';
 import { inject } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import type { AddressPort } from '../common/platform/ports';
-import type { ScreenNavigator } from './qelMenu';
+import type { ScreenNavigator } from './screens';
 import { routePath } from './screens';
-import { MAIN, type MainContext, type Subject } from './context';
+import { MAIN, type MainContext } from './context';
+import type { Subject } from './screens';
 
 /**
  * Opens screens by route name. A new history (side menus, home button) shows the screen

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { fakeMainPage, serve, SERVICE_URL, type FakePage } from '../testing/fakePages';
-import { MenuController, MenuController1, subCaption } from './qelMenu';
+import { subCaption } from './menuEntries';
+import { MenuController, MenuController1 } from './qelMenu';
 
 function leftMenu(page: FakePage) {
   const navigator = { open: vi.fn(() => true) };

@@ -92,3 +92,15 @@ export function routePath(name: string, given: Readonly<Record<string, unknown>>
   const params = routeParams(url, given);
   return url.replace(/:([A-Za-z]+)/g, (_match, param: string) => encodeURIComponent(params[param] ?? ''));
 }
+
+/** A screen's subject: caption keys with their values ("VENDOR_NAME": "Acme"). */
+export type Subject = readonly (readonly [caption: string, value: string])[];
+
+/** How a screen is opened: with a new history (side menus, home) or on top of the current one. */
+export type HistoryMode = 'new' | 'keep';
+
+/** Opens screens by route name; false when the name is no route. */
+export interface ScreenNavigator {
+  /** `subject`: what the screen opened is about, shown under its title. */
+  open(name: string, params: RouteParams, history: HistoryMode, subject?: Subject): boolean;
+}

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { markRaw } from 'vue';
-import type { Subject } from '../../main/context';
-import type { ScreenNavigator } from '../../main/qelMenu';
+import type { Subject } from '../../main/screens';
+import type { ScreenNavigator } from '../../main/screens';
 import { Figure, ShownText } from '../../common/answer';
 import type { Clock } from '../../main/screen/dayNumber';
 import { ExpandFlags } from '../../main/screen/ExpandFlags';

@@ -1,5 +1,5 @@
 import { useTranslation } from 'i18next-vue';
-import type { Subject } from '../../main/context';
+import type { Subject } from '../../main/screens';
 
 /** A drill-down's subject as one line: each caption in the user's language with its value. */
 export function useSubjectText(): (subject: Subject) => string {

@@ -1,4 +1,5 @@
-import { fetchMenu, type MenuEntry, type MenuRequestDeps, type ScreenNavigator } from '../../../main/qelMenu';
+import { fetchMenu, type MenuEntry, type MenuRequestDeps } from '../../../main/menuEntries';
+import type { ScreenNavigator } from '../../../main/screens';
 
 /** Tile colours by position; a tile at position 9 or beyond has none. */
 export const PALETTE = ['#16a085', '#27ae60', '#2980b9', '#e74c3c', '#e67e22', '#2ecc71', '#3498db', '#1abc9c', '#34495e'] as const;

@@ -1,4 +1,4 @@
-import type { ScreenNavigator } from '../../../../main/qelMenu';
+import type { ScreenNavigator } from '../../../../main/screens';
 import type { Clock } from '../../../../main/screen/dayNumber';
 import type { ScreenDeps } from '../../../../main/screen/ScreenLoad';
 import { GOODS_SHIPPED, GoodsListController, type MovementParams } from '../../../Movements/GoodsControllers';
