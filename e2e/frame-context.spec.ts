@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS } from './fixtures';
 import { TILE } from './screens';
-import { CHOOSER_TEXT, expectScreen, logIn, openLoginScreen, registerService, shownScreen, signIn, titleBar } from './signin-helper';
+import { CHOOSER_TEXT, closeMessages, expectScreen, logIn, openLoginScreen, registerService, shownScreen, signIn, titleBar } from './signin-helper';
 
 // Where the user is and who they are, one layer closed at a time, the focus on each new screen's
 // heading, and the app's own texts in the user's language.
@@ -29,6 +29,8 @@ for (const [device, use] of [
 
       await page.getByRole('tab', { name: 'Register' }).click();
       await page.getByRole('combobox', { name: 'Service URL' }).selectOption({ label: 'QEL Stand-in Test' });
+      await expect(page.getByText('Service Changed. Please Sign-in')).toBeVisible();
+      await closeMessages(page);
       await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
       await expect(page.locator('.qel-service-in-use')).toHaveText('Signing in to QEL Stand-in Test');
 
