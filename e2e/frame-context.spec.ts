@@ -82,7 +82,8 @@ test.describe('the app’s own texts in the user’s language', () => {
       await titleBar(page).getByRole('button', { name: account, exact: true }).click();
       await expect(rightMenu(page).locator('.qel-account')).toContainText(signedInAs);
       await rightMenu(page).locator('ion-item', { hasText: aboutItem }).click();
-      const content = shownScreen(page).locator('ion-content');
+      await expectScreen(page, aboutItem);
+      const content = shownScreen(page).locator('ion-content.qel-about');
       await expect(content.locator('b')).toHaveText(about);
       await expect(content).toContainText(rights);
       await expect(content).not.toContainText('All rights reserved');
