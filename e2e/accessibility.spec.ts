@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS } from './fixtures';
 import { chooseLogin, closeMessages, expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
-import { PHONE_BIOMETRY, rememberedWithUnlock, simulateBiometrics } from './biometrics';
+import { cancelChecks, PHONE_BIOMETRY, rememberedWithUnlock, simulateBiometrics } from './biometrics';
 import { APP_TEXTS } from '../src/common/lang/app';
 import { TILE } from './screens';
 
@@ -93,7 +93,7 @@ for (const [device, use] of [
         await rememberedWithUnlock(page, server, caption);
         await expectAccessible(page, 'settings with Unlock with biometrics on');
 
-        page.on('dialog', (dialog) => void dialog.dismiss());
+        cancelChecks(page);
         await page.goto('index.html');
         await expect(page.getByText(APP_TEXTS.en.APP_BIOMETRIC_CANCELLED)).toBeVisible();
         if (device === 'iPhone') await waitForOverlay(page, 'ion-alert');

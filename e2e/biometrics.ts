@@ -92,6 +92,16 @@ export function answerCheck(page: Page, pass: boolean, server?: StandIn) {
   });
 }
 
+/** Cancels every biometric check of the page from now on; gives the texts of those asked, as they come. */
+export function cancelChecks(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return asked;
+}
+
 /** Signs in with Auto Login and turns Unlock with biometrics on in Settings, passing its check. */
 export async function rememberedWithUnlock(page: Page, server: StandIn, caption: string) {
   await openLoginScreen(page);

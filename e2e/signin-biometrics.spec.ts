@@ -1,5 +1,5 @@
 import { APP_TEXTS } from '../src/common/lang/app';
-import { answerCheck, BIOMETRY, openSettings, PHONE_BIOMETRY, rememberedWithUnlock, simulateBiometrics } from './biometrics';
+import { answerCheck, BIOMETRY, cancelChecks, openSettings, PHONE_BIOMETRY, rememberedWithUnlock, simulateBiometrics } from './biometrics';
 import { android, expect, iphone, queryStored, test, USERS, type StandIn } from './fixtures';
 import { chooseLogin, closeMessages, logIn, openLoginScreen, registerService, shownScreen, titleBar } from './signin-helper';
 
@@ -36,11 +36,7 @@ for (const [device, use] of [
 
       await server.dev('DELETE', '/__dev/requests');
       // The check, then the device passcode offered in its place: both cancelled.
-      const messages: string[] = [];
-      page.on('dialog', (dialog) => {
-        messages.push(dialog.message());
-        void dialog.dismiss();
-      });
+      const messages = cancelChecks(page);
       await page.goto('index.html');
 
       await expect(page).toHaveURL(/index\.html#\/login$/);
@@ -58,11 +54,7 @@ for (const [device, use] of [
 
       await simulateBiometrics(context, server.origin, type, false);
       await server.dev('DELETE', '/__dev/requests');
-      const asked: string[] = [];
-      page.on('dialog', (dialog) => {
-        asked.push(dialog.message());
-        void dialog.dismiss();
-      });
+      const asked = cancelChecks(page);
       await page.goto('index.html');
 
       await expect(page).toHaveURL(/index\.html#\/login$/);
