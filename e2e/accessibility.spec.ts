@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS } from './fixtures';
-import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+import { chooseLogin, closeMessages, expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+import { cancelChecks, PHONE_BIOMETRY, rememberedWithUnlock, simulateBiometrics } from './biometrics';
+import { APP_TEXTS } from '../src/common/lang/app';
 import { TILE } from './screens';
 
 /**
@@ -83,6 +85,22 @@ for (const [device, use] of [
         await expectAccessible(page, 'login screen, Sign In tab');
         await page.getByRole('tab', { name: 'Register' }).click();
         await expectAccessible(page, 'login screen, Register tab with a service');
+      });
+
+      test('Unlock with biometrics: the Settings switch, and the login screen after a cancelled check', async ({ page, server, context }) => {
+        const { type, caption } = PHONE_BIOMETRY[device];
+        await simulateBiometrics(context, server.origin, type);
+        await rememberedWithUnlock(page, server, caption);
+        await expectAccessible(page, 'settings with Unlock with biometrics on');
+
+        cancelChecks(page);
+        await page.goto('index.html');
+        await expect(page.getByText(APP_TEXTS.en.APP_BIOMETRIC_CANCELLED)).toBeVisible();
+        if (device === 'iPhone') await waitForOverlay(page, 'ion-alert');
+        await expectAccessible(page, 'login screen after a cancelled biometric check');
+        await closeMessages(page);
+        await chooseLogin(page);
+        await expectAccessible(page, 'login screen with the remembered user name');
       });
 
       test('the main page: grid, menus, settings, about and every report screen', async ({ page, server }) => {

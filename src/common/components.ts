@@ -3,6 +3,7 @@ import { CatchException } from './CatchException';
 import type { Platform } from './platform/ports';
 import { CheckForNetwork, RequestFactory, ResponseFactory } from './qelAjaxRequest';
 import { AuthFactory } from './qelAuth';
+import { BiometricUnlock } from './biometricUnlock';
 import { ConfigFactory } from './qelConfiguration';
 import { DBA } from './qelDBA';
 import { createI18n, LanguageFactory } from './qelLang';
@@ -26,6 +27,8 @@ export interface SharedComponents {
   dba: DBA;
   sealer: Sealer;
   auth: AuthFactory;
+  /** The Unlock with biometrics setting, as stored. */
+  biometricUnlock: BiometricUnlock;
 }
 
 /**
@@ -58,6 +61,7 @@ export function createSharedComponents(platform: Platform): { i18n: i18n; shared
     dba,
     sealer,
     auth: new AuthFactory(dba, sealer),
+    biometricUnlock: new BiometricUnlock(dba),
   };
   return { i18n, shared };
 }

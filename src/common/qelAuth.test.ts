@@ -85,18 +85,19 @@ describe('AuthFactory', () => {
     await expect(auth.setKeys({ table: 'sys', values: [{ column: 'QSYS03 = 1; --', value: 'Y' }] })).rejects.toThrow();
   });
 
-  it('signs out in one transaction: the keys, user name and password emptied, then the flag "X"', async () => {
+  it('signs out in one transaction: the keys, user name and password emptied, Unlock with biometrics off, then the flag "X"', async () => {
     const { auth, context, sysRow, statements } = await signinPage();
     await auth.setKeys(SIGNED_IN);
+    await context.biometricUnlock.set(true);
     const calls = statements();
 
     await expect(auth.signout()).resolves.toBe(true);
 
-    expect(calls.map(([sql]) => sql)).toEqual(['BEGIN', "UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = ''", "UPDATE sys SET QSYS03 = ?", 'COMMIT']);
+    expect(calls.map(([sql]) => sql)).toEqual(['BEGIN', "UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = '', QSYS20 = ''", "UPDATE sys SET QSYS03 = ?", 'COMMIT']);
     const keys = await auth.getKeys();
     expect(keys).toMatchObject({ token: '', secret: '', remember: 'X', dateFormat: 'DD/MM/YYYY', uuid: 'uuid-42' });
     const row = await sysRow();
-    expect(row).toMatchObject({ QSYS01: '', QSYS05: '', QSYS06: '', QSYS07: '' });
+    expect(row).toMatchObject({ QSYS01: '', QSYS05: '', QSYS06: '', QSYS07: '', QSYS20: '' });
     const [detl] = await context.setup.getUserDetl();
     expect(detl).toMatchObject({ QSYS06: '', QSYS07: '', QSYS01: '', QSYS03: 'X' });
   });
@@ -106,7 +107,7 @@ describe('AuthFactory', () => {
     await platform.sql.execute('ALTER TABLE sys RENAME TO sys_gone', []);
     const calls = statements();
     await expect(auth.signout()).resolves.toBe(false);
-    expect(calls.map(([sql]) => sql)).toEqual(['BEGIN', "UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = ''", 'ROLLBACK']);
+    expect(calls.map(([sql]) => sql)).toEqual(['BEGIN', "UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = '', QSYS20 = ''", 'ROLLBACK']);
     expect(platform.toast.shown).toHaveLength(1);
   });
 

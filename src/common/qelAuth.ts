@@ -86,8 +86,9 @@ export class AuthFactory {
   /** Clears the session (secret, token, user name), then marks the user signed out. */
   async signout(): Promise<boolean> {
     const done = await this.dba.transaction(async (tx) => {
-      // The stored password goes too: nothing signs in again after a Log Out.
-      if (!(await tx.query("UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = ''"))) return false;
+      // The stored password goes too, and Unlock with biometrics with it: nothing signs in
+      // again after a Log Out.
+      if (!(await tx.query("UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = '', QSYS20 = ''"))) return false;
       return tx.query('UPDATE sys SET QSYS03 = ?', [REMEMBER.off]);
     });
     return Boolean(done);

@@ -124,4 +124,18 @@ describe('LanguageFactory', () => {
       expect(languages.t('TO_DT')).toBe('Today');
     });
   });
+
+  describe('textIn', () => {
+    it.each([
+      ['es', 'Hoy'],
+      ['vn', vn.TO_DT],
+      ['fr', 'Today'],
+      ['', 'Today'],
+    ])('gives the text in %j (else in English), the language in use staying English', async (code, text) => {
+      const { languages } = await factory();
+      await expect(languages.textIn(code, 'TO_DT')).resolves.toBe(text);
+      expect(languages.language).toBe('en');
+      expect(languages.t('TO_DT')).toBe('Today');
+    });
+  });
 });

@@ -92,16 +92,30 @@ export class LanguageFactory {
   async setDefaultLanguage(code?: string | null): Promise<void> {
     if (!code) return;
     this.wanted = code;
-    const load = Object.hasOwn(TABLES, code) ? TABLES[code] : undefined;
-    if (load && !this.i18n.hasResourceBundle(code, NAMESPACE)) {
-      try {
-        // A copy: the store writes into the object it is given.
-        this.i18n.addResourceBundle(code, NAMESPACE, { ...(await load()) });
-      } catch {
-        // The texts fall back to English.
-      }
-    }
+    await this.loadTable(code);
     if (this.wanted === code) await this.i18n.changeLanguage(code);
+  }
+
+  /** Loads the table of `code` once; a table that cannot be loaded leaves its texts to English. */
+  private async loadTable(code: string): Promise<void> {
+    const load = Object.hasOwn(TABLES, code) ? TABLES[code] : undefined;
+    if (!load || this.i18n.hasResourceBundle(code, NAMESPACE)) return;
+    try {
+      // A copy: the store writes into the object it is given.
+      this.i18n.addResourceBundle(code, NAMESPACE, { ...(await load()) });
+    } catch {
+      // The texts fall back to English.
+    }
+  }
+
+  /**
+   * The text of `key` in the language `code`, else in English, else the key itself, for a text
+   * needed in the user's language before it is the one in use; the language in use stays.
+   */
+  async textIn(code: string, key: string): Promise<string> {
+    if (!code) return this.t(key);
+    await this.loadTable(code);
+    return this.i18n.t(key, { lng: code });
   }
 
   /**

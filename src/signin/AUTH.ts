@@ -11,14 +11,18 @@ import { AUTH_STATUS, REMEMBER } from '../common/signinCodes';
 import { readAnswer } from '../common/answer';
 import { ask, send } from './ask';
 import { SERVICE_ENDPOINT } from './endpoints';
+import type { BiometricGate } from './BiometricGate';
 import type { SetupFactory } from './SetupFactory';
 import { SESSION_COLUMNS } from '../common/session';
 import { text } from '../common/text';
 
 /** Where the sign-in page goes on; the router binds it once it exists. */
 export interface SigninNavigation {
-  /** Opens the login screen; settles once it shows (its start chooser laid over it). */
-  openLogin(): Promise<void>;
+  /**
+   * Opens the login screen, its user name field filled with `username` (empty when not given);
+   * settles once it shows (its start chooser laid over it).
+   */
+  openLogin(username?: string): Promise<void>;
 }
 
 /** Longest wait for the login screen to report itself shown before a message goes out anyway. */
@@ -32,6 +36,8 @@ export class Navigation implements SigninNavigation {
   private login: () => unknown = () => undefined;
   private shown = false;
   private waiting: (() => void)[] = [];
+  /** The user name the login screen starts with. */
+  username = '';
 
   constructor(private readonly timer: TimerPort) {}
 
@@ -39,7 +45,8 @@ export class Navigation implements SigninNavigation {
     this.login = openLogin;
   }
 
-  openLogin(): Promise<void> {
+  openLogin(username = ''): Promise<void> {
+    this.username = username;
     const shown = this.whenLoginShown();
     try {
       void Promise.resolve(this.login()).catch(() => undefined);
@@ -81,6 +88,8 @@ export interface AuthDeps {
   alert: AlertPort;
   app: AppPort;
   nav: SigninNavigation;
+  /** The phone's check of its owner before the remembered sign-in is used. */
+  gate: Pick<BiometricGate, 'userDetl'>;
 }
 
 /**
@@ -235,7 +244,9 @@ export class AUTH {
    */
   async autoSignIn(): Promise<boolean> {
     const { config } = this.deps;
-    const sys = (await this.deps.setup.getUserDetl())[0] ?? {};
+    const sys = await this.deps.gate.userDetl();
+    if (sys === 'login') return true;
+    if (sys === 'stopped') return false;
     const active = (await this.deps.setup.getActiveServiceDetl())[0];
     if (!active) return false;
     const baseUrl = text(active.service_url);

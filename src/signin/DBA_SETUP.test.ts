@@ -49,17 +49,18 @@ async function olderDatabase(platform: FakePlatform, sysColumns: string[], logge
 }
 
 describe('DBA_SETUP.init', () => {
-  it('gives a new database its four tables, the two migrations and the default sys row', async () => {
+  it('gives a new database its four tables, the three migrations and the default sys row', async () => {
     const platform = createFakePlatform('android');
     const page = await startPage(platform);
 
     await expect(page.dbaSetup.init()).resolves.toEqual({ ok: true });
 
     expect(await tables(platform)).toEqual(['alter_table_log', 'sys', 'ex_log', 'services']);
-    expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19']);
+    expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20']);
     expect(await rows(platform, 'SELECT * FROM alter_table_log')).toEqual([
       { table_name: 'sys', col_name: 'QSYS17', data_type: 'varchar' },
       { table_name: 'sys', col_name: 'QSYS19', data_type: 'varchar' },
+      { table_name: 'sys', col_name: 'QSYS20', data_type: 'varchar' },
     ]);
     expect(await rows(platform, 'SELECT * FROM sys')).toEqual([
       {
@@ -77,6 +78,7 @@ describe('DBA_SETUP.init', () => {
         QSYS16: 'name',
         QSYS17: '',
         QSYS19: '',
+        QSYS20: '',
       },
     ]);
     expect(errors(platform)).toEqual([]);
@@ -94,22 +96,38 @@ describe('DBA_SETUP.init', () => {
     expect(run.slice(-2)).toEqual(['SELECT COUNT(*) AS cnt FROM sys', 'COMMIT']);
     expect(run.filter((sql) => /^(ALTER|INSERT)/.test(sql))).toEqual([]);
     expect(await rows(platform, 'SELECT QSYS03, QSYS06 FROM sys')).toEqual([{ QSYS03: 'Y', QSYS06: 'trader1' }]);
-    expect(await rows(platform, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 2 }]);
+    expect(await rows(platform, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 3 }]);
     expect(errors(platform)).toEqual([]);
   });
 
-  it('migrates a database from before the migrations: both columns added, the row reads them as empty', async () => {
+  it('migrates a database from before the migrations: every column added, the row reads them as empty', async () => {
     const platform = createFakePlatform('android');
     await olderDatabase(platform, SYS_COLUMNS, []);
 
     await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
 
-    expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19']);
-    expect(await rows(platform, 'SELECT QSYS03, QSYS06, QSYS17, QSYS19 FROM sys')).toEqual([
-      { QSYS03: 'Y', QSYS06: 'trader1', QSYS17: '', QSYS19: '' },
+    expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20']);
+    expect(await rows(platform, 'SELECT QSYS03, QSYS06, QSYS17, QSYS19, QSYS20 FROM sys')).toEqual([
+      { QSYS03: 'Y', QSYS06: 'trader1', QSYS17: '', QSYS19: '', QSYS20: '' },
     ]);
-    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }]);
+    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }]);
     expect(await rows(platform, 'SELECT COUNT(*) AS n FROM sys')).toEqual([{ n: 1 }]);
+    expect(errors(platform)).toEqual([]);
+  });
+
+  it('adds the Unlock with biometrics column once to a database of the previous release, whose row reads it as off', async () => {
+    const platform = createFakePlatform('android');
+    await olderDatabase(platform, [...SYS_COLUMNS, 'QSYS17', 'QSYS19'], ['QSYS17', 'QSYS19']);
+
+    const page = await startPage(platform);
+    await expect(page.dbaSetup.init()).resolves.toEqual({ ok: true });
+    const statements = recordStatements(platform);
+    await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
+
+    expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20']);
+    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }]);
+    expect(statements().filter((sql) => sql.startsWith('ALTER'))).toEqual([]);
+    await expect(page.biometricUnlock.state()).resolves.toMatchObject({ on: false, remembered: true, username: 'trader1' });
     expect(errors(platform)).toEqual([]);
   });
 
@@ -120,11 +138,11 @@ describe('DBA_SETUP.init', () => {
     await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
 
     expect(errors(platform)).toEqual(["duplicate column name: QSYS19ALTER TABLE sys ADD COLUMN QSYS19 varchar default ''"]);
-    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }]);
+    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }]);
 
     await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
     expect(errors(platform)).toHaveLength(1);
-    expect(await rows(platform, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 2 }]);
+    expect(await rows(platform, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 3 }]);
   });
 
 
@@ -134,7 +152,7 @@ describe('DBA_SETUP.init', () => {
       image: null,
       prepare: [
         'CREATE TABLE alter_table_log (table_name varchar, col_name varchar, data_type varchar)',
-        "INSERT INTO alter_table_log VALUES ('sys', 'QSYS17', 'varchar'), ('sys', 'QSYS19', 'varchar')",
+        "INSERT INTO alter_table_log VALUES ('sys', 'QSYS17', 'varchar'), ('sys', 'QSYS19', 'varchar'), ('sys', 'QSYS20', 'varchar')",
         'CREATE TABLE gone (QSYS03 varchar)',
         'CREATE VIEW sys AS SELECT * FROM gone',
         'DROP TABLE gone',

@@ -1,5 +1,6 @@
 import type { SqlResult, SqlRow, SqlValue } from '../common/platform/ports';
 import type { DBA, Transaction } from '../common/qelDBA';
+import { unlockRequired } from '../common/biometricUnlock';
 import { SEALED_COLUMNS, type Sealer } from '../common/qelSeal';
 import { REMEMBER } from '../common/signinCodes';
 import { text } from '../common/text';
@@ -45,24 +46,36 @@ export class SetupFactory {
   /** Auto Login was turned off because the stored password could no longer be opened. */
   autoLoginLost = false;
 
+  /** The phone's owner has confirmed it is them: the remembered password may be opened. */
+  private unlocked = false;
+
   /**
    * The `sys` row's sign-in columns, the protected ones opened. A remembered password that can
    * no longer be opened (the key store lost its key) would sign in with an empty password: it
    * is wiped instead and Auto Login turned off, and `autoLoginLost` tells the screen why.
+   * While Unlock with biometrics guards the remembered sign-in, its password is not opened (it
+   * reads empty) until `unlock`.
    */
   async getUserDetl(): Promise<SqlRow[]> {
-    const result = await this.dba.query('SELECT QSYS06, QSYS07, QSYS01, QSYS03, QSYS19 FROM sys');
+    const result = await this.dba.query('SELECT QSYS06, QSYS07, QSYS01, QSYS03, QSYS19, QSYS20 FROM sys');
     const rows = this.dba.getAll(result);
     for (const row of rows) {
-      const password = await this.sealer.tryOpen(row.QSYS07, 'QSYS07');
+      const withheld = unlockRequired(row) && !this.unlocked;
+      delete row.QSYS20;
+      const password = withheld ? '' : await this.sealer.tryOpen(row.QSYS07, 'QSYS07');
       row.QSYS07 = password ?? '';
       row.QSYS01 = await this.sealer.open(row.QSYS01, 'QSYS01');
       if (password === null && row.QSYS03 === REMEMBER.auto) {
-        if (await this.dba.query("UPDATE sys SET QSYS07 = '', QSYS03 = ?", [REMEMBER.off])) row.QSYS03 = REMEMBER.off;
+        if (await this.dba.query("UPDATE sys SET QSYS07 = '', QSYS03 = ?, QSYS20 = ''", [REMEMBER.off])) row.QSYS03 = REMEMBER.off;
         this.autoLoginLost = true;
       }
     }
     return rows;
+  }
+
+  /** Called once the phone's owner has confirmed it is them (Unlock with biometrics). */
+  unlock(): void {
+    this.unlocked = true;
   }
 
   /** Seals again, in the current form, the protected values stored in the first form. */
@@ -175,10 +188,11 @@ export class SetupFactory {
 
 /**
  * Remembered credentials belong to the service they were given to: when another service may
- * become the active one, the stored password is wiped and the automatic sign-in stops.
+ * become the active one, the stored password is wiped, the automatic sign-in stops, and Unlock
+ * with biometrics, which guarded it, goes off with it.
  */
 function forgetRememberedSignIn(tx: Transaction): Completion {
-  return tx.query("UPDATE sys SET QSYS07 = '', QSYS03 = CASE WHEN QSYS03 = ? THEN ? ELSE QSYS03 END", [REMEMBER.auto, REMEMBER.off]);
+  return tx.query("UPDATE sys SET QSYS07 = '', QSYS20 = '', QSYS03 = CASE WHEN QSYS03 = ? THEN ? ELSE QSYS03 END", [REMEMBER.auto, REMEMBER.off]);
 }
 
 /** The listed row with this description becomes the active one, every other listed row not. */

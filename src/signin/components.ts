@@ -4,6 +4,7 @@ import { DEMO_SERVICE_URL } from '../common/qelConfiguration';
 import { DeviceFactory } from '../common/qelDevice';
 import { domFieldMarker, ValidationFactory, type FieldMarker } from '../common/qelValidation';
 import { AUTH, Navigation } from './AUTH';
+import { BiometricGate } from './BiometricGate';
 import type { SigninContext } from './context';
 import { DBA_SETUP } from './DBA_SETUP';
 import { IntroStart } from './IntroStart';
@@ -12,10 +13,11 @@ import { SetupFactory } from './SetupFactory';
 /** Makes the sign-in page's components over the given ports (real ones or fakes). */
 export function createSigninComponents(platform: Platform) {
   const { i18n, shared } = createSharedComponents(platform);
-  const { lang, spinner, popup, catchException, request, response, config, dba, sealer, auth } = shared;
+  const { lang, spinner, popup, catchException, request, response, config, dba, sealer, auth, biometricUnlock } = shared;
   const setup = new SetupFactory(dba, sealer);
   const device = new DeviceFactory(platform.info, platform.device, popup);
   const nav = new Navigation(platform.timer);
+  const gate = new BiometricGate({ setup, unlock: biometricUnlock, biometric: platform.biometric, lang, popup, nav });
   const signin = new AUTH({
     lang,
     setup,
@@ -30,6 +32,7 @@ export function createSigninComponents(platform: Platform) {
     alert: platform.alert,
     app: platform.app,
     nav,
+    gate,
   });
   // The page's fields, looked up when a check runs (there is no page in the unit tests).
   const marker: FieldMarker = (id, color) => {

@@ -34,6 +34,8 @@ export const DB_CONFIG: { name: string; tables: TableConfig[] } = {
       migrations: [
         { column: 'QSYS17', type: 'varchar', definition: "varchar default ''" },
         { column: 'QSYS19', type: 'varchar', definition: "varchar default ''" },
+        // Unlock with biometrics: "Y" on; a row from before reads '' (off).
+        { column: 'QSYS20', type: 'varchar', definition: "varchar default ''" },
       ],
     },
     {

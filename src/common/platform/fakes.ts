@@ -2,6 +2,10 @@ import initSqlJs from 'sql.js';
 import type {
   AlertOptions,
   AppPort,
+  BiometricOutcome,
+  BiometricPort,
+  BiometricPrompt,
+  BiometryKind,
   BackButtonPort,
   BusyPort,
   DevicePort,
@@ -274,6 +278,21 @@ export class FakeDevice implements DevicePort {
   }
 }
 
+/** The phone's biometric check: what is enrolled and how the next check ends, set by the test. */
+export class FakeBiometric implements BiometricPort {
+  kind: BiometryKind = 'none';
+  outcome: BiometricOutcome = 'verified';
+  /** The prompts shown, in order. */
+  prompts: BiometricPrompt[] = [];
+  async enrolled() {
+    return this.kind;
+  }
+  async verify(prompt: BiometricPrompt) {
+    this.prompts.push(prompt);
+    return this.kind === 'none' ? 'unavailable' : this.outcome;
+  }
+}
+
 export interface FakePlatform extends Platform {
   info: FakePlatformInfo;
   sql: SqlJsEngine;
@@ -289,6 +308,7 @@ export interface FakePlatform extends Platform {
   timer: FakeTimer;
   http: FakeHttp;
   device: FakeDevice;
+  biometric: FakeBiometric;
 }
 
 /** Every port faked, with a real in-memory SQLite. */
@@ -314,6 +334,7 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     fetch: http.fetch,
     http,
     device: new FakeDevice(),
+    biometric: new FakeBiometric(),
   };
 }
 

@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { createBiometric } from './biometric';
 import { DATABASE_FILE } from './databaseFile';
 import { createPlatformInfo } from './info';
 import { IdbKeyStore, SecureStorageKeyStore } from './keyStores';
@@ -38,6 +39,7 @@ export function createPlatform(): Platform {
     // On the phone, the native HTTP layer, which follows no redirect either.
     fetch: native ? nativeFetch((options) => CapacitorHttp.request(options), REQUEST_LIMITS) : (input, init) => window.fetch(input, init),
     device: createDevice(),
+    biometric: createBiometric(),
   };
 }
 

@@ -25,6 +25,11 @@ describe('the phone projects', () => {
     expect(read('ios/App/App/Info.plist')).toMatch(/<key>NSCameraUsageDescription<\/key>\s*<string>[^<]+QR code[^<]+<\/string>/);
   });
 
+  it('may use the biometrics, with a reason for Face ID', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('<uses-permission android:name="android.permission.USE_BIOMETRIC" />');
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>NSFaceIDUsageDescription<\/key>\s*<string>[^<]*Unlock with biometrics[^<]+QEL service[^<]*<\/string>/);
+  });
+
   it('allow no cleartext traffic, but to loopback in debug builds', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:networkSecurityConfig="@xml/network_security_config"');
     const release = read('android/app/src/main/res/xml/network_security_config.xml').replace(/<!--[\s\S]*?-->/g, '');
@@ -69,9 +74,9 @@ describe('the phone projects', () => {
     const android = read('android/capacitor.settings.gradle');
     // CocoaPods on iOS: the ML Kit scanner has no Swift package.
     const ios = read('ios/App/Podfile');
-    const plugins = ['capacitor-community-sqlite', 'capacitor-mlkit-barcode-scanning', 'capacitor-app', 'capacitor-network', 'capacitor-status-bar'];
+    const plugins = ['capacitor-community-sqlite', 'capacitor-mlkit-barcode-scanning', 'capacitor-app', 'capacitor-network', 'capacitor-status-bar', 'aparajita-capacitor-biometric-auth'];
     for (const plugin of plugins) expect(android, plugin).toContain(`':${plugin}'`);
-    for (const plugin of ['CapacitorCommunitySqlite', 'CapacitorMlkitBarcodeScanning', 'CapacitorApp', 'CapacitorNetwork', 'CapacitorStatusBar']) {
+    for (const plugin of ['CapacitorCommunitySqlite', 'CapacitorMlkitBarcodeScanning', 'CapacitorApp', 'CapacitorNetwork', 'CapacitorStatusBar', 'AparajitaCapacitorBiometricAuth']) {
       expect(ios, plugin).toContain(`pod '${plugin}'`);
     }
   });

@@ -179,6 +179,30 @@ export interface DevicePort {
   log(text: string): void;
 }
 
+/** The biometrics the phone has enrolled, as far as the app names them; "none" when there are none. */
+export type BiometryKind = 'none' | 'faceId' | 'touchId' | 'biometrics';
+
+/** What the phone's biometric prompt shows: its title, why the app asks, and its cancel button. */
+export interface BiometricPrompt {
+  title: string;
+  reason: string;
+  cancel: string;
+}
+
+/**
+ * How a biometric check ended: the owner confirmed; cancelled (by the user or the system);
+ * not recognised; locked after too many attempts; or the phone cannot ask (no biometrics).
+ */
+export type BiometricOutcome = 'verified' | 'cancelled' | 'failed' | 'locked' | 'unavailable';
+
+/** The phone's biometric check of its owner (fingerprint, face), the device passcode as fallback. */
+export interface BiometricPort {
+  /** The strong biometrics enrolled now; "none" when there are none. Never rejects. */
+  enrolled(): Promise<BiometryKind>;
+  /** Asks the owner to confirm it is them. Never rejects. */
+  verify(prompt: BiometricPrompt): Promise<BiometricOutcome>;
+}
+
 /** Every port, as one page's composition root hands them out. */
 export interface Platform {
   info: PlatformInfo;
@@ -198,4 +222,5 @@ export interface Platform {
   uncaught: UncaughtPort;
   fetch: HttpFetch;
   device: DevicePort;
+  biometric: BiometricPort;
 }

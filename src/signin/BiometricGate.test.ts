@@ -1,0 +1,160 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { BiometricOutcome, BiometryKind } from '../common/platform/ports';
+import { SERVICE_URL, settle, signinPage, TEST_SERVICE_URL } from '../testing/fakePages';
+
+type Page = Awaited<ReturnType<typeof signinPage>>;
+
+const SIGNED_IN = { authstatus: 'S', secret: 'sec-1', token: 'tok-1', dateformat: 'DD-MON-YY', isDemoUser: 'N', uuid: 'D-42' };
+
+/**
+ * A sign-in page whose last sign-in was remembered (Auto Login) with Unlock with biometrics on,
+ * on a phone with `kind` enrolled; the server at version 1.2.2 and nothing sent yet.
+ */
+async function lockedPage({ kind = 'biometrics' as BiometryKind, language = 'en', platformName = 'android' } = {}) {
+  const page = await signinPage(platformName);
+  page.qel.on('getVersionNo', { version: '1.2.2' }).on('authenticate', SIGNED_IN);
+  void page.context.setup.insertDefaultService();
+  await page.context.setup.insertService({ service_url: SERVICE_URL, service_desc: 'QEL Live', service_app_id: '7', service_demo: 'N' });
+  await page.context.AUTH.auth('trader1', 'pw-1', 'Y', '7', SERVICE_URL, false);
+  await page.context.biometricUnlock.set(true);
+  await page.rows('UPDATE sys SET QSYS15 = ?', [language]);
+  page.platform.biometric.kind = kind;
+  page.platform.http.calls = [];
+  page.platform.app.switchedTo = [];
+  return page;
+}
+
+const stored = async (page: Page) => (await page.rows('SELECT QSYS03, QSYS06, QSYS07, QSYS20 FROM sys'))[0];
+
+describe('Unlock with biometrics at the automatic sign-in', () => {
+  it('asks the owner before the stored password is opened or anything is sent, then signs in', async () => {
+    const page = await lockedPage();
+    const steps: string[] = [];
+    const open = page.context.sealer.tryOpen.bind(page.context.sealer);
+    vi.spyOn(page.context.sealer, 'tryOpen').mockImplementation((value, column, ...rest) => {
+      if (column === 'QSYS07') steps.push('password opened');
+      return open(value, column, ...rest);
+    });
+    const verify = page.platform.biometric.verify.bind(page.platform.biometric);
+    vi.spyOn(page.platform.biometric, 'verify').mockImplementation((prompt) => {
+      steps.push(`asked, ${page.qel.calls.length} requests sent`);
+      return verify(prompt);
+    });
+
+    // The intro screen's first read comes before the check: it opens nothing and keeps Auto Login.
+    const [early] = await page.context.intro.getUserDetl();
+    expect(early).toMatchObject({ QSYS06: 'trader1', QSYS07: '', QSYS03: 'Y' });
+    await expect(page.context.AUTH.autoSignIn()).resolves.toBe(true);
+
+    expect(steps.slice(0, 2)).toEqual(['asked, 0 requests sent', 'password opened']);
+    expect(page.platform.biometric.prompts).toEqual([
+      { title: 'Unlock with biometrics', reason: 'QEL Commodity Management asks you to confirm it is you before it signs you in.', cancel: 'Cancel' },
+    ]);
+    expect(page.qel.operations).toEqual(['getVersionNo', 'getVersionNo', 'authenticate']);
+    const [body] = page.platform.http.bodiesOf('authenticate') as { authData: Record<string, unknown> }[];
+    expect(body.authData).toMatchObject({ username: 'trader1', password: 'pw-1', status: 'Y' });
+    expect(page.platform.app.switchedTo).toEqual(['QCM_12520031.html']);
+    expect(await stored(page)).toMatchObject({ QSYS03: 'Y', QSYS20: 'Y' });
+  });
+
+  it.each([
+    { ends: 'cancelled', kind: 'faceId', outcome: 'cancelled', text: 'The biometric check was cancelled. Please log in.', setting: 'Y' },
+    { ends: 'not recognised', kind: 'biometrics', outcome: 'failed', text: 'Your biometrics were not recognised. Please log in.', setting: 'Y' },
+    { ends: 'locked out', kind: 'touchId', outcome: 'locked', text: 'Biometrics are locked after too many attempts. Please log in.', setting: 'Y' },
+    {
+      ends: 'a prompt the phone cannot show',
+      kind: 'biometrics',
+      outcome: 'unavailable',
+      text: 'Unlock with biometrics has been turned off because this phone no longer offers biometrics. Please log in.',
+      setting: '',
+    },
+  ] as { ends: string; kind: BiometryKind; outcome: BiometricOutcome; text: string; setting: string }[])(
+    'a check $ends: the login screen with the user name, one message, nothing sent, the password kept',
+    async ({ kind, outcome, text, setting }) => {
+      const page = await lockedPage({ kind });
+      page.platform.biometric.outcome = outcome;
+      const open = vi.spyOn(page.context.sealer, 'tryOpen');
+
+      await expect(page.context.AUTH.autoSignIn()).resolves.toBe(true);
+      await settle();
+
+      expect(page.opened).toEqual(['login']);
+      expect(page.context.nav.username).toBe('trader1');
+      expect(page.shown()).toEqual([text]);
+      expect(page.qel.calls).toEqual([]);
+      expect(open.mock.calls.filter(([, column]) => column === 'QSYS07')).toEqual([]);
+      expect(await stored(page)).toMatchObject({ QSYS03: 'Y', QSYS06: 'trader1', QSYS07: expect.stringMatching(/^qs2:/), QSYS20: setting });
+    },
+  );
+
+  it('with the biometrics removed from the phone, asks nothing, turns the setting off and never signs in without the check', async () => {
+    const page = await lockedPage({ kind: 'none' });
+    await expect(page.context.AUTH.autoSignIn()).resolves.toBe(true);
+    await settle();
+    expect(page.platform.biometric.prompts).toEqual([]);
+    expect(page.opened).toEqual(['login']);
+    expect(page.shown()).toEqual(['Unlock with biometrics has been turned off because this phone no longer offers biometrics. Please log in.']);
+    expect(page.qel.calls).toEqual([]);
+    expect(await stored(page)).toMatchObject({ QSYS03: 'Y', QSYS20: '' });
+  });
+
+  it("asks and answers in the user's language, leaving the page's language as it is", async () => {
+    const page = await lockedPage({ language: 'es', platformName: 'ios' });
+    page.platform.biometric.outcome = 'cancelled';
+    await page.context.AUTH.autoSignIn();
+    await settle();
+    expect(page.platform.biometric.prompts).toEqual([
+      {
+        title: 'Desbloquear con biometría',
+        reason: 'QEL Commodity Management le pide confirmar que es usted antes de iniciar su sesión.',
+        cancel: 'Cancelar',
+      },
+    ]);
+    // On iOS the message is an alert.
+    expect(page.platform.alert.shown.map((a) => a.text)).toEqual(['Se canceló la verificación biométrica. Inicie sesión.']);
+    expect(page.context.lang.language).toBe('en');
+  });
+
+  it('after the check, a password that no longer opens turns Auto Login off and opens the login screen; nothing is sent', async () => {
+    const page = await lockedPage();
+    page.platform.keys.lose();
+    await expect(page.context.AUTH.autoSignIn()).resolves.toBe(true);
+    await settle();
+    expect(page.platform.biometric.prompts).toHaveLength(1);
+    expect(page.opened).toEqual(['login']);
+    expect(page.shown()).toEqual(['Auto Login has been turned off because the saved password can no longer be read. Please log in again.']);
+    expect(page.qel.calls).toEqual([]);
+    expect(await stored(page)).toMatchObject({ QSYS03: 'X', QSYS07: '', QSYS20: '' });
+  });
+
+  it('with the setting off, signs in without asking', async () => {
+    const page = await lockedPage();
+    await page.context.biometricUnlock.set(false);
+    await expect(page.context.AUTH.autoSignIn()).resolves.toBe(true);
+    expect(page.platform.biometric.prompts).toEqual([]);
+    expect(page.platform.app.switchedTo).toEqual(['QCM_12520031.html']);
+  });
+});
+
+describe('Unlock with biometrics goes off with the remembered password', () => {
+  it.each([
+    ['Log Out', (page: Page) => page.context.auth.signout()],
+    ['a change of the active service', (page: Page) => page.context.setup.updateActiveService('QEL Test')],
+    ['the removal of the active service', (page: Page) => page.context.setup.removeService(2)],
+    [
+      'the registration of another service',
+      (page: Page) => page.context.setup.insertService({ service_url: 'https://other.example/QEL/', service_desc: 'Other', service_app_id: '9', service_demo: 'N' }),
+    ],
+  ])('%s turns it off, and the next start asks nothing', async (_case, wipe) => {
+    const page = await lockedPage();
+    await page.context.setup.insertService({ service_url: TEST_SERVICE_URL, service_desc: 'QEL Test', service_app_id: '8', service_demo: 'N' });
+    await page.context.setup.updateActiveService('QEL Live');
+    await page.context.biometricUnlock.set(true);
+    await page.rows("UPDATE sys SET QSYS03 = 'Y'");
+
+    await wipe(page);
+
+    expect(await stored(page)).toMatchObject({ QSYS07: '', QSYS20: '' });
+    await expect(page.context.biometricUnlock.state()).resolves.toMatchObject({ on: false, remembered: false });
+  });
+});

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
+import type { BiometricOutcome, BiometryKind } from '../../../common/platform/ports';
+import { loadedMainPage } from '../../../testing/fakePages';
+import { BiometricUnlockSetting } from './BiometricUnlockSetting';
+
+/** The Settings screen's switch over a main page whose last sign-in was remembered or not. */
+async function unlockSwitch({ kind = 'faceId' as BiometryKind, remember = 'Y', on = false, language = 'en' } = {}) {
+  const page = await loadedMainPage({ language });
+  const { context, platform } = page;
+  await context.dba.query('UPDATE sys SET QSYS03 = ?, QSYS20 = ?', [remember, on ? 'Y' : '']);
+  platform.biometric.kind = kind;
+  const c = reactive(
+    new BiometricUnlockSetting({
+      unlock: context.biometricUnlock,
+      biometric: platform.biometric,
+      lang: context.lang,
+      popup: context.popup,
+      faults: context.catchException,
+      user: context.USER,
+    }),
+  );
+  await c.enter();
+  const stored = async () => (await platform.sql.execute('SELECT QSYS20 FROM sys', [])).rows[0].QSYS20;
+  const shown = () => [...platform.toast.shown.map((t) => t.text), ...platform.alert.shown.map((a) => a.text)];
+  return { ...page, c, stored, shown };
+}
+
+describe('BiometricUnlockSetting', () => {
+  it.each([
+    { kind: 'faceId', remember: 'Y', offered: true, caption: 'APP_BIOMETRIC_UNLOCK_FACE_ID' },
+    { kind: 'touchId', remember: 'Y', offered: true, caption: 'APP_BIOMETRIC_UNLOCK_TOUCH_ID' },
+    { kind: 'biometrics', remember: 'Y', offered: true, caption: 'APP_BIOMETRIC_UNLOCK' },
+    { kind: 'none', remember: 'Y', offered: false, caption: 'APP_BIOMETRIC_UNLOCK' },
+    { kind: 'faceId', remember: 'X', offered: false, caption: 'APP_BIOMETRIC_UNLOCK_FACE_ID' },
+    { kind: 'faceId', remember: 'N', offered: false, caption: 'APP_BIOMETRIC_UNLOCK_FACE_ID' },
+  ] as const)('with $kind enrolled and the remember flag "$remember": offered $offered', async ({ kind, remember, offered, caption }) => {
+    const { c } = await unlockSwitch({ kind, remember });
+    expect(c.offered).toBe(offered);
+    expect(c.caption).toBe(caption);
+    expect(c.on).toBe(false);
+  });
+
+  it('shows the stored setting', async () => {
+    const { c } = await unlockSwitch({ on: true });
+    expect(c.on).toBe(true);
+  });
+
+  it('asks for the biometric once before it turns the setting on, in the language in use', async () => {
+    const { c, stored, platform, shown, context } = await unlockSwitch({ language: 'vn' });
+    await context.lang.setDefaultLanguage('vn');
+    await c.toggle(true);
+    expect(platform.biometric.prompts).toEqual([
+      {
+        title: 'Mở khóa bằng Face ID',
+        reason: 'QEL Commodity Management yêu cầu bạn xác nhận danh tính trước khi bật mở khóa bằng sinh trắc học.',
+        cancel: 'Hủy',
+      },
+    ]);
+    expect([c.on, c.busy, await stored()]).toEqual([true, false, 'Y']);
+    expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    { outcome: 'cancelled', shown: [] },
+    { outcome: 'failed', shown: ['The biometric check did not succeed. Unlock with biometrics stays off.'] },
+    { outcome: 'locked', shown: ['The biometric check did not succeed. Unlock with biometrics stays off.'] },
+    { outcome: 'unavailable', shown: ['The biometric check did not succeed. Unlock with biometrics stays off.'] },
+  ] as { outcome: BiometricOutcome; shown: string[] }[])('a check that ends $outcome leaves the setting off', async ({ outcome, shown: messages }) => {
+    const { c, stored, platform, shown } = await unlockSwitch();
+    platform.biometric.outcome = outcome;
+    await c.toggle(true);
+    expect([c.on, c.busy, await stored()]).toEqual([false, false, '']);
+    expect(shown()).toEqual(messages);
+  });
+
+  it('turns the setting off at once, without asking', async () => {
+    const { c, stored, platform } = await unlockSwitch({ on: true });
+    await c.toggle(false);
+    expect(platform.biometric.prompts).toEqual([]);
+    expect([c.on, await stored()]).toEqual([false, '']);
+  });
+
+  it('puts the switch back when the write fails, and takes no second tap meanwhile', async () => {
+    const { c, context, platform } = await unlockSwitch({ on: true });
+    await context.dba.query('DROP TABLE sys');
+    const first = c.toggle(false);
+    await c.toggle(false);
+    await first;
+    expect(c.on).toBe(true);
+    expect(platform.toast.shown).toHaveLength(1);
+  });
+});

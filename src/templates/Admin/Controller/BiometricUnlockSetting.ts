@@ -1,0 +1,71 @@
+import { confirmOwner, UNLOCK_CAPTION, type BiometricUnlock } from '../../../common/biometricUnlock';
+import type { BiometricPort, BiometryKind } from '../../../common/platform/ports';
+import type { FaultReporter } from '../../../common/qelAjaxRequest';
+import type { LanguageFactory } from '../../../common/qelLang';
+import type { PopupFactory } from '../../../common/qelPopup';
+
+export interface BiometricUnlockDeps {
+  unlock: Pick<BiometricUnlock, 'state' | 'set'>;
+  biometric: BiometricPort;
+  lang: Pick<LanguageFactory, 'language' | 't' | 'textIn'>;
+  popup: Pick<PopupFactory, 'showToast'>;
+  faults: FaultReporter;
+  user: { readonly token: string; readonly url: string };
+}
+
+/** The Settings screen's Unlock with biometrics switch. */
+export class BiometricUnlockSetting {
+  /** Offered only where the phone has biometrics enrolled, and only while a remembered sign-in exists. */
+  offered = false;
+  kind: BiometryKind = 'none';
+  on = false;
+  /** A check or a write is under way: a second tap changes nothing. */
+  busy = false;
+
+  constructor(private readonly deps: BiometricUnlockDeps) {}
+
+  /** The caption's key, naming what the phone has. */
+  get caption(): string {
+    return UNLOCK_CAPTION[this.kind];
+  }
+
+  /** Entry: what the phone has, and the setting as stored. */
+  async enter(): Promise<void> {
+    try {
+      const [kind, state] = await Promise.all([this.deps.biometric.enrolled(), this.deps.unlock.state()]);
+      this.kind = kind;
+      this.on = state?.on === true;
+      this.offered = kind !== 'none' && state?.remembered === true;
+    } catch (fault) {
+      this.deps.faults.handleException(fault, this.deps.user.token, this.deps.user.url);
+    }
+  }
+
+  /**
+   * Turns the setting on, once the owner has passed the check (so that a phone that cannot
+   * check never locks its user out), or off at once. A failed write leaves the switch as stored.
+   */
+  async toggle(on: boolean): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    this.on = on;
+    try {
+      if (on) {
+        const { biometric, lang } = this.deps;
+        const outcome = await confirmOwner(biometric, lang, lang.language, 'APP_BIOMETRIC_REASON_TURN_ON');
+        if (outcome !== 'verified') {
+          this.on = false;
+          // A cancel is the user's own choice: nothing to tell.
+          if (outcome !== 'cancelled') void this.deps.popup.showToast({ msg: lang.t('APP_BIOMETRIC_NOT_ON') });
+          return;
+        }
+      }
+      if (!(await this.deps.unlock.set(on))) this.on = !on;
+    } catch (fault) {
+      this.on = !on;
+      this.deps.faults.handleException(fault, this.deps.user.token, this.deps.user.url);
+    } finally {
+      this.busy = false;
+    }
+  }
+}
