@@ -2,6 +2,7 @@ import type { InjectionKey } from 'vue';
 import type { SharedComponents } from '../common/components';
 import type { KeyRecord } from '../common/qelAuth';
 import type { SetupFactory } from './qelSetup';
+import type { ReportViews } from './screen/ReportViews';
 import type { ScreenDeps } from './screen/ScreenLoad';
 import type { SERVICE_ENDPOINT } from './endpoints';
 import type { SessionRecord } from '../common/session';
@@ -25,6 +26,8 @@ export interface MainContext extends SharedComponents {
   /** What every data screen is built with. */
   screenDeps: ScreenDeps;
   frame: FrameState;
+  /** The table or chart view chosen on each report screen, kept while the page lives. */
+  views: ReportViews;
   /**
    * The left side menu's reading of the session keys: started with the page, side by side with
    * the session record's loading, and taken by the menu once it is built.
