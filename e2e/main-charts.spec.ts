@@ -65,11 +65,11 @@ function barPoints(canvas: Locator): Promise<{ x: number; y: number }[]> {
   });
 }
 
-/** Taps the canvas at the bar point that `pick` chooses. */
+/** Taps the canvas, by touch, at the bar point that `pick` chooses. */
 async function tapBar(canvas: Locator, pick: (points: { x: number; y: number }[]) => { x: number; y: number }) {
   const points = await barPoints(canvas);
   expect(points.length).toBeGreaterThan(0);
-  await canvas.click({ position: pick(points) });
+  await canvas.tap({ position: pick(points) });
 }
 
 /** Script files of the app fetched so far. */
@@ -200,8 +200,11 @@ for (const [device, use] of [
       );
       await expect(charts(page).first().getByRole('list')).toHaveAccessibleName('In Lots');
 
-      // The rightmost bar is the physical position's.
-      await tapBar(charts(page).nth(1).locator('canvas'), (points) => points.reduce((right, p) => (p.x > right.x ? p : right)));
+      // The leftmost bar, the net position's, opens nothing: the chart stays. The rightmost is the physical position's.
+      const canvas = charts(page).nth(1).locator('canvas');
+      await tapBar(canvas, (points) => points.reduce((left, p) => (p.x < left.x ? p : left)));
+      await expect(screen(page).getByRole('button', { name: 'Chart' })).toHaveAttribute('aria-pressed', 'true');
+      await tapBar(canvas, (points) => points.reduce((right, p) => (p.x > right.x ? p : right)));
       const physical = screen(page).locator('.qel-positions .qel-group-row');
       await expect(physical).toHaveAttribute('aria-expanded', 'true');
       await expect(physical).toBeFocused();
@@ -245,6 +248,30 @@ test.describe('report charts follow the user', () => {
     await page.setViewportSize({ width: 1024, height: 768 });
     await expect.poll(async () => new Set(await screen(page).locator('figure').evaluateAll((all) => all.map((f) => Math.round(f.getBoundingClientRect().top)))).size).toBe(1);
     await expect.poll(async () => (await canvas.boundingBox())!.width).not.toBe(before);
+  });
+});
+
+test.describe('report charts without their code', () => {
+  test.use(android);
+
+  test('a chart whose code cannot be loaded says so; a tap loads it again and draws it', async ({ page, server }) => {
+    const watch = await watchPage(page);
+    await signIn(page, server, USERS.admin);
+    await page.route(CHART_CODE, (route) => route.abort('connectionreset'));
+    await openFromGrid(page, TILE.CurrentStock, 'Stock Statement');
+    await switchTo(page, 'Chart');
+    const failed = screen(page).getByRole('button', { name: 'The chart could not be loaded. Tap here to try again.' });
+    await expect(failed).toBeVisible();
+    await expect(charts(page)).toHaveAttribute('aria-busy', 'false');
+    // The figures are still read out, and the table is a tap away.
+    expect((await readOut(page))[0].length).toBeGreaterThan(0);
+
+    await page.unroute(CHART_CODE);
+    await failed.click();
+    await expect(failed).toHaveCount(0);
+    await expectDrawn(page, 1);
+    expect((await barPoints(charts(page).locator('canvas'))).length).toBeGreaterThan(0);
+    expect(watch.errors).toEqual([]);
   });
 });
 
