@@ -6,7 +6,8 @@
 // tile tap to the statement shown, the part of it spent after the answer arrived, and the
 // median time to expand a group. The small statement is the baseline of the same run; two more
 // rows give the large statement with its answer 200 ms late, and with its answer held by the
-// stand-in until the screen has been drawn and then sent at once.
+// stand-in until the screen has been drawn and then sent at once. A last line gives the time
+// from the tap on "Chart" to the large statement's chart painted.
 //
 // An answer that comes at once arrives while the new page is still being built and drawn, and
 // waits for that: its "after answer" figure is mostly the page's entry, which a screen with only
@@ -32,6 +33,8 @@ const SIZES = [
   { label: 'large, held', groups: 100, items: 50, latency: 0, hold: true },
 ];
 const TARGETS = { afterAnswer: 100, expand: 50 };
+// The statement whose chart view is timed.
+const CHART_SIZE = { groups: 100, items: 50 };
 
 const DIST = resolve(process.env.DIST || 'dist');
 if (!existsSync(resolve(DIST, 'QCM_12520031.html'))) {
@@ -93,6 +96,29 @@ try {
     });
   }
 
+  // The chart view of the large statement: from the tap on "Chart" to the chart painted. The
+  // first switch of a page loads and compiles the chart code; later ones draw only.
+  await dev('/__dev/config', { stock: { groups: CHART_SIZE.groups, items: CHART_SIZE.items }, latency: 0 });
+  const firstSwitch = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.reload();
+    await page.locator('.qel-tile').first().waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await openStatement(page);
+    await settledOn(page, '.qel-grand-total');
+    firstSwitch.push(await switchView(page, 'Chart'));
+    await switchView(page, 'Table');
+    await backToGrid(page);
+  }
+  await openStatement(page);
+  await settledOn(page, '.qel-grand-total');
+  const laterSwitch = [];
+  for (let i = 0; i < RUNS; i++) {
+    laterSwitch.push(await switchView(page, 'Chart'));
+    await switchView(page, 'Table');
+  }
+  await backToGrid(page);
+
   const ms = (v) => `${v.toFixed(1).padStart(7)} ms`;
   console.log(`Stock statement, ${THROTTLE}x CPU throttling, median of ${RUNS} runs`);
   console.log('statement      first rows   tap->shown   after answer   expand group');
@@ -110,6 +136,10 @@ try {
     `targets (large): after answer <= ${TARGETS.afterAnswer} ms: ${verdict(held.afterAnswer, TARGETS.afterAnswer)} on the held answer` +
       ` (${verdict(late.afterAnswer, TARGETS.afterAnswer)} with the late one, ${verdict(large.afterAnswer, TARGETS.afterAnswer)} with the one at once, which waits for the page); ` +
       `expand <= ${TARGETS.expand} ms: ${verdict(large.expand, TARGETS.expand)}`,
+  );
+  console.log(
+    `chart view of the ${CHART_SIZE.groups}x${CHART_SIZE.items} statement, switch -> chart painted: first switch of a page ${ms(median(firstSwitch))}` +
+      ` (its chart code loaded and compiled), later switches ${ms(median(laterSwitch))}`,
   );
 } finally {
   await browser.close();
@@ -194,6 +224,32 @@ async function expandFirstGroup(page) {
     row.click();
     return (await painted) - tapped;
   });
+}
+
+/**
+ * Taps "Table" or "Chart" above the statement; gives the time from the tap until the view has
+ * been painted: the chart drawn by its library (no longer busy), or the table's rows shown.
+ */
+function switchView(page, view) {
+  return page.evaluate(async (view) => {
+    const screen = [...document.querySelectorAll('ion-router-outlet > .ion-page')].find((p) => p.querySelector('.qel-grand-total'));
+    const button = [...screen.querySelectorAll('.qel-view-switch button')].find((b) => b.textContent.trim() === view);
+    const shown = () =>
+      view === 'Chart'
+        ? screen.querySelector('.qel-bar-chart')?.getAttribute('aria-busy') === 'false'
+        : screen.querySelector('.qel-bar-chart') === null && screen.querySelector('.qel-group-row')?.offsetParent != null;
+    const painted = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!shown()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      });
+      observer.observe(screen, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-busy', 'style'] });
+    });
+    const tapped = performance.now();
+    button.click();
+    return (await painted) - tapped;
+  }, view);
 }
 
 /** Waits until the page transition has ended on the screen that holds `selector`. */

@@ -133,14 +133,26 @@ for (const [device, use] of [
           await expect(screen(page).locator('.qel-row, .qel-contract').first()).toBeVisible();
           await expectAccessible(page, state);
         };
+        /** The report's chart view, drawn, then its table again. */
+        const asChart = async (state: string) => {
+          await screen(page).getByRole('button', { name: 'Chart' }).click();
+          await expect(screen(page).locator('.qel-bar-chart').first()).toHaveAttribute('aria-busy', 'false');
+          await expectAccessible(page, `${state}, chart`);
+          await screen(page).getByRole('button', { name: 'Table' }).click();
+        };
         await fromGrid(TILE.CurrentStock, 'Stock Statement', 'stock statement');
         await screen(page).locator('.qel-group-row').first().click();
         await expectAccessible(page, 'stock statement, a group open');
+        await asChart('stock statement');
 
         await fromGrid(TILE.Positions, 'Physical Position', 'physical positions');
+        await asChart('physical positions');
         await screen(page).getByRole('tab', { name: 'Hedge' }).click();
         await expectScreen(page, 'Hedge Position');
         await expectAccessible(page, 'hedge positions');
+        await screen(page).getByRole('combobox', { name: 'Exchange' }).selectOption({ index: 1 });
+        await expect(screen(page).locator('.qel-positions')).toBeVisible();
+        await asChart('hedge positions');
 
         for (const review of ['Review Purchases', 'Review Sales']) {
           await fromGrid(review, review, review);

@@ -5,6 +5,7 @@ import { SetupFactory } from './qelSetup';
 import type { MainContext } from './context';
 import { SERVICE_ENDPOINT } from './endpoints';
 import { createUSER, UserSetupFactory } from './qelMain';
+import { ReportViews } from './screen/ReportViews';
 
 /** A read started by its first call; later calls share it. */
 function readOnce<T>(read: () => Promise<T>): () => Promise<T> {
@@ -40,6 +41,7 @@ export function createMainComponents(platform: Platform) {
     }),
     frame: reactive({ canGoBack: false, sessionFault: false }),
     subjects: new Map(),
+    views: new ReportViews(),
     leftMenuKeys: readOnce(() => auth.getKeys()),
   };
   return { i18n, context: markRaw(context) };

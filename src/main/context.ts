@@ -2,6 +2,7 @@ import type { InjectionKey } from 'vue';
 import type { SharedComponents } from '../common/components';
 import type { KeyRecord } from '../common/qelAuth';
 import type { SetupFactory } from './qelSetup';
+import type { ReportViews } from './screen/ReportViews';
 import type { ScreenDeps } from './screen/ScreenLoad';
 import type { Subject } from './screens';
 import type { SERVICE_ENDPOINT } from './endpoints';
@@ -26,6 +27,8 @@ export interface MainContext extends SharedComponents {
   /** What every data screen is built with. */
   screenDeps: ScreenDeps;
   frame: FrameState;
+  /** The table or chart view chosen on each report screen, kept while the page lives. */
+  views: ReportViews;
   /**
    * What a screen opened from a line of another is about (the counter-party, the item), by the
    * screen's address: shown under its title. An address typed or reloaded has none.

@@ -47,7 +47,8 @@ export function month<T>(value: T, settings: Pick<DateSettings, 'language'>): T 
   return `${monthName(value.slice(4, 6), settings.language)}-${value.slice(2, 4)}`;
 }
 
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+/** A figure's decimal text as the server may send it ("-1234.5", "1e3"). */
+export const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 const DEFAULT_PLACES = 2;
 const formats = new Map<number, Intl.NumberFormat>();
 
