@@ -4,6 +4,7 @@ import type { Platform } from '../common/platform/ports';
 import { SetupFactory } from './qelSetup';
 import type { MainContext } from './context';
 import { SERVICE_ENDPOINT } from './endpoints';
+import { LeaveGuard } from './leaveGuard';
 import { createUSER, UserSetupFactory } from './qelMain';
 
 /** A read started by its first call; later calls share it. */
@@ -39,6 +40,7 @@ export function createMainComponents(platform: Platform) {
       endpoints: SERVICE_ENDPOINT,
     }),
     frame: reactive({ canGoBack: false, sessionFault: false }),
+    leave: markRaw(new LeaveGuard()),
     leftMenuKeys: readOnce(() => auth.getKeys()),
   };
   return { i18n, context: markRaw(context) };

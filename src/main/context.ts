@@ -6,6 +6,7 @@ import type { ScreenDeps } from './screen/ScreenLoad';
 import type { SERVICE_ENDPOINT } from './endpoints';
 import type { SessionRecord } from '../common/session';
 import type { UserSetupFactory } from './qelMain';
+import type { LeaveGuard } from './leaveGuard';
 
 /** What the frame shows beside the current screen. */
 export interface FrameState {
@@ -25,6 +26,8 @@ export interface MainContext extends SharedComponents {
   /** What every data screen is built with. */
   screenDeps: ScreenDeps;
   frame: FrameState;
+  /** The shown screen's check before it is left. */
+  leave: LeaveGuard;
   /**
    * The left side menu's reading of the session keys: started with the page, side by side with
    * the session record's loading, and taken by the menu once it is built.

@@ -1,7 +1,8 @@
 import { menuController, useIonRouter } from '@ionic/vue';
-import { inject } from 'vue';
+import { inject, onMounted, onUnmounted } from 'vue';
 import { useRouter } from 'vue-router';
 import type { AddressPort } from '../common/platform/ports';
+import type { LeaveAnswer } from './leaveGuard';
 import type { ScreenNavigator } from './qelMenu';
 import { routePath } from './screens';
 import { MAIN, type MainContext } from './context';
@@ -28,6 +29,17 @@ export function useMain(): MainContext {
   const context = inject(MAIN);
   if (!context) throw new Error('The main page context is missing');
   return context;
+}
+
+/**
+ * A screen's check before it is left (it holds work that leaving would lose), asked by every
+ * way out while the screen is on the page.
+ */
+export function useLeaveGuard(check: () => LeaveAnswer): void {
+  const { leave } = useMain();
+  let release = () => {};
+  onMounted(() => (release = leave.register(check)));
+  onUnmounted(() => release());
 }
 
 interface HistoryInfo {
