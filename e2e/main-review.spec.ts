@@ -372,6 +372,67 @@ test.describe('contract review by keyboard', () => {
   });
 });
 
+test.describe('contract review opened from the side menu', () => {
+  test.use(android);
+
+  const menu = (page: Page, side: 'left' | 'right') => page.locator(`ion-menu[menu-id="${side}"]`);
+  /** Opens a side menu and picks an entry of it. */
+  async function pick(page: Page, side: 'left' | 'right', entry: string) {
+    const opened = page.evaluate((id) => new Promise((done) => document.querySelector(`ion-menu[menu-id="${id}"]`)!.addEventListener('ionDidOpen', done, { once: true })), side);
+    await titleBar(page).getByRole('button', { name: side === 'left' ? 'Menu' : 'Account' }).click();
+    await opened;
+    await menu(page, side).locator('ion-item', { hasText: entry }).click();
+  }
+
+  test('another entry and Log Out ask first with a mark; Keep stays, Discard goes', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    await pick(page, 'left', TILE.PurchaseReview);
+    await expectScreen(page, 'Review Purchases');
+    const first = numbered(page, (await numbers(page).first().textContent())!);
+    await first.getByRole('checkbox', { name: 'Approve' }).check();
+
+    for (const [side, entry] of [
+      ['left', TILE.CurrentStock],
+      ['right', 'Log Out'],
+    ] as const) {
+      await pick(page, side, entry);
+      await expect(dialog(page)).toContainText('Marks or a remark on 1 contract have not been submitted.');
+      await answer(page, 'Keep');
+      await expectScreen(page, 'Review Purchases');
+      await expect(first.getByRole('checkbox', { name: 'Approve' })).toBeChecked();
+    }
+    await expect(page).toHaveURL(/QCM_12520031\.html#\/pcr\//);
+
+    await pick(page, 'left', TILE.CurrentStock);
+    await answer(page, 'Discard');
+    await expect(shownScreen(page).locator('.qel-ason')).toBeVisible();
+  });
+});
+
+test.describe('the review filter in light and dark', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(colorScheme, () => {
+      test.use({ ...android, colorScheme });
+
+      test("the date fields look like the panel's search field", async ({ page, server }) => {
+        await signIn(page, server, USERS.admin);
+        await screen(page).locator('.qel-tile', { hasText: TILE.PurchaseReview }).click();
+        await expectScreen(page, 'Review Purchases');
+        await titleBar(page).getByRole('button', { name: 'Filter' }).click();
+        const panel = screen(page).locator('.qel-review-panel');
+        const look = (field: string) =>
+          panel.getByLabel(field, { exact: true }).evaluate((input) => {
+            const style = getComputedStyle(input);
+            return [style.padding, style.borderWidth, style.borderStyle, style.borderColor, style.borderRadius, style.backgroundColor, style.color];
+          });
+        const search = await look('contract or item or supplier');
+        expect(await look('From Date')).toEqual(search);
+        expect(await look('To Date')).toEqual(search);
+      });
+    });
+  }
+});
+
 test.describe('contract review with slow answers', () => {
   test.use(android);
 

@@ -25,7 +25,7 @@ export function questionTexts(t: (key: string) => string): QuestionTexts {
 }
 
 /** Up to this many contracts, the summary names each of them. */
-export const NAMED_CONTRACTS = 5;
+const NAMED_CONTRACTS = 5;
 
 /**
  * The summary a Submit asks to confirm: how many contracts it approves and how many it cancels,
