@@ -176,6 +176,34 @@ for (const [device, use] of [
           await expectAccessible(page, contracts);
         }
       });
+
+      test("the contract review's summary, its discard question and a contract opened for its remark", async ({ page, server }) => {
+        await signIn(page, server, USERS.admin);
+        await screen(page).locator('.qel-tile', { hasText: TILE.PurchaseReview }).click();
+        await expectScreen(page, 'Review Purchases');
+        const contract = screen(page).locator('.qel-contract').first();
+        await contract.getByRole('checkbox', { name: 'Approve' }).check();
+        await screen(page).getByRole('button', { name: 'Submit' }).click();
+        const summary = await waitForOverlay(page, 'ion-alert');
+        await expectAccessible(page, 'review summary');
+        await summary.getByRole('button', { name: 'Cancel' }).click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+
+        await titleBar(page).getByRole('button', { name: 'Home' }).click();
+        const question = await waitForOverlay(page, 'ion-alert');
+        await expectAccessible(page, 'discard question');
+        await question.getByRole('button', { name: 'Keep' }).click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+
+        await contract.getByRole('checkbox', { name: 'Cancel' }).check();
+        await screen(page).getByRole('button', { name: 'Submit' }).click();
+        const remark = contract.getByRole('textbox', { name: 'Remarks' });
+        // On iOS the message is a popup, closed by its OK.
+        if (device === 'iPhone') await (await waitForOverlay(page, 'ion-alert')).getByRole('button', { name: 'OK' }).click();
+        await expect(remark).toBeFocused();
+        await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
+        await expectAccessible(page, 'a contract opened for its remark');
+      });
     });
   }
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { android, expect, iphone, test, USERS, type StandIn } from './fixtures';
+import { android, expect, iphone, pressBack, test, USERS, waitForIonicReady, type StandIn } from './fixtures';
 import { closeMessages, expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
 import { TILE } from './screens';
 
@@ -21,6 +21,33 @@ const listData = async (server: StandIn, operation: string) =>
   (await server.requests()).filter((r) => r.operation === operation).map((r) => JSON.parse((r.body as { data: string }).data) as Record<string, unknown>);
 const reviewData = async (server: StandIn) =>
   (await server.requests()).filter((r) => r.operation === 'reviewContract').map((r) => JSON.parse((r.body as { data: string }).data) as Record<string, unknown>[]);
+
+/** The question or summary the screen asks, over it. */
+const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
+/** Answers the question shown with one of its buttons; settles once it has gone. */
+async function answer(page: Page, button: 'Submit' | 'Cancel' | 'Discard' | 'Keep') {
+  const choice = dialog(page).getByRole('button', { name: button, exact: true });
+  await expect(choice).toBeVisible();
+  const id = await dialog(page).getAttribute('id');
+  await choice.click();
+  // That one: what follows (a message popup on iOS) may open at once.
+  await expect(page.locator(`ion-alert[id="${id}"]`)).toHaveCount(0);
+}
+/** Submit, then the summary's own Submit. */
+async function submitConfirmed(page: Page) {
+  await screen(page).getByRole('button', { name: 'Submit' }).click();
+  await answer(page, 'Submit');
+}
+
+/** Scrolls the list's content to `top`. */
+async function scrollTo(page: Page, top: number) {
+  await contracts(page)
+    .first()
+    .evaluate(async (contract, y) => {
+      const content = contract.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
+      (await content.getScrollElement()).scrollTop = y;
+    }, top);
+}
 
 /** Scrolls the list to its end, where the next page loads. */
 async function scrollToEnd(page: Page) {
@@ -158,7 +185,7 @@ for (const [device, use] of [
         await second.getByRole('textbox', { name: 'Remarks' }).fill('Quality not as agreed');
         // The first submit fails: the marks and the remark stay, and a second one goes through.
         await server.dev('POST', '/__dev/config', { fail: { operation: 'reviewContract', mode: 'http500', times: 1 } });
-        await screen(page).getByRole('button', { name: 'Submit' }).click();
+        await submitConfirmed(page);
         await expect(page.getByText('Internal Server Error')).toBeVisible();
         await closeMessages(page);
         await expect(first.getByRole('checkbox', { name: 'Approve' })).toBeChecked();
@@ -166,7 +193,7 @@ for (const [device, use] of [
         await expect(second.getByRole('textbox', { name: 'Remarks' })).toHaveValue('Quality not as agreed');
         await expect(third.getByRole('checkbox', { name: 'Approve' })).not.toBeChecked();
 
-        await screen(page).getByRole('button', { name: 'Submit' }).click();
+        await submitConfirmed(page);
         const results = screen(page).locator('.qel-result');
         await expect(results).toHaveCount(2);
         const [sentList] = (await reviewData(server)).slice(-1);
@@ -179,10 +206,146 @@ for (const [device, use] of [
         if (await first.locator('.qel-new-number').count()) {
           await expect(first.locator('.qel-new-number')).toContainText('New Contract Number');
         }
-        // Reviewed: the marks can no longer be changed; a second submit is refused by the server.
+        // Reviewed: the marks can no longer be changed, and a second submit does not send them again.
         await expect(first.getByRole('checkbox', { name: 'Approve' })).toBeDisabled();
+        const sent = (await reviewData(server)).length;
         await screen(page).getByRole('button', { name: 'Submit' }).click();
-        await expect(first.locator('.qel-result')).toHaveText('Contract has been already approved or cancelled,transaction completely rolled back');
+        await expect(page.getByText('Please select at least one Contract')).toBeVisible();
+        await closeMessages(page);
+        expect(await reviewData(server)).toHaveLength(sent);
+        await expect(first.locator('.qel-result')).toHaveText(/^Contract( Amendment)? Has Been Approved$/);
+      });
+
+      test('approve two, confirm the summary; Submit again sends nothing and the results stay green', async ({ page, server }) => {
+        await open(page, server);
+        const shown = (await numbers(page).allTextContents()).slice(0, 2);
+        const [first, second] = shown.map((n) => numbered(page, n));
+        // The decision's figures stand on the collapsed contract, each in its own element.
+        await expect(first.locator('.qel-contract-quantity')).toHaveText(/^\d{1,3}(,\d{3})*\.\d{2}$/);
+        await expect(first.locator('.qel-contract-price')).toHaveText(/^\d{1,3}(,\d{3})*\.\d{2} (USD|EUR)$/);
+        await expect(first.locator('.qel-contract-date')).toHaveText(/^\d{2}-\w+-\d{2}$/);
+        for (const contract of [first, second]) await contract.getByRole('checkbox', { name: 'Approve' }).check();
+
+        await screen(page).getByRole('button', { name: 'Submit' }).click();
+        await expect(dialog(page)).toContainText('Approve 2');
+        await expect(dialog(page)).toContainText(`Approve: ${shown.join(', ')}`);
+        // Cancel sends nothing.
+        await answer(page, 'Cancel');
+        expect(await reviewData(server)).toEqual([]);
+        await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeFocused();
+
+        await submitConfirmed(page);
+        for (const contract of [first, second]) await expect(contract.locator('.qel-result')).toHaveText(/^Contract( Amendment)? Has Been Approved$/);
+        expect(await reviewData(server)).toHaveLength(1);
+        expect((await reviewData(server))[0].map((e) => e.status)).toEqual(['A', 'A']);
+
+        await screen(page).getByRole('button', { name: 'Submit' }).click();
+        await expect(page.getByText('Please select at least one Contract')).toBeVisible();
+        await closeMessages(page);
+        expect(await reviewData(server)).toHaveLength(1);
+        for (const contract of [first, second]) {
+          await expect(contract.locator('.qel-result')).toHaveText(/^Contract( Amendment)? Has Been Approved$/);
+          await expect(contract.locator('.qel-result')).toHaveClass(/qel-result-approved/);
+        }
+      });
+
+      test('a search, Home, Back and the exit with a mark ask first; Keep keeps the mark, Discard goes', async ({ page, server }) => {
+        await open(page, server);
+        await waitForIonicReady(page);
+        const first = numbered(page, (await numbers(page).first().textContent())!);
+        await first.getByRole('checkbox', { name: 'Approve' }).check();
+        const box = screen(page).locator('.qel-review-search');
+        await box.fill((await numbers(page).nth(3).textContent())!);
+        await box.press('Enter');
+        await expect(dialog(page)).toContainText('Discard unsent marks?');
+        await expect(dialog(page)).toContainText('Marks or a remark on 1 contract have not been submitted.');
+        await answer(page, 'Keep');
+        await expect(first.getByRole('checkbox', { name: 'Approve' })).toBeChecked();
+        await expect(contracts(page).first()).toHaveAttribute('aria-setsize', '20');
+        await expect(box).toHaveValue('');
+        expect(await listData(server, v.list)).toHaveLength(1);
+
+        for (const leave of [
+          () => titleBar(page).getByRole('button', { name: 'Home' }).click(),
+          () => titleBar(page).getByRole('button', { name: 'Back' }).click(),
+          // The hardware back button: a second press would close the app.
+          async () => {
+            // The exit window opens once the toast has shown.
+            const shown = page.evaluate(() => new Promise((done) => document.addEventListener('ionToastDidPresent', done, { once: true })));
+            await pressBack(page);
+            await shown;
+            await pressBack(page);
+          },
+        ]) {
+          await leave();
+          await answer(page, 'Keep');
+          await expectScreen(page, v.title);
+          await expect(first.getByRole('checkbox', { name: 'Approve' })).toBeChecked();
+        }
+
+        await titleBar(page).getByRole('button', { name: 'Back' }).click();
+        await answer(page, 'Discard');
+        await expectScreen(page, '');
+        await expect(screen(page).locator('.qel-tile').first()).toBeVisible();
+      });
+
+      test('a cancellation without its remark opens that contract with the focus in its remark', async ({ page, server }) => {
+        await open(page, server);
+        await numbered(page, (await numbers(page).first().textContent())!).getByRole('checkbox', { name: 'Approve' }).check();
+        // A contract far down the list, marked for cancellation without a remark.
+        await scrollTo(page, 12 * 144);
+        const number = (await screen(page).locator('.qel-contract[aria-posinset="14"] .qel-contract-number').textContent())!;
+        const lacking = numbered(page, number);
+        await lacking.getByRole('checkbox', { name: 'Cancel' }).check();
+        await screen(page).locator('.qel-review-search').focus();
+        await scrollTo(page, 0);
+        await expect(lacking).toHaveCount(0);
+
+        await screen(page).getByRole('button', { name: 'Submit' }).click();
+        await expect(page.getByText('Please Enter Remark')).toBeVisible();
+        await closeMessages(page);
+        const remark = lacking.getByRole('textbox', { name: 'Remarks' });
+        await expect(remark).toBeFocused();
+        await expect(remark).toBeInViewport();
+        await expect(lacking.locator('.qel-contract-head')).toHaveAttribute('aria-expanded', 'true');
+        await expect(lacking.locator('.qel-contract-fields')).toBeVisible();
+        expect(await reviewData(server)).toEqual([]);
+      });
+
+      test('approve-all then Submit sends exactly the loaded contracts not reviewed and not marked for cancellation', async ({ page, server }) => {
+        await open(page, server);
+        const [one, two] = (await numbers(page).allTextContents()).map((n) => numbered(page, n));
+        await one.getByRole('checkbox', { name: 'Approve' }).check();
+        await submitConfirmed(page);
+        await expect(one.locator('.qel-result')).toBeVisible();
+        await two.getByRole('checkbox', { name: 'Cancel' }).check();
+        await two.getByRole('textbox', { name: 'Remarks' }).fill('Wrong grade');
+
+        await screen(page).getByRole('button', { name: 'Mark all shown for approval' }).click();
+        await expect(two.getByRole('checkbox', { name: 'Cancel' })).toBeChecked();
+        await expect(two.getByRole('checkbox', { name: 'Approve' })).not.toBeChecked();
+        await screen(page).getByRole('button', { name: 'Submit' }).click();
+        await expect(dialog(page)).toContainText('Approve 18, cancel 1');
+        await answer(page, 'Submit');
+        await expect(two.locator('.qel-result')).toBeVisible();
+
+        const [reviewed, all] = await reviewData(server);
+        const ids = all.map((e) => e[v.id]);
+        expect(new Set(ids).size).toBe(19);
+        expect(ids).not.toContain(reviewed[0][v.id]);
+        expect(all.filter((e) => e.status === 'X')).toEqual([{ [v.id]: expect.anything(), status: 'X', remark: 'Wrong grade' }]);
+        expect(all.filter((e) => e.status === 'A')).toHaveLength(18);
+      });
+
+      test('a demo user can browse but cannot submit', async ({ page, server }) => {
+        await signIn(page, server, USERS.demo);
+        await screen(page).locator('.qel-tile', { hasText: v.tile }).click();
+        await expectScreen(page, v.title);
+        await expect(contracts(page).first()).toBeVisible();
+        await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
+        await expect(screen(page).getByRole('button', { name: 'Mark all shown for approval' })).toBeDisabled();
+        await expect(screen(page).getByText('A demo user can browse the contracts but cannot approve or cancel them.')).toBeVisible();
+        expect(await reviewData(server)).toEqual([]);
       });
     });
   }
@@ -209,17 +372,65 @@ test.describe('contract review by keyboard', () => {
   });
 });
 
-test.describe('contract review for a demo user', () => {
+test.describe('contract review opened from the side menu', () => {
   test.use(android);
 
-  test('shows the contracts, with Submit disabled and the reason said', async ({ page, server }) => {
-    await signIn(page, server, USERS.demo);
-    await screen(page).locator('.qel-tile', { hasText: TILE.PurchaseReview }).click();
+  const menu = (page: Page, side: 'left' | 'right') => page.locator(`ion-menu[menu-id="${side}"]`);
+  /** Opens a side menu and picks an entry of it. */
+  async function pick(page: Page, side: 'left' | 'right', entry: string) {
+    const opened = page.evaluate((id) => new Promise((done) => document.querySelector(`ion-menu[menu-id="${id}"]`)!.addEventListener('ionDidOpen', done, { once: true })), side);
+    await titleBar(page).getByRole('button', { name: side === 'left' ? 'Menu' : 'Account' }).click();
+    await opened;
+    await menu(page, side).locator('ion-item', { hasText: entry }).click();
+  }
+
+  test('another entry and Log Out ask first with a mark; Keep stays, Discard goes', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    await pick(page, 'left', TILE.PurchaseReview);
     await expectScreen(page, 'Review Purchases');
-    await expect(contracts(page).first()).toBeVisible();
-    await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
-    await expect(screen(page).getByText('A demo user can browse the contracts but cannot approve or cancel them.')).toBeVisible();
+    const first = numbered(page, (await numbers(page).first().textContent())!);
+    await first.getByRole('checkbox', { name: 'Approve' }).check();
+
+    for (const [side, entry] of [
+      ['left', TILE.CurrentStock],
+      ['right', 'Log Out'],
+    ] as const) {
+      await pick(page, side, entry);
+      await expect(dialog(page)).toContainText('Marks or a remark on 1 contract have not been submitted.');
+      await answer(page, 'Keep');
+      await expectScreen(page, 'Review Purchases');
+      await expect(first.getByRole('checkbox', { name: 'Approve' })).toBeChecked();
+    }
+    await expect(page).toHaveURL(/QCM_12520031\.html#\/pcr\//);
+
+    await pick(page, 'left', TILE.CurrentStock);
+    await answer(page, 'Discard');
+    await expect(shownScreen(page).locator('.qel-ason')).toBeVisible();
   });
+});
+
+test.describe('the review filter in light and dark', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(colorScheme, () => {
+      test.use({ ...android, colorScheme });
+
+      test("the date fields look like the panel's search field", async ({ page, server }) => {
+        await signIn(page, server, USERS.admin);
+        await screen(page).locator('.qel-tile', { hasText: TILE.PurchaseReview }).click();
+        await expectScreen(page, 'Review Purchases');
+        await titleBar(page).getByRole('button', { name: 'Filter' }).click();
+        const panel = screen(page).locator('.qel-review-panel');
+        const look = (field: string) =>
+          panel.getByLabel(field, { exact: true }).evaluate((input) => {
+            const style = getComputedStyle(input);
+            return [style.padding, style.borderWidth, style.borderStyle, style.borderColor, style.borderRadius, style.backgroundColor, style.color];
+          });
+        const search = await look('contract or item or supplier');
+        expect(await look('From Date')).toEqual(search);
+        expect(await look('To Date')).toEqual(search);
+      });
+    });
+  }
 });
 
 test.describe('contract review with slow answers', () => {
@@ -272,9 +483,12 @@ test.describe('contract review with slow answers', () => {
       await open(page, server);
       const first = numbered(page, (await numbers(page).first().textContent())!);
       await first.getByRole('checkbox', { name: 'Approve' }).check();
-      // The review's answer is held back, so the second click comes while it is outstanding.
+      // The review's answer is held back, so a click comes while it is outstanding.
       await server.dev('POST', '/__dev/config', { fail: { operation: 'reviewContract', mode: 'hold', times: 1 } });
       await screen(page).getByRole('button', { name: 'Submit' }).dblclick();
+      // One summary; a tap beside it does not close it.
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+      await answer(page, 'Submit');
       await expect.poll(() => held(server)).toBe(1);
       await server.dev('POST', '/__dev/release');
       await expect(first.locator('.qel-result')).toHaveText(/^Contract( Amendment)? Has Been Approved$/);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakePlatform } from './platform/fakes';
+import { createFakePlatform, deferred } from './platform/fakes';
 import { ExitOnBack } from './exitOnBack';
 
 /** The rule installed on a faked phone. */
@@ -86,5 +86,24 @@ describe('ExitOnBack', () => {
     platform.backButton.overlay = false;
     await press();
     expect(platform.app.exited).toBe(1);
+  });
+
+  it.each([
+    ['closes the app once the screen shown lets itself be left', true, 1],
+    ['stays open when the screen shown keeps the user', false, 0],
+  ])('on the second press asks the screen shown first: %s', async (_case, left, exited) => {
+    const platform = createFakePlatform('android');
+    const answer = deferred<boolean>();
+    let asked = 0;
+    new ExitOnBack(platform.toast, platform.timer, platform.app, () => (asked++, answer.promise)).install(platform.backButton);
+    platform.backButton.press();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toBe(0);
+    platform.backButton.press();
+    expect([asked, platform.app.exited]).toEqual([1, 0]);
+    answer.resolve(left);
+    await answer.promise;
+    await Promise.resolve();
+    expect(platform.app.exited).toBe(exited);
   });
 });

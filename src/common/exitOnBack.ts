@@ -10,7 +10,8 @@ export const EXIT_WINDOW_MS = 4000;
 
 /**
  * The hardware back button never steps back between screens: a first press announces
- * the exit, a second press within 4 seconds of that toast closes the app.
+ * the exit, a second press within 4 seconds of that toast closes the app, once the screen
+ * shown lets itself be left (it may first ask whether to discard unsent work).
  */
 export class ExitOnBack {
   private exitFlag = false;
@@ -20,6 +21,7 @@ export class ExitOnBack {
     private readonly toast: ToastPort,
     private readonly timer: TimerPort,
     private readonly app: AppPort,
+    private readonly mayLeave: () => boolean | Promise<boolean> = () => true,
   ) {}
 
   install(backButton: BackButtonPort): () => void {
@@ -34,7 +36,9 @@ export class ExitOnBack {
   press(): void {
     if (this.backButton?.overlayShown()) return;
     if (this.exitFlag) {
-      this.app.exitApp();
+      const left = this.mayLeave();
+      if (left === true) this.app.exitApp();
+      else if (left !== false) void left.then((yes) => yes && this.app.exitApp());
       return;
     }
     void this.toast.show('Press again to Exit', 'long', 'bottom').then(() => {

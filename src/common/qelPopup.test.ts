@@ -88,6 +88,36 @@ describe('PopupFactory.showToast and showMsg', () => {
   });
 });
 
+describe('PopupFactory.confirm', () => {
+  it.each([
+    ['the ok button', 'confirm', true],
+    ['the cancel button', 'cancel', false],
+    ['a tap beside it or Escape', 'backdrop', false],
+    ['nothing', undefined, false],
+  ])('asks with its title, text and two buttons; %s gives %s', async (_case, role, answer) => {
+    const { platform, popup } = popups('android');
+    platform.alert.answer = role;
+    await expect(popup.confirm({ title: 'Discard?', msg: 'Two contracts', ok: 'Discard', cancel: 'Keep' })).resolves.toBe(answer);
+    expect(platform.busy.visible).toBe(false);
+    expect(platform.alert.shown).toEqual([
+      {
+        title: 'Discard?',
+        text: 'Two contracts',
+        buttons: [
+          { text: 'Keep', role: 'cancel' },
+          { text: 'Discard', role: 'confirm', strong: true },
+        ],
+      },
+    ]);
+  });
+
+  it('closes only by its buttons when told', async () => {
+    const { platform, popup } = popups('android');
+    await popup.confirm({ title: 'Submit?', ok: 'Submit', cancel: 'Cancel', backdropDismiss: false });
+    expect(platform.alert.shown[0]).toMatchObject({ title: 'Submit?', backdropDismiss: false });
+  });
+});
+
 describe('PopupFactory.noInternet', () => {
   it('lays the no-internet layer over the page, whatever the argument', () => {
     const { platform, popup } = popups('android');

@@ -17,6 +17,16 @@ export interface MessageRecord {
   position?: ToastPosition;
 }
 
+/** A question with two answers: `ok` goes ahead, `cancel` (also Escape or a tap beside it) does not. */
+export interface QuestionRecord {
+  title: string;
+  msg?: string;
+  ok: string;
+  cancel: string;
+  /** False: only its buttons close it, so that a tap beside it is not taken for an answer. */
+  backdropDismiss?: boolean;
+}
+
 const NATIVE_TOAST_PLATFORMS = ['android', 'windows', 'windowsphone'];
 
 /** Error messages, plain messages, toasts and the no-internet overlay. */
@@ -61,6 +71,21 @@ export class PopupFactory {
     if (!NATIVE_TOAST_PLATFORMS.includes(this.platform.name())) return this.showMsg(message);
     this.spinner.hide();
     await this.toast.show(message.msg, message.duration ?? 'long', message.position ?? 'bottom');
+  }
+
+  /** Hides the spinner and asks a question as a popup; true once the user chose `ok`. */
+  async confirm(question: QuestionRecord): Promise<boolean> {
+    this.spinner.hide();
+    const role = await this.alert.show({
+      title: question.title,
+      text: question.msg,
+      backdropDismiss: question.backdropDismiss,
+      buttons: [
+        { text: question.cancel, role: 'cancel' },
+        { text: question.ok, role: 'confirm', strong: true },
+      ],
+    });
+    return role === 'confirm';
   }
 
   /** Lays the no-internet layer over the page; Retry reloads it. */

@@ -4,6 +4,7 @@ import type { Platform } from '../common/platform/ports';
 import { SetupFactory } from './qelSetup';
 import type { MainContext } from './context';
 import { SERVICE_ENDPOINT } from './endpoints';
+import { LeaveGuard } from './leaveGuard';
 import { createUSER, UserSetupFactory } from './qelMain';
 import { ReportViews } from './screen/ReportViews';
 
@@ -42,6 +43,7 @@ export function createMainComponents(platform: Platform) {
     frame: reactive({ canGoBack: false, sessionFault: false }),
     subjects: new Map(),
     views: new ReportViews(),
+    leave: markRaw(new LeaveGuard()),
     leftMenuKeys: readOnce(() => auth.getKeys()),
   };
   return { i18n, context: markRaw(context) };

@@ -8,6 +8,7 @@ import type { Subject } from './screens';
 import type { SERVICE_ENDPOINT } from './endpoints';
 import type { SessionRecord } from '../common/session';
 import type { UserSetupFactory } from './qelMain';
+import type { LeaveGuard } from './leaveGuard';
 
 /** What the frame shows beside the current screen. */
 export interface FrameState {
@@ -34,6 +35,8 @@ export interface MainContext extends SharedComponents {
    * screen's address: shown under its title. An address typed or reloaded has none.
    */
   subjects: Map<string, Subject>;
+  /** The shown screen's check before it is left. */
+  leave: LeaveGuard;
   /**
    * The left side menu's reading of the session keys: started with the page, side by side with
    * the session record's loading, and taken by the menu once it is built.

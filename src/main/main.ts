@@ -9,6 +9,7 @@ import App from './App.vue';
 import { createMainComponents } from './components';
 import { MAIN } from './context';
 import { SessionOfAnotherService } from './qelMain';
+import { guardRoutes } from './leaveGuard';
 import '../theme/main.css';
 
 // The main page's composition root; the ports come first so the SQLite WASM starts loading at once.
@@ -17,7 +18,7 @@ const platform = createPlatform();
 const { i18n, context } = createMainComponents(platform);
 
 // 2. Platform-ready actions (status bar, keyboard, database) and the back-button rule.
-void startMainPage(platform, context.dba);
+void startMainPage(platform, context.dba, context.leave);
 
 // 3. The left side menu starts reading the session keys, side by side with the session
 // record's loading, which the first route starts (4); both wait for the opened database.
@@ -40,6 +41,8 @@ const router = createMainRouter(async () => {
     context.frame.sessionFault = true;
   }
 });
+// A screen holding unsent work is asked before any route leaves it.
+guardRoutes(router, context.leave);
 startPage(App, router, (app) => {
   installLanguage(app, i18n);
   installFilters(app, context.USER);

@@ -1,11 +1,10 @@
 import { menuController, useIonRouter } from '@ionic/vue';
-import { inject } from 'vue';
+import { inject, onMounted, onUnmounted } from 'vue';
 import { useRoute, useRouter } from 'vue-router';
 import type { AddressPort } from '../common/platform/ports';
-import type { ScreenNavigator } from './screens';
-import { routePath } from './screens';
+import type { LeaveAnswer } from './leaveGuard';
 import { MAIN, type MainContext } from './context';
-import type { Subject } from './screens';
+import { routePath, type ScreenNavigator, type Subject } from './screens';
 
 /**
  * Opens screens by route name. A new history (side menus, home button) shows the screen
@@ -32,6 +31,17 @@ export function useMain(): MainContext {
   const context = inject(MAIN);
   if (!context) throw new Error('The main page context is missing');
   return context;
+}
+
+/**
+ * A screen's check before it is left (it holds work that leaving would lose), asked by every
+ * way out while the screen is on the page.
+ */
+export function useLeaveGuard(check: () => LeaveAnswer): void {
+  const { leave } = useMain();
+  let release = () => {};
+  onMounted(() => (release = leave.register(check)));
+  onUnmounted(() => release());
 }
 
 interface HistoryInfo {

@@ -3,6 +3,7 @@ import { en } from './en';
 import { es } from './es';
 import { vn } from './vn';
 import fixture from './en.fixture.json';
+import { APP_TEXTS } from './app';
 
 const englishKeys = Object.keys(en);
 const without = (...missing: string[]) => englishKeys.filter((key) => !missing.includes(key));
@@ -40,5 +41,15 @@ describe('translation tables', () => {
 
   it('gives the Spanish table the English sentence for ENTER_VALID_EMAIL', () => {
     expect(es.ENTER_VALID_EMAIL).toBe('Please Enter Valid Email ID');
+  });
+});
+
+describe("the app's own texts", () => {
+  it.each(['es', 'vn'] as const)('%s has a text for every English one, with the same named places', (code) => {
+    const places = (text: string) => text.match(/\{\w+\}/g) ?? [];
+    for (const [key, text] of Object.entries(APP_TEXTS.en)) {
+      expect(APP_TEXTS[code][key], key).toBeDefined();
+      expect(places(APP_TEXTS[code][key]), key).toEqual(places(text));
+    }
   });
 });

@@ -21,7 +21,7 @@ export interface ScreenDeps {
   response: Pick<ResponseFactory, 'parse'>;
   spinner: Pick<SpinnerFactory, 'show' | 'hide'>;
   faults: FaultReporter;
-  popup: Pick<PopupFactory, 'showToast'>;
+  popup: Pick<PopupFactory, 'showToast' | 'confirm'>;
   lang: Pick<LanguageFactory, 't' | 'translate'>;
   user: Readonly<ScreenSession>;
   endpoints: Readonly<Record<MainEndpoint, string>>;

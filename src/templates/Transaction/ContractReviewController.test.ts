@@ -358,11 +358,13 @@ describe('an answer to a list since replaced', () => {
     expect(platform.http.bodiesOf('saveExceptionDetl')).toEqual([]);
   });
 
-  it('the marks of a list are gone with it', async () => {
-    const { c } = await reviewScreen([() => page([1]), () => page([1])]);
+  it('the marks of a list are gone with it, once the user chose to discard them', async () => {
+    const { c, platform } = await reviewScreen([() => page([1]), () => page([1])]);
     await c.enter();
     c.contractApprove(c.contracts[0], true);
+    platform.alert.answer = 'confirm';
     await c.reload();
+    expect(platform.alert.shown.map((a) => a.title)).toEqual(['Discard unsent marks?']);
     expect(c.reviewOf(c.contracts[0])).toMatchObject({ approve: false, cancel: false });
   });
 });
@@ -370,7 +372,9 @@ describe('an answer to a list since replaced', () => {
 describe('the review', () => {
   async function listed(ids = [1, 2, 3], session = {}, records = () => page(ids)) {
     const screen = await reviewScreen([records], session);
-    const { c } = screen;
+    const { c, platform } = screen;
+    // The user confirms every summary Submit shows.
+    platform.alert.answer = 'confirm';
     await c.enter();
     const byId = (id: number) => c.contracts.find((x) => x.poid === id)!;
     const review = (id: number) => c.reviewOf(byId(id));
@@ -530,6 +534,7 @@ describe('the review', () => {
     expect(reviews).toHaveLength(1);
     expect([c.reviewing, platform.busy.visible, c.resultKey(c.contracts[0])]).toEqual([false, false, 'CONTRACT_APPROVED']);
     answerReview(answer);
+    mark(2, { approve: true });
     await c.reviewContracts();
     expect(reviews).toHaveLength(2);
   });
@@ -567,5 +572,234 @@ describe('the review', () => {
     mark(1, { approve: true });
     await c.reviewContracts();
     expect(sentList()).toEqual([[{ poid: 1, status: 'A' }]]);
+  });
+});
+
+describe('a safe Submit', () => {
+  async function listed(ids = [1, 2, 3]) {
+    const screen = await reviewScreen([() => page(ids)]);
+    const { c, platform } = screen;
+    await c.enter();
+    const byId = (id: number) => c.contracts.find((x) => x.poid === id)!;
+    const sentList = () => screen.reviews.map((b) => JSON.parse(String((b as { data: string }).data)) as Record<string, unknown>[]);
+    const shown = () => platform.alert.shown.map(({ title, text }) => ({ title, text }));
+    return { ...screen, byId, sentList, shown };
+  }
+
+  it('asks to confirm a summary of the marks; only Submit sends, Cancel keeps every mark', async () => {
+    const { c, byId, platform, sentList, shown } = await listed();
+    c.contractApprove(byId(1), true);
+    c.contractCancel(byId(2), true);
+    c.changeRemark(byId(2), 'Wrong grade');
+    c.contractApprove(byId(3), true);
+    platform.alert.answer = 'cancel';
+    await c.reviewContracts();
+    expect(shown()).toEqual([{ title: 'Approve 2, cancel 1', text: 'Approve: PC-1, PC-3\nCancel: PC-2' }]);
+    expect(platform.alert.shown[0].buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Submit', 'confirm'],
+    ]);
+    expect(sentList()).toEqual([]);
+    expect([c.reviewOf(byId(1)).approve, c.reviewOf(byId(2)).remark, c.reviewing, platform.busy.visible]).toEqual([true, 'Wrong grade', false, false]);
+    platform.alert.answer = 'confirm';
+    await c.reviewContracts();
+    expect(sentList()).toHaveLength(1);
+  });
+
+  it('runs the remark and selection checks before the summary', async () => {
+    const { c, byId, platform, sentList } = await listed();
+    await c.reviewContracts();
+    c.contractCancel(byId(2), true);
+    await c.reviewContracts();
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['Please select at least one Contract', 'Please Enter Remark']);
+    expect(platform.alert.shown).toEqual([]);
+    expect(sentList()).toEqual([]);
+  });
+
+  it('never sends a contract the answer has reviewed again: it keeps its result, and alone it counts as no selection', async () => {
+    const { c, byId, platform, sentList } = await listed();
+    platform.alert.answer = 'confirm';
+    c.contractApprove(byId(1), true);
+    c.contractApprove(byId(2), true);
+    await c.reviewContracts();
+    await c.reviewContracts();
+    expect(sentList()).toEqual([
+      [
+        { poid: 1, status: 'A' },
+        { poid: 2, status: 'A' },
+      ],
+    ]);
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['Please select at least one Contract']);
+    expect(c.contracts.map((x) => c.resultKey(x))).toEqual(['CONTRACT_APPROVED', 'CONTRACT_APPROVED', '']);
+    // A contract marked since goes alone.
+    c.contractCancel(byId(3), true);
+    c.changeRemark(byId(3), 'Late');
+    await c.reviewContracts();
+    expect(sentList()[1]).toEqual([{ poid: 3, status: 'X', remark: 'Late' }]);
+    expect(c.contracts.map((x) => c.resultKey(x))).toEqual(['CONTRACT_APPROVED', 'CONTRACT_APPROVED', 'CONTRACT_CANCEL']);
+  });
+
+  it('a cancellation without a remark: the toast, then that contract opens and asks for the focus in its remark', async () => {
+    const { c, byId, platform } = await listed([1, 2, 3, 4]);
+    c.contractApprove(byId(1), true);
+    c.contractCancel(byId(3), true);
+    c.contractCancel(byId(4), true);
+    await c.reviewContracts();
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['Please Enter Remark']);
+    expect(c.expand.showItem).toEqual([false, false, true, false]);
+    expect(c.remarkWanted).toBe(2);
+    c.remarkFocused();
+    expect(c.remarkWanted).toBeNull();
+  });
+
+  it('approve-all marks every loaded contract neither reviewed nor marked for cancellation', async () => {
+    const { c, byId, platform, sentList, shown } = await listed([1, 2, 3, 4]);
+    platform.alert.answer = 'confirm';
+    c.contractApprove(byId(1), true);
+    await c.reviewContracts();
+    c.contractCancel(byId(2), true);
+    c.changeRemark(byId(2), 'No');
+    c.approveAll();
+    expect(c.contracts.map((x) => [c.reviewOf(x).approve, c.reviewOf(x).cancel])).toEqual([
+      [true, false],
+      [false, true],
+      [true, false],
+      [true, false],
+    ]);
+    await c.reviewContracts();
+    expect(shown()[1]).toEqual({ title: 'Approve 2, cancel 1', text: 'Approve: PC-3, PC-4\nCancel: PC-2' });
+    expect(sentList()[1]).toEqual([
+      { poid: 2, status: 'X', remark: 'No' },
+      { poid: 3, status: 'A' },
+      { poid: 4, status: 'A' },
+    ]);
+  });
+});
+
+describe('unsent marks', () => {
+  type Screen = Awaited<ReturnType<typeof reviewScreen>>;
+  /** What replaces or leaves the list, and what it sends when it goes ahead. */
+  const WAYS = [
+    { name: 'a search', run: (c: ContractReviewController) => ((c.search.filterText = 'Item 2'), c.searchContract()), sends: 1 },
+    { name: 'the search box cleared', run: (c: ContractReviewController) => c.typeSearch(''), sends: 1 },
+    {
+      name: 'a filter',
+      run: (c: ContractReviewController) => {
+        c.showFilter();
+        return c.getFilterContracts();
+      },
+      sends: 1,
+    },
+    { name: 'pull-to-refresh', run: (c: ContractReviewController) => c.reload(), sends: 1 },
+    { name: 'the tap on the error block', run: (c: ContractReviewController) => c.retry(), sends: 1 },
+    { name: 'leaving the screen', run: async (c: ContractReviewController) => void (await c.mayLeave()), sends: 0 },
+  ];
+
+  async function marked(marks: (s: Screen) => void) {
+    const screen = await reviewScreen([() => page([1, 2]), () => page([1, 2])]);
+    await screen.c.enter();
+    marks(screen);
+    const asked = () => screen.platform.alert.shown.map(({ title, text }) => ({ title, text }));
+    const lists = () => screen.sent().length - 1;
+    return { ...screen, asked, lists };
+  }
+  const approveOne = ({ c }: Screen) => c.contractApprove(c.contracts[0], true);
+
+  it.each(WAYS)('$name with nothing marked goes ahead without a question', async ({ run, sends }) => {
+    const { c, asked, lists } = await marked(() => undefined);
+    await run(c);
+    expect(asked()).toEqual([]);
+    expect(lists()).toBe(sends);
+  });
+
+  it.each(WAYS)('$name with a mark asks how many contracts hold unsent work; Keep keeps the list and its marks', async ({ run }) => {
+    const { c, asked, lists, platform } = await marked(({ c }) => {
+      c.contractApprove(c.contracts[0], true);
+      c.changeRemark(c.contracts[1], 'Check the weight');
+    });
+    platform.alert.answer = 'cancel';
+    const text = c.search.filterText;
+    await run(c);
+    expect(asked()).toEqual([{ title: 'Discard unsent marks?', text: 'Marks or remarks on 2 contracts have not been submitted.' }]);
+    expect(platform.alert.shown[0].buttons.map((b) => b.text)).toEqual(['Keep', 'Discard']);
+    expect(lists()).toBe(0);
+    expect(c.contracts.map((x) => x.poid)).toEqual([1, 2]);
+    expect([c.reviewOf(c.contracts[0]).approve, c.reviewOf(c.contracts[1]).remark, c.search.filterText]).toEqual([true, 'Check the weight', text]);
+  });
+
+  it.each(WAYS)('$name with a mark goes ahead once the user chose Discard', async ({ run, sends }) => {
+    const { c, asked, lists, platform } = await marked(approveOne);
+    platform.alert.answer = 'confirm';
+    await run(c);
+    expect(asked()).toEqual([{ title: 'Discard unsent marks?', text: 'Marks or a remark on 1 contract have not been submitted.' }]);
+    expect(lists()).toBe(sends);
+  });
+
+  it.each([
+    { name: 'an empty remark', marks: ({ c }: Screen) => c.changeRemark(c.contracts[0], '  '), asked: false },
+    { name: 'a mark set and cleared', marks: ({ c }: Screen) => (c.contractApprove(c.contracts[0], true), c.contractApprove(c.contracts[0], false)), asked: false },
+    { name: 'a remark alone', marks: ({ c }: Screen) => c.changeRemark(c.contracts[0], 'Late'), asked: true },
+  ])('$name: asked $asked', async ({ marks, asked }) => {
+    const { c, platform } = await marked(marks);
+    platform.alert.answer = 'cancel';
+    expect(await c.mayLeave()).toBe(!asked);
+    expect(platform.alert.shown).toHaveLength(asked ? 1 : 0);
+  });
+
+  it('submitted and answered marks are no longer unsent; a contract the answer left out still is', async () => {
+    const { c, platform, answerReview } = await marked((s) => {
+      s.c.contractApprove(s.c.contracts[0], true);
+      s.c.contractApprove(s.c.contracts[1], true);
+    });
+    answerReview(() => ({ reviewstatus: [{ poid: 1, status: 'A' }] }));
+    platform.alert.answer = 'confirm';
+    await c.reviewContracts();
+    expect(c.unsentCount).toBe(1);
+    answerReview(() => ({ reviewstatus: [{ poid: 2, status: 'A' }] }));
+    await c.reviewContracts();
+    expect(c.unsentCount).toBe(0);
+    expect(await c.mayLeave()).toBe(true);
+  });
+
+  it('once Discard is chosen for leaving, asks no more until a mark changes', async () => {
+    const { c, platform } = await marked(approveOne);
+    platform.alert.answer = 'confirm';
+    expect(await c.mayLeave()).toBe(true);
+    expect(c.mayLeave()).toBe(true);
+    c.contractCancel(c.contracts[1], true);
+    platform.alert.answer = 'cancel';
+    expect(await c.mayLeave()).toBe(false);
+    expect(platform.alert.shown).toHaveLength(2);
+  });
+
+  it('asks once while the question is open', async () => {
+    const { c, platform } = await marked(approveOne);
+    const answer = deferred<string | undefined>();
+    platform.alert.show = (options) => (platform.alert.shown.push(options), answer.promise);
+    const both = Promise.all([c.mayLeave(), c.reload()]);
+    answer.resolve('cancel');
+    await both;
+    expect(platform.alert.shown).toHaveLength(1);
+  });
+
+  it('a filter whose dates are refused shows why and keeps the list and its marks, without a question', async () => {
+    const { c, platform, lists } = await marked(approveOne);
+    c.showFilter();
+    c.search.frmDate = '2024-05-02';
+    c.search.toDate = '2024-05-01';
+    await c.getFilterContracts();
+    expect(platform.toast.shown.map((t) => t.text)).toEqual(['From Date cannot be greater than To Date']);
+    expect(platform.alert.shown).toEqual([]);
+    expect([lists(), c.contracts.length, c.reviewOf(c.contracts[0]).approve, c.search.filter]).toEqual([0, 2, true, true]);
+  });
+
+  it('Keep after a new search text gives the box back the search of the list kept, which paging goes on with', async () => {
+    const { c, platform, sent } = await marked(approveOne);
+    platform.alert.answer = 'cancel';
+    c.search.filterText = 'Item 2';
+    await c.searchContract();
+    expect(c.search.filterText).toBe('');
+    await c.loadMore();
+    expect(sent().at(-1)).toMatchObject({ filterFlg: 'N', filterText: '' });
   });
 });

@@ -8,6 +8,7 @@ import { Paging } from '../../main/screen/Paging';
 import { ReportHeader } from '../../main/screen/ReportHeader';
 import type { MainEndpoint } from '../../main/endpoints';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen/ScreenLoad';
+import { discardQuestion, questionTexts, submitQuestion, type QuestionTexts } from './reviewQuestions';
 
 /** What tells the purchase review from the sales review. */
 export interface ReviewVariant {
@@ -119,6 +120,15 @@ export interface ReviewParams {
 
 type Flag = '' | 'Y' | 'N' | 'S';
 
+/** The marked contracts a Submit would send, and what it checks first. */
+interface MarkedContracts {
+  list: Record<string, unknown>[];
+  /** The numbers of the contracts marked for approval and for cancellation. */
+  approve: string[];
+  cancel: string[];
+  /** The list position of the first cancellation without a remark, or -1. */
+  missingRemark: number;
+}
 
 /**
  * A contract review screen: the contracts waiting for the user, page by page, searched, sorted
@@ -147,8 +157,16 @@ export class ContractReviewController {
   scrollTop = 0;
   /** A demo user may browse the contracts but approves or cancels none. */
   readonly isDemoUser: boolean;
-  /** A review request is outstanding: Submit sends no second one until it is answered. */
+  /** A Submit is under way (its checks, its summary, its request): no second one starts meanwhile. */
   reviewing = false;
+  /** The list position of the contract whose remark is to take the focus; the view clears it. */
+  remarkWanted: number | null = null;
+  /** The search text of the list shown, given back when the user keeps that list. */
+  private listText = '';
+  /** The user chose to discard the unsent marks as they stand now. */
+  private discardAgreed = false;
+  private asking: Promise<boolean> | null = null;
+  private readonly questions: QuestionTexts;
   private readonly msg: { title: string; checkRemark: string; select: string; error: string; future: string; fromTo: string };
   private readonly popup: ScreenDeps['popup'];
 
@@ -171,6 +189,7 @@ export class ContractReviewController {
       future: t('FUTURE_DATE'),
       fromTo: t('FRM_TO_DATE_VALIDATION'),
     };
+    this.questions = questionTexts(t);
     // The page's shared popups: the screen's reactivity must not wrap them.
     this.popup = markRaw(deps.popup);
   }
@@ -199,6 +218,7 @@ export class ContractReviewController {
     }
     const filterText = this.search.filterText ?? '';
     this.search.filterText = filterText;
+    this.listText = filterText;
     let flag: Flag = filterFlg || 'N';
     if (this.search.sortby !== '') flag = 'S';
     else if (filterText !== '') flag = 'Y';
@@ -254,6 +274,18 @@ export class ContractReviewController {
     this.paging.restart();
     this.contracts = [];
     this.reviews.clear();
+    this.remarkWanted = null;
+    this.discardAgreed = false;
+  }
+
+  /**
+   * Runs `replace`, which empties the list, at once when no unsent mark or remark would go with
+   * it; otherwise once the user chose Discard. Keep runs `kept` and leaves the list as it is.
+   */
+  private replaceList(replace: () => Promise<void>, kept: () => void = () => undefined): Promise<void> {
+    const discard = this.discardUnsent();
+    if (discard === true) return replace();
+    return discard.then((yes) => (yes ? replace() : kept()));
   }
 
   /** The answer to a page of a list since replaced changes nothing; the spinner goes once nothing else is under way. */
@@ -278,8 +310,15 @@ export class ContractReviewController {
 
   /** Pull-to-refresh: the search text empties; the plain list reloads only while no panel or filter is in force. */
   reload(gesture?: PullGesture): Promise<void> {
-    this.search.filterText = '';
-    const loading = !this.search.filter && !this.search.filtered ? this.getContracts('Y') : Promise.resolve();
+    let loading = Promise.resolve();
+    if (!this.search.filter && !this.search.filtered) {
+      loading = this.replaceList(() => {
+        this.search.filterText = '';
+        return this.getContracts('Y');
+      });
+    } else {
+      this.search.filterText = '';
+    }
     this.load.endPull(gesture);
     return loading;
   }
@@ -292,11 +331,17 @@ export class ContractReviewController {
   /** The search box's search key, or the box cleared. */
   searchContract(): Promise<void> {
     if (this.search.type === 'F') return Promise.resolve();
-    this.paging.fRowNum = 0;
-    this.startList();
-    this.search.filter = false;
-    if ((this.search.filterText ?? '') === '') return this.getContracts('Y', 'N');
-    return this.getContracts('', 'Y');
+    return this.replaceList(
+      () => {
+        this.paging.fRowNum = 0;
+        this.startList();
+        this.search.filter = false;
+        if ((this.search.filterText ?? '') === '') return this.getContracts('Y', 'N');
+        return this.getContracts('', 'Y');
+      },
+      // The box shows the search of the list kept, which its further pages go on with.
+      () => (this.search.filterText = this.listText),
+    );
   }
 
   /** The search box typed into; a cleared box shows the plain list again. */
@@ -370,6 +415,15 @@ export class ContractReviewController {
 
   /** The panel's Filter button: the sorted and dated list; a from date after the to date is refused. */
   getFilterContracts(): Promise<void> {
+    // Dates the filter refuses do not cost the unsent marks the list: it stays as it is.
+    if (this.unsentCount > 0 && endsBeforeStart(this.search.frmDate, this.search.toDate)) {
+      this.fromToRefused();
+      return Promise.resolve();
+    }
+    return this.replaceList(() => this.applyFilter());
+  }
+
+  private applyFilter(): Promise<void> {
     this.search.filterText = this.search.filterText1;
     this.paging.fRowNum = 0;
     this.startList();
@@ -379,10 +433,14 @@ export class ContractReviewController {
     this.toDt = fieldDayNumber(this.search.toDate);
     if (endsBeforeStart(this.search.frmDate, this.search.toDate)) {
       this.search.filter = true;
-      void this.popup.showToast({ title: this.msg.error, msg: this.msg.fromTo });
+      this.fromToRefused();
       return Promise.resolve();
     }
     return this.getContracts('', 'S');
+  }
+
+  private fromToRefused(): void {
+    void this.popup.showToast({ title: this.msg.error, msg: this.msg.fromTo });
   }
 
   toggleItemDisplay(index: number): void {
@@ -413,44 +471,87 @@ export class ContractReviewController {
     return review;
   }
 
+  /** The contract's review as the user changes it: the unsent work is no longer what was agreed to discard. */
+  private userReview(contract: ContractRecord): ContractReview {
+    this.discardAgreed = false;
+    return this.reviewFor(contract);
+  }
+
   /** The approval mark changed: a set approval clears the cancellation. */
   contractApprove(contract: ContractRecord, approve: boolean): void {
-    const review = this.reviewFor(contract);
+    const review = this.userReview(contract);
     review.approve = approve;
     if (approve) review.cancel = false;
   }
 
   /** The cancellation mark changed: a set cancellation clears the approval. */
   contractCancel(contract: ContractRecord, cancel: boolean): void {
-    const review = this.reviewFor(contract);
+    const review = this.userReview(contract);
     review.cancel = cancel;
     if (cancel) review.approve = false;
   }
 
   /** The user typed into the contract's remark field. */
   changeRemark(contract: ContractRecord, remark: string): void {
-    this.reviewFor(contract).remark = remark;
+    this.userReview(contract).remark = remark;
+  }
+
+  /** Marks for approval every loaded contract that is neither reviewed nor marked for cancellation. */
+  approveAll(): void {
+    for (const contract of this.contracts) {
+      const review = this.reviewOf(contract);
+      if (!review.reviewed && !review.cancel && !review.approve) this.contractApprove(contract, true);
+    }
+  }
+
+  /** The contracts whose marks or remark have not been sent, or whose review has not been answered. */
+  get unsentCount(): number {
+    let count = 0;
+    for (const review of this.reviews.values()) {
+      if (!review.reviewed && (review.approve || review.cancel || !isBlank(review.remark))) count++;
+    }
+    return count;
+  }
+
+  /** Whether the unsent marks and remarks may be lost: at once when there are none, else as the user answers. */
+  private discardUnsent(): true | Promise<boolean> {
+    const count = this.unsentCount;
+    if (count === 0 || this.discardAgreed) return true;
+    this.asking ??= this.popup
+      .confirm(discardQuestion(this.questions, count))
+      .then((discard) => (this.discardAgreed = discard))
+      .finally(() => (this.asking = null));
+    return this.asking;
+  }
+
+  /** Whether the screen may be left: asked before Back, Home, a menu entry or the app's exit. */
+  mayLeave(): boolean | Promise<boolean> {
+    return this.discardUnsent();
   }
 
   /**
-   * Submit: every marked contract, approved ("A") or cancelled ("X"); a cancellation needs a
-   * remark. A demo user submits nothing, and no second review is sent while one is outstanding.
+   * Submit: every marked contract not reviewed yet, approved ("A") or cancelled ("X"); a
+   * cancellation needs a remark, and the user confirms the summary before anything is sent. A
+   * demo user submits nothing, and no second Submit starts while one is under way.
    */
   async reviewContracts(): Promise<void> {
     if (this.isDemoUser || this.reviewing) return;
+    this.reviewing = true;
     try {
-      this.load.busy();
-      const list = this.marked();
-      if (list === 'remark missing') {
-        void this.popup.showToast({ title: this.msg.title, msg: this.msg.checkRemark });
+      const marked = this.marked();
+      if (marked.missingRemark >= 0) {
+        const lacking = this.contracts[marked.missingRemark];
+        await this.popup.showToast({ title: this.msg.title, msg: this.msg.checkRemark });
+        this.showRemark(lacking);
         return;
       }
-      if (list.length === 0) {
+      if (marked.list.length === 0) {
         void this.popup.showToast({ title: this.msg.title, msg: this.msg.select });
         return;
       }
-      const data = encrypt(this.load.session.secret, JSON.stringify(list));
-      this.reviewing = true;
+      if (!(await this.popup.confirm(submitQuestion(this.questions, marked.approve, marked.cancel)))) return;
+      this.load.busy();
+      const data = encrypt(this.load.session.secret, JSON.stringify(marked.list));
       const request = { endpoint: this.variant.endpoint, operation: 'reviewContract', body: { data, screenCode: this.header.screenCode } };
       await this.load.send(
         request,
@@ -468,28 +569,41 @@ export class ContractReviewController {
     }
   }
 
+  /** The contract lacking its remark opens, and its remark field is to take the focus (while it is still listed). */
+  private showRemark(contract: ContractRecord): void {
+    const index = this.contracts.indexOf(contract);
+    if (index < 0) return;
+    this.expand.showItem[index] = true;
+    this.remarkWanted = index;
+  }
+
+  /** The view has put the focus in the remark field asked for. */
+  remarkFocused(): void {
+    this.remarkWanted = null;
+  }
+
   /**
-   * The review list of the marked contracts, approved ("A") or cancelled ("X"), each marked with
-   * the outcome it asks for; "remark missing" when a cancellation has no remark.
+   * The review list of the marked contracts not reviewed yet, approved ("A") or cancelled ("X"),
+   * each marked with the outcome it asks for, and the first cancellation without a remark.
    */
-  private marked(): Record<string, unknown>[] | 'remark missing' {
-    const { idField } = this.variant;
-    let missingRemarks = 0;
-    const list: Record<string, unknown>[] = [];
+  private marked(): MarkedContracts {
+    const { idField, numberField } = this.variant;
+    const marked: MarkedContracts = { list: [], approve: [], cancel: [], missingRemark: -1 };
     const listed = new Set<string>();
-    for (const contract of this.contracts) {
+    this.contracts.forEach((contract, index) => {
       const id = this.idOf(contract);
       const review = this.reviews.get(id);
-      // A contract shown twice is sent once.
-      if (!review || (!review.approve && !review.cancel) || listed.has(id)) continue;
+      // A contract shown twice is sent once; one the server has answered keeps its outcome.
+      if (!review || review.reviewed || (!review.approve && !review.cancel) || listed.has(id)) return;
       listed.add(id);
-      if (review.cancel && isBlank(review.remark)) missingRemarks++;
+      if (review.cancel && isBlank(review.remark) && marked.missingRemark < 0) marked.missingRemark = index;
       review.status = review.cancel ? 'cancelled' : 'approved';
+      (review.cancel ? marked.cancel : marked.approve).push(text(contract[numberField]));
       const element: Record<string, unknown> = { [idField]: contract[idField], status: review.cancel ? 'X' : 'A' };
       if (review.remark !== undefined) element.remark = review.remark;
-      list.push(element);
-    }
-    return missingRemarks > 0 ? 'remark missing' : list;
+      marked.list.push(element);
+    });
+    return marked;
   }
 
   /** Each contract the answer names: its outcome, its new number when it differs, and expanded. */
