@@ -118,6 +118,8 @@ for (const [device, use] of [
         await panel.getByRole('button', { name: 'Descending' }).click();
         await panel.getByLabel('From Date').fill('2026-01-01');
         await panel.getByLabel('To Date').fill('2026-12-01');
+        // The panel's Filter is named apart from the title bar's, which opened the panel.
+        await expect(panel.getByRole('button', { name: 'Filter contracts', exact: true })).toBeVisible();
         await panel.getByRole('button', { name: 'Filter' }).click();
         await expect(screen(page).getByText('Search results are filtered')).toBeVisible();
         expect((await listData(server, v.list)).at(-1)).toMatchObject({ filterFlg: 'S', sortby: 'D', order: 'D', frmDt: '20260101', toDt: '20261201' });

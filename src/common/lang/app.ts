@@ -76,6 +76,7 @@ export const APP_TEXTS: Record<'en' | 'es' | 'vn', Record<string, string>> = {
     APP_CHARS_LEFT: 'characters left',
     APP_SIGNING_IN_TO: 'Signing in to',
     APP_SIGNED_IN_AS: 'Signed in as',
+    APP_FILTER_CONTRACTS: 'Filter contracts',
   },
   es: {
     APP_STORE_RESET: 'No se pudieron leer los servicios y ajustes guardados y se han restablecido. Registre de nuevo su servicio.',
@@ -150,6 +151,7 @@ export const APP_TEXTS: Record<'en' | 'es' | 'vn', Record<string, string>> = {
     APP_CHARS_LEFT: 'caracteres restantes',
     APP_SIGNING_IN_TO: 'Inicio de sesión en',
     APP_SIGNED_IN_AS: 'Sesión iniciada como',
+    APP_FILTER_CONTRACTS: 'Filtrar contratos',
   },
   vn: {
     APP_STORE_RESET: 'Không thể đọc các dịch vụ và cài đặt đã lưu nên chúng đã được đặt lại. Vui lòng đăng ký lại dịch vụ của bạn.',
@@ -224,5 +226,6 @@ export const APP_TEXTS: Record<'en' | 'es' | 'vn', Record<string, string>> = {
     APP_CHARS_LEFT: 'ký tự còn lại',
     APP_SIGNING_IN_TO: 'Đăng nhập vào',
     APP_SIGNED_IN_AS: 'Đã đăng nhập với tên',
+    APP_FILTER_CONTRACTS: 'Lọc hợp đồng',
   },
 };
