@@ -1,5 +1,5 @@
 import i18next, { type I18nFormatModule, type i18n } from 'i18next';
-import { APP_TEXTS } from './lang/app';
+import { APP_EN } from './lang/app.en';
 import { en } from './lang/en';
 
 export interface Language {
@@ -19,8 +19,8 @@ const ENGLISH = 'en';
 
 // English is in the page's code; the other tables are loaded when their language is chosen.
 const TABLES: Record<string, () => Promise<Record<string, string>>> = {
-  es: () => import('./lang/es').then((m) => ({ ...m.es, ...APP_TEXTS.es })),
-  vn: () => import('./lang/vn').then((m) => ({ ...m.vn, ...APP_TEXTS.vn })),
+  es: () => Promise.all([import('./lang/es'), import('./lang/app.es')]).then(([m, app]) => ({ ...m.es, ...app.APP_ES })),
+  vn: () => Promise.all([import('./lang/vn'), import('./lang/app.vn')]).then(([m, app]) => ({ ...m.vn, ...app.APP_VN })),
 };
 
 // Every text is plain: no interpolation, no nesting, no plural or context variants. Keys sent by
@@ -43,7 +43,7 @@ export function createI18n(): i18n {
   // With the tables in memory and initAsync off, the instance is ready when init returns.
   void instance.use(plainText).init({
     // Copies: the store writes into the objects it is given, and the tables are shared.
-    resources: { en: { [NAMESPACE]: { ...en, ...APP_TEXTS.en } } },
+    resources: { en: { [NAMESPACE]: { ...en, ...APP_EN } } },
     ns: [NAMESPACE],
     defaultNS: NAMESPACE,
     lng: ENGLISH,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { APP_TEXTS } from '../lang/app';
+import { NOT_SECURE_TEXTS } from '../lang/notSecure';
 import { browserLanguage, hasSecureContext, notSecureText } from './secureContext';
 
 const subtle = {};
@@ -32,10 +32,10 @@ describe('the not-secure text', () => {
     [[], 'en'],
   ] as const)('for the browser languages %j is the %s one', (languages, code) => {
     expect(browserLanguage(languages)).toBe(code);
-    expect(notSecureText(languages)).toBe(APP_TEXTS[code].APP_NOT_SECURE);
+    expect(notSecureText(languages)).toBe(NOT_SECURE_TEXTS[code]);
   });
 
   it.each(['en', 'es', 'vn'] as const)('names https:// and localhost in %s', (code) => {
-    expect(APP_TEXTS[code].APP_NOT_SECURE).toMatch(/https:\/\/.*localhost/);
+    expect(NOT_SECURE_TEXTS[code]).toMatch(/https:\/\/.*localhost/);
   });
 });

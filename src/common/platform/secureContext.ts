@@ -1,6 +1,6 @@
-import { APP_TEXTS } from '../lang/app';
+import { NOT_SECURE_TEXTS } from '../lang/notSecure';
 
-type AppLanguage = keyof typeof APP_TEXTS;
+type AppLanguage = keyof typeof NOT_SECURE_TEXTS;
 
 /** What a page's global scope offers, as far as the secure-context check reads it. */
 export interface SecureScope {
@@ -33,5 +33,5 @@ export function browserLanguage(preferred: readonly string[]): AppLanguage {
  * browser's language, since the user's own choice is kept in the store that cannot be opened.
  */
 export function notSecureText(preferred: readonly string[] = globalThis.navigator?.languages ?? []): string {
-  return APP_TEXTS[browserLanguage(preferred)].APP_NOT_SECURE!;
+  return NOT_SECURE_TEXTS[browserLanguage(preferred)];
 }
