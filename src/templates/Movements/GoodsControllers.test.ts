@@ -125,6 +125,8 @@ describe('the period filter', () => {
     await c.showFilterResult();
     expect(s.bodies('getVendorName').at(-1)).toEqual({ token: 'tok-1', fiterVal, screenCode: '13540101', decPoint: '2', frmDate: '', toDate: '' });
     expect(c.period.panel.type).toBe('Y');
+    // The report then says the period it shows: the option it was worked out from.
+    expect(c.period.inForce).toEqual({ key });
   });
 
   it('the first load at creation works the period out from Today, with the fields in their order', async () => {
@@ -329,21 +331,6 @@ describe('the goods screens', () => {
 });
 
 describe('what a goods screen shows it is about', () => {
-  it.each([
-    ['TO_DT', { key: 'TO_DT' }],
-    ['LAST_ONE_DT', { key: 'LAST_ONE_DT' }],
-    ['LAST_ONE_WEEK', { key: 'LAST_ONE_WEEK' }],
-    ['LAST_ONE_MNTH', { key: 'LAST_ONE_MNTH' }],
-  ] as const)('after a load with %s, the period in force is that option', async (key, shown) => {
-    const s = await screens();
-    const c = vendorList(s);
-    await c.enter();
-    c.showHidefilter();
-    tick(c, key);
-    await c.showFilterResult();
-    expect(c.period.inForce).toEqual(shown);
-  });
-
   it('a date range reads as its two days, a period received from the list as its first day, no period as all dates', async () => {
     const s = await screens();
     const c = vendorList(s);
