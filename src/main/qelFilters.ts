@@ -92,6 +92,8 @@ export interface DisplayFilters {
   $dateformat(value: unknown): unknown;
   $month(value: unknown): unknown;
   $number(value: unknown, places: string | number): string;
+  /** A position's month head: the month display in upper case ("MAR-24"); '' for nothing. */
+  $monthHead(value: unknown): string;
   /** A price in the user's decimal places, followed by its currency when the record has one. */
   $price(value: unknown, places: string | number, currency: unknown): string;
 }
@@ -117,6 +119,7 @@ export function installFilters(app: App, settings: DateSettings): void {
   const filters: DisplayFilters = {
     $dateformat: (value) => dateformat(value, settings),
     $month: (value) => month(value, settings),
+    $monthHead: (value) => String(month(value, settings) ?? '').toUpperCase(),
     $number: formatNumber,
     $price: formatPrice,
   };
