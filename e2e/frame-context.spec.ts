@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS } from './fixtures';
 import { TILE } from './screens';
-import { CHOOSER_TEXT, closeMessages, expectScreen, logIn, openLoginScreen, registerService, shownScreen, signIn, titleBar } from './signin-helper';
+import { CHOOSER_TEXT, closeMessages, expectScreen, logIn, openLoginScreen, registerService, shownScreen, signIn, titleBar, typeServiceUrl } from './signin-helper';
 
 // Where the user is and who they are, one layer closed at a time, the focus on each new screen's
 // heading, and the app's own texts in the user's language.
@@ -38,6 +38,29 @@ for (const [device, use] of [
       await expect(page).toHaveURL(/QCM_12520031\.html/);
       await titleBar(page).getByRole('button', { name: 'Account' }).click();
       await expect(rightMenu(page).locator('.qel-account')).toHaveText(`Signed in as ${USERS.admin.username}QEL Stand-in Test`);
+    });
+
+    test('a second address of a registered service is named and the stored one kept', async ({ page, server }) => {
+      await openLoginScreen(page);
+      await registerService(page, server.serviceUrl);
+      // The same stand-in under another name of this machine reports the same service.
+      const other = server.serviceUrl.replace('127.0.0.1', 'localhost');
+      await typeServiceUrl(page, other);
+      await page.getByRole('button', { name: 'Register', exact: true }).click();
+      const kept = page.getByText(`This service is registered already. Its stored address is kept: ${server.serviceUrl}`);
+      await expect(kept).toBeVisible();
+      await closeMessages(page);
+      await page.getByRole('tab', { name: 'Register' }).click();
+      await expect(page.getByRole('combobox', { name: 'Service URL' }).locator('option')).toHaveText(['NEW', 'QEL Stand-in Live']);
+    });
+
+    test('the contact form labels its fields and says how many characters are left', async ({ page }) => {
+      await page.goto('/index.html');
+      await page.getByRole('button', { name: 'Contact', exact: true }).click();
+      for (const label of ['Name *', 'Company Name', 'Email *', 'Description *']) await expect(page.locator('label', { hasText: label })).toBeVisible();
+      await expect(page.getByText('100 characters left')).toBeVisible();
+      await page.getByRole('textbox', { name: 'Description *' }).fill('Please call me');
+      await expect(page.getByText('86 characters left')).toBeVisible();
     });
 
     test('an Escape on a message over the start chooser closes the message only; Demo is still there', async ({ page }) => {
@@ -89,4 +112,21 @@ test.describe('the app’s own texts in the user’s language', () => {
       await expect(content).not.toContainText('All rights reserved');
     });
   }
+});
+
+test.describe('the menu grid at tablet width', () => {
+  test.use({ ...android, viewport: { width: 900, height: 1000 } });
+
+  test('a short last row of tiles stands centred', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    const tiles = shownScreen(page).locator('.qel-tile:not([aria-hidden="true"])');
+    await expect(tiles).toHaveCount(6);
+    const grid = (await shownScreen(page).locator('.qel-grid').boundingBox())!;
+    const last = [(await tiles.nth(4).boundingBox())!, (await tiles.nth(5).boundingBox())!];
+    // Four tiles a row: the last two stand as far from the left edge as from the right.
+    expect(last[0].y).toBeGreaterThan((await tiles.nth(0).boundingBox())!.y);
+    const left = last[0].x - grid.x;
+    const right = grid.x + grid.width - (last[1].x + last[1].width);
+    expect(Math.abs(left - right)).toBeLessThanOrEqual(2);
+  });
 });

@@ -61,6 +61,14 @@ for (const [device, use] of [
       await expect(context(page)).toContainText('All item groups');
       const head = screen(page).locator('.qel-month-head');
       await expect(head).toHaveCSS('position', 'sticky');
+      // Each figure of a row is read with its month.
+      const months = (await head.locator('.qel-month').allTextContents()).map((m) => m.trim());
+      const row = screen(page).locator('.qel-positions .qel-group-row').first();
+      const name = (await row.locator('.qel-row-name').textContent())!.trim();
+      const figures = (await row.locator('.qel-month').allTextContents()).map((f) => f.trim());
+      const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const readAs = [name, ...months.flatMap((m, k) => [m, figures[k]])].map(escape).join('\\s*');
+      await expect(row).toHaveAccessibleName(new RegExp(`^${readAs}$`));
 
       await screen(page).getByRole('tab', { name: 'Hedge' }).click();
       await expectScreen(page, 'Hedge Position');
