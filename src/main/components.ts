@@ -44,7 +44,7 @@ export function createMainComponents(platform: Platform) {
     subjects: new Map(),
     views: new ReportViews(),
     leave: markRaw(new LeaveGuard()),
-    leftMenuKeys: readOnce(() => auth.getKeys()),
+    sessionKeys: readOnce(() => auth.getKeys()),
   };
   return { i18n, context: markRaw(context) };
 }

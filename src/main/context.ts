@@ -38,10 +38,11 @@ export interface MainContext extends SharedComponents {
   /** The shown screen's check before it is left. */
   leave: LeaveGuard;
   /**
-   * The left side menu's reading of the session keys: started with the page, side by side with
-   * the session record's loading, and taken by the menu once it is built.
+   * The side menus' one reading of the session keys (the left menu's entries, the account
+   * menu's user and service): started with the page, side by side with the session record's
+   * loading, and taken by each menu once it is built.
    */
-  leftMenuKeys: () => Promise<KeyRecord>;
+  sessionKeys: () => Promise<KeyRecord>;
 }
 
 export const MAIN: InjectionKey<MainContext> = Symbol('main');

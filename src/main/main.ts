@@ -22,7 +22,7 @@ void startMainPage(platform, context.dba, context.leave);
 
 // 3. The left side menu starts reading the session keys, side by side with the session
 // record's loading, which the first route starts (4); both wait for the opened database.
-void context.leftMenuKeys().catch(() => undefined);
+void context.sessionKeys().catch(() => undefined);
 
 // 4. The routes; every screen waits for the session record.
 let limited = false;

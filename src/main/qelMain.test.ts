@@ -85,13 +85,13 @@ describe("the left side menu's reading of the session keys", () => {
   it('runs side by side with setup, and the menu takes that read instead of a new one', async () => {
     const { context } = await fakeMainPage();
     const getKeys = vi.spyOn(context.auth, 'getKeys');
-    const menuKeys = context.leftMenuKeys();
+    const menuKeys = context.sessionKeys();
     const setup = context.userSetupFactory.setup();
     // Both reads are under way before either has finished.
     expect(getKeys).toHaveBeenCalledTimes(2);
     await Promise.all([menuKeys, setup]);
-    expect(context.leftMenuKeys()).toBe(menuKeys);
-    expect((await context.leftMenuKeys()).token).toBe('tok-1');
+    expect(context.sessionKeys()).toBe(menuKeys);
+    expect((await context.sessionKeys()).token).toBe('tok-1');
     expect(getKeys).toHaveBeenCalledTimes(2);
   });
 });
