@@ -1,4 +1,4 @@
-import type { i18n } from 'i18next';
+import type { TextTables } from './textTables';
 import { CatchException } from './CatchException';
 import type { Platform } from './platform/ports';
 import { CheckForNetwork, RequestFactory, ResponseFactory } from './qelAjaxRequest';
@@ -6,7 +6,7 @@ import { AuthFactory } from './qelAuth';
 import { BiometricUnlock } from './biometricUnlock';
 import { ConfigFactory } from './qelConfiguration';
 import { DBA } from './qelDBA';
-import { createI18n, LanguageFactory } from './qelLang';
+import { createTextTables, LanguageFactory } from './qelLang';
 import { PopupFactory } from './qelPopup';
 import { notSecureText } from './platform/secureContext';
 import { Sealer } from './qelSeal';
@@ -35,8 +35,8 @@ export interface SharedComponents {
  * Makes a page's shared components over its ports, translation tables first with English in
  * use, so the messages the request and popup layers take once are the English ones.
  */
-export function createSharedComponents(platform: Platform): { i18n: i18n; shared: SharedComponents } {
-  const i18n = createI18n();
+export function createSharedComponents(platform: Platform): { i18n: TextTables; shared: SharedComponents } {
+  const i18n = createTextTables();
   const lang = new LanguageFactory(i18n);
   const spinner = new SpinnerFactory(platform.busy, lang);
   const popup = new PopupFactory(platform.info, platform.toast, platform.alert, spinner, platform.noInternet, lang);

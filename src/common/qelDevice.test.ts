@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from './platform/fakes';
 import { DeviceFactory, FIXED_DEVICE } from './qelDevice';
-import { createI18n, LanguageFactory } from './qelLang';
+import { createTextTables, LanguageFactory } from './qelLang';
 import { PopupFactory } from './qelPopup';
 import { SpinnerFactory } from './qelSpinner';
 
 function device(name: string) {
   const platform = createFakePlatform(name);
-  const lang = new LanguageFactory(createI18n());
+  const lang = new LanguageFactory(createTextTables());
   const popup = new PopupFactory(platform.info, platform.toast, platform.alert, new SpinnerFactory(platform.busy), platform.noInternet, lang);
   return { platform, factory: new DeviceFactory(platform.info, platform.device, popup) };
 }

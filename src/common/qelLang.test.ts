@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { LanguageFactory, createI18n } from './qelLang';
+import { LanguageFactory, createTextTables } from './qelLang';
 import { en } from './lang/en';
 import { vn } from './lang/vn';
 
 async function factory(code?: string) {
-  const i18n = createI18n();
-  const languages = new LanguageFactory(i18n);
+  const tables = createTextTables();
+  const languages = new LanguageFactory(tables);
   if (code) await languages.setDefaultLanguage(code);
-  return { i18n, languages };
+  return { tables, languages };
 }
 
 describe('LanguageFactory', () => {
@@ -70,11 +70,11 @@ describe('LanguageFactory', () => {
     });
 
     it('gives texts as they stand, without filling in or nesting', async () => {
-      const { i18n, languages } = await factory();
+      const { tables, languages } = await factory();
       const text = 'Lot {{lot}} of $t(TO_DT) {{- x}}';
-      i18n.addResource('en', String(i18n.options.defaultNS), 'PLAIN', text);
+      tables.addTable('en', { ...en, PLAIN: text });
       expect(languages.t('PLAIN')).toBe(text);
-      expect(i18n.t('PLAIN', { lot: '7', x: 'y' })).toBe(text);
+      await expect(languages.translate('PLAIN')).resolves.toBe(text);
       expect(en).not.toHaveProperty('PLAIN');
     });
 
@@ -109,11 +109,11 @@ describe('LanguageFactory', () => {
     });
 
     it('loads a table only when its language is chosen', async () => {
-      const { i18n, languages } = await factory();
-      expect(['es', 'vn'].filter((code) => i18n.hasResourceBundle(code, String(i18n.options.defaultNS)))).toEqual([]);
+      const { tables, languages } = await factory();
+      expect(['es', 'vn'].filter((code) => tables.hasTable(code))).toEqual([]);
       await languages.setDefaultLanguage('vn');
-      expect(i18n.hasResourceBundle('vn', String(i18n.options.defaultNS))).toBe(true);
-      expect(i18n.hasResourceBundle('es', String(i18n.options.defaultNS))).toBe(false);
+      expect(tables.hasTable('vn')).toBe(true);
+      expect(tables.hasTable('es')).toBe(false);
     });
 
     it('of quick successive choices keeps the last, whichever table loads first', async () => {

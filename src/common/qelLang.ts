@@ -1,4 +1,4 @@
-import i18next, { type I18nFormatModule, type i18n } from 'i18next';
+import { TextTables } from './textTables';
 import { APP_EN } from './lang/app.en';
 import { en } from './lang/en';
 
@@ -14,7 +14,6 @@ const LANGUAGES: readonly Readonly<Language>[] = [
   { code: 'vn', name: 'Vietnamese' },
 ];
 
-const NAMESPACE = 'qel';
 const ENGLISH = 'en';
 
 // English is in the page's code; the other tables are loaded when their language is chosen.
@@ -23,60 +22,24 @@ const TABLES: Record<string, () => Promise<Record<string, string>>> = {
   vn: () => Promise.all([import('./lang/vn'), import('./lang/app.vn')]).then(([m, app]) => ({ ...m.vn, ...app.APP_VN })),
 };
 
-// Every text is plain: no interpolation, no nesting, no plural or context variants. Keys sent by
-// the server (menu names, group names) go through the same lookup and must come back untouched,
-// so the text found (or the key) is handed back as it is, and only the key itself is looked up.
-const plainText: I18nFormatModule = {
-  type: 'i18nFormat',
-  parse: (res: unknown) => res,
-  addLookupKeys: () => {
-    // the key alone: no suffixed variants
-  },
-};
-
 /**
- * A new, ready translation provider holding the English table, in use and as the fallback.
- * Each page makes its own; nothing is detected or stored.
+ * New translation tables holding the English table, in use and as the fallback. Each page
+ * makes its own; nothing is detected or stored. "vn" is the stored code and is used as is; any
+ * other code can become the language in use and finds everything in English.
  */
-export function createI18n(): i18n {
-  const instance = i18next.createInstance();
-  // With the tables in memory and initAsync off, the instance is ready when init returns.
-  void instance.use(plainText).init({
-    // Copies: the store writes into the objects it is given, and the tables are shared.
-    resources: { en: { [NAMESPACE]: { ...en, ...APP_EN } } },
-    ns: [NAMESPACE],
-    defaultNS: NAMESPACE,
-    lng: ENGLISH,
-    fallbackLng: ENGLISH,
-    // "vn" is the stored code and is used as is; any other code becomes the language in use and
-    // finds everything in English.
-    supportedLngs: false,
-    nonExplicitSupportedLngs: false,
-    load: 'currentOnly',
-    lowerCaseLng: false,
-    cleanCode: false,
-    // Keys are taken literally: dots and colons are part of the key.
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-    returnNull: false,
-    // An empty text counts as missing, so the lookup goes on to English and then to the key.
-    returnEmptyString: false,
-    returnObjects: false,
-    initAsync: false,
-  });
-  return instance;
+export function createTextTables(): TextTables {
+  return new TextTables(ENGLISH, { ...en, ...APP_EN });
 }
 
 export class LanguageFactory {
   /** The code of the latest call of setDefaultLanguage. */
   private wanted = '';
 
-  constructor(private readonly i18n: i18n) {}
+  constructor(private readonly tables: TextTables) {}
 
   /** The code of the language in use. */
   get language(): string {
-    return this.i18n.language;
+    return this.tables.language;
   }
 
   /** The languages the user can choose, a new list on every call. */
@@ -93,16 +56,15 @@ export class LanguageFactory {
     if (!code) return;
     this.wanted = code;
     await this.loadTable(code);
-    if (this.wanted === code) await this.i18n.changeLanguage(code);
+    if (this.wanted === code) this.tables.changeLanguage(code);
   }
 
   /** Loads the table of `code` once; a table that cannot be loaded leaves its texts to English. */
   private async loadTable(code: string): Promise<void> {
     const load = Object.hasOwn(TABLES, code) ? TABLES[code] : undefined;
-    if (!load || this.i18n.hasResourceBundle(code, NAMESPACE)) return;
+    if (!load || this.tables.hasTable(code)) return;
     try {
-      // A copy: the store writes into the object it is given.
-      this.i18n.addResourceBundle(code, NAMESPACE, { ...(await load()) });
+      this.tables.addTable(code, await load());
     } catch {
       // The texts fall back to English.
     }
@@ -115,7 +77,7 @@ export class LanguageFactory {
   async textIn(code: string, key: string): Promise<string> {
     if (!code) return this.t(key);
     await this.loadTable(code);
-    return this.i18n.t(key, { lng: code });
+    return this.tables.t(key, code);
   }
 
   /**
@@ -123,7 +85,7 @@ export class LanguageFactory {
    * use `$t`, which looks up the same way and follows language changes.
    */
   t(key: string): string {
-    return this.i18n.t(key);
+    return this.tables.t(key);
   }
 
   /**
@@ -131,8 +93,8 @@ export class LanguageFactory {
    * neither table holds it. A later language change does not alter the text.
    */
   translate(key: string): Promise<string> {
-    const lng = this.i18n.language;
-    if (!this.i18n.exists(key, { lng })) return Promise.reject(key);
-    return Promise.resolve(this.i18n.t(key, { lng }));
+    const lng = this.tables.language;
+    if (!this.tables.exists(key, lng)) return Promise.reject(key);
+    return Promise.resolve(this.tables.t(key, lng));
   }
 }

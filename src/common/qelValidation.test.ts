@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from './platform/fakes';
-import { createI18n, LanguageFactory } from './qelLang';
+import { createTextTables, LanguageFactory } from './qelLang';
 import { PopupFactory } from './qelPopup';
 import { SpinnerFactory } from './qelSpinner';
 import { domFieldMarker, isEmailForm, ValidationFactory } from './qelValidation';
@@ -8,7 +8,7 @@ import { domFieldMarker, isEmailForm, ValidationFactory } from './qelValidation'
 /** A page with one field and its border colour, as the marker sets it. */
 async function page(language = 'en') {
   const platform = createFakePlatform('android');
-  const lang = new LanguageFactory(createI18n());
+  const lang = new LanguageFactory(createTextTables());
   await lang.setDefaultLanguage(language);
   const popup = new PopupFactory(platform.info, platform.toast, platform.alert, new SpinnerFactory(platform.busy), platform.noInternet, lang);
   const marks: { id: string; color: string; priority: string }[] = [];

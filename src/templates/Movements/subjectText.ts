@@ -1,4 +1,4 @@
-import { useTranslation } from 'i18next-vue';
+import { useTranslation } from '../../common/qelLangVue';
 import type { Subject } from '../../main/screens';
 
 /** A drill-down's subject as one line: each caption in the user's language with its value. */
