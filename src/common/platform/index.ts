@@ -3,8 +3,7 @@ import { createBiometric } from './biometric';
 import { DATABASE_FILE } from './databaseFile';
 import { createPlatformInfo } from './info';
 import { IdbKeyStore, SecureStorageKeyStore } from './keyStores';
-import { nativeFetch } from './nativeHttp';
-import { NativeSqlEngine } from './nativeSqlEngine';
+import { lazyNativeFetch, lazyNativeSql } from './lazyNative';
 import { createDevice } from './device';
 import { createNetwork } from './network';
 import { createNoInternetLayer } from './noInternet';
@@ -22,7 +21,7 @@ export function createPlatform(): Platform {
   const info = createPlatformInfo();
   return {
     info,
-    sql: native ? new NativeSqlEngine(DATABASE_FILE, Capacitor.getPlatform()) : info.isSecure() ? sqliteEngine() : NO_STORE,
+    sql: native ? lazyNativeSql(DATABASE_FILE, Capacitor.getPlatform()) : info.isSecure() ? sqliteEngine() : NO_STORE,
     keys: native ? new SecureStorageKeyStore() : new IdbKeyStore(),
     network: createNetwork(native),
     toast: lazyToast(native),
@@ -37,7 +36,7 @@ export function createPlatform(): Platform {
     timer,
     uncaught,
     // On the phone, the native HTTP layer, which follows no redirect either.
-    fetch: native ? nativeFetch((options) => CapacitorHttp.request(options), REQUEST_LIMITS) : (input, init) => window.fetch(input, init),
+    fetch: native ? lazyNativeFetch((options) => CapacitorHttp.request(options), REQUEST_LIMITS) : (input, init) => window.fetch(input, init),
     device: createDevice(),
     biometric: createBiometric(),
   };
