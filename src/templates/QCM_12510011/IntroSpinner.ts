@@ -10,14 +10,14 @@ const defineSpinner = () =>
     }));
 
 /**
- * The start view's turning spinner. Its code is not part of the page's first load: the element
- * stands at once and turns as soon as its code is there, which is seldom seen anyway, since the
- * login screen usually follows straight away.
+ * The start view's turning spinner. Its code is not part of the page's first load, and is asked
+ * for once the intro has been drawn, so that a login screen that follows at once is not held up
+ * by it: the element stands from the start and turns as soon as its code is there.
  */
 export default defineComponent({
   name: 'IntroSpinner',
   setup() {
-    onMounted(() => void defineSpinner());
+    onMounted(() => requestAnimationFrame(() => setTimeout(() => void defineSpinner(), 0)));
     return () => h('ion-spinner', { name: 'bubbles', color: 'light' });
   },
 });
