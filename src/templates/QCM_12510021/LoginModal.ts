@@ -1,20 +1,8 @@
 import { defineComponent, h, onMounted, ref } from 'vue';
 
-/**
- * Ionic's modal element, defined apart from the page's first load. Its code starts loading with
- * the login screen's, which the intro fetches while the database is being set up, so that the
- * login screen's first paint does not wait for the modal's code; a load that failed is tried
- * again when a modal is shown.
- */
+/** Ionic's modal element, defined at its first use, so the login screen shows before the modal's code has loaded. */
 let defined: Promise<void> | null = null;
-const defineModal = () =>
-  (defined ??= import('@ionic/core/components/ion-modal.js')
-    .then((m) => m.defineCustomElement())
-    .catch((fault: unknown) => {
-      defined = null;
-      throw fault;
-    }));
-if (typeof customElements !== 'undefined') defineModal().catch(() => undefined);
+const defineModal = () => (defined ??= import('@ionic/core/components/ion-modal.js').then((m) => m.defineCustomElement()));
 
 /**
  * A view laid over the login screen: Ionic's inline modal, as @ionic/vue's IonModal renders it
