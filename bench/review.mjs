@@ -5,6 +5,7 @@
 // to the next page of 20 contracts painted, first on a short list and then on a list of 5,000
 // contracts, and, while that long list is scrolled from top to bottom a screen a frame, the
 // median, 95th-percentile and longest gap between two frames and the longest main-thread task.
+// Each figure with a target stands beside it; the benchmark prints figures and fails on none.
 //
 //   npm run build && npm run bench:review        (DIST=other/dist for another build)
 import { existsSync } from 'node:fs';
@@ -44,6 +45,9 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 const ms = (v) => `${v.toFixed(1).padStart(7)} ms`;
+/** The targets the figures are read against. */
+const TARGET = { append: 100, gap95: 33, task: 50 };
+const target = (limit) => `(target ≤ ${limit} ms)`;
 
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
 try {
@@ -70,12 +74,12 @@ try {
 
   // The append figures first: scrolling a long list through takes a while.
   console.log(`Contract review, ${THROTTLE}x CPU throttling, median of ${RUNS} appends of 20 contracts`);
-  console.log(`append a page, short list (20 to ${20 * (RUNS + 1)}):  ${ms(median(short.map((r) => r.time)))}`);
-  console.log(`append a page, long list (to ${total}):        ${ms(median(long.map((r) => r.time)))}`);
+  console.log(`append a page, short list (20 to ${20 * (RUNS + 1)}):  ${ms(median(short.map((r) => r.time)))}  ${target(TARGET.append)}`);
+  console.log(`append a page, long list (to ${total}):        ${ms(median(long.map((r) => r.time)))}  ${target(TARGET.append)}`);
   const scroll = await scrollThrough(page);
   console.log(`scrolling ${total} contracts top to bottom, a screen a frame, ${scroll.frames} frames:`);
-  console.log(`  frame gap: median ${ms(scroll.medianGap)}, 95th percentile ${ms(scroll.gap95)}, longest ${ms(scroll.longestGap)}`);
-  console.log(`  longest main-thread task: ${ms(scroll.longestTask)}`);
+  console.log(`  frame gap: median ${ms(scroll.medianGap)}, 95th percentile ${ms(scroll.gap95)} ${target(TARGET.gap95)}, longest ${ms(scroll.longestGap)}`);
+  console.log(`  longest main-thread task: ${ms(scroll.longestTask)}  ${target(TARGET.task)}`);
 } finally {
   await browser.close();
   await server.close();

@@ -140,7 +140,12 @@ export class ContractReviewController {
   readonly expand = new ExpandFlags();
   /** The list's pages and the server's row counters. */
   readonly paging = new Paging();
-  contracts: ContractRecord[] = [];
+  /**
+   * The contracts loaded, in the server's order. Replaced as a whole by each page and never
+   * written into, so that the screen's reactivity wraps neither the list nor its records: a page
+   * appended to thousands of contracts costs the page, not the list.
+   */
+  contracts: ContractRecord[] = markRaw([]);
   /** The review of each marked or reviewed contract, by its id. */
   reviews = new Map<string, ContractReview>();
   /** The day numbers of the last applied filter, sent with every later list request. */
@@ -253,7 +258,7 @@ export class ContractReviewController {
     this.showData = 'Y';
     this.type = 'Y';
     if (answer.contracts.length === 0) this.paging.ended = true;
-    this.contracts = [...this.contracts, ...answer.contracts];
+    this.contracts = markRaw([...this.contracts, ...answer.contracts]);
     this.expand.reset(this.contracts);
     if (this.contracts.length === 0) return flag === 'Y' || flag === 'S' ? 'no-filter-data' : 'no-data';
     this.displayControl = true;
@@ -272,7 +277,7 @@ export class ContractReviewController {
   /** A new list: empty, without marks, paging open; the answers still due to the list before are dropped. */
   private startList(): void {
     this.paging.restart();
-    this.contracts = [];
+    this.contracts = markRaw([]);
     this.reviews.clear();
     this.remarkWanted = null;
     this.discardAgreed = false;
