@@ -1,20 +1,5 @@
 import { prefetchView } from '../../main/qelRouter';
-
-/** Runs a piece of work at an idle moment of the page. */
-export type IdleRunner = (work: () => void) => void;
-
-/**
- * After the frame being drawn has been painted, at the page's next idle moment (a phone's web
- * view without idle callbacks: a moment later).
- */
-export const afterPaintIdle: IdleRunner = (work) => {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
-      else setTimeout(work, 200);
-    }, 0),
-  );
-};
+import { afterPaintIdle, type IdleRunner } from '../../main/screen/idle';
 
 /**
  * Runs each step at an idle moment of its own, in order, the next once the one before has
