@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router';
-import { mainRouteRecords, prefetchView, VIEWS } from './qelRouter';
+import { mainRouteRecords, VIEWS } from './qelRouter';
 import { routeParams, routePath, SCREENS } from './screens';
 import { MENU } from '../../server/users';
 
@@ -130,32 +130,5 @@ describe('the screens', () => {
       await r.push(routePath(entry.state, { code: entry.code, title: entry.name }) ?? '/nowhere');
       expect(r.currentRoute.value.name, entry.state).not.toBe('menu');
     }
-  });
-});
-
-describe('prefetchView', () => {
-  const views = (loads: string[], failing: string[] = []) =>
-    Object.fromEntries(
-      Object.keys(SCREENS).map((name) => [
-        name,
-        () => (loads.push(name), failing.includes(name) ? Promise.reject(new Error(`${name} did not load`)) : Promise.resolve({ default: {} })),
-      ]),
-    );
-
-  it.each([
-    ['CurrentStock', ['CurrentStock']],
-    ['Positions', ['Positions.Physical']],
-    ['NoSuchScreen', []],
-    ['constructor', []],
-  ])('%s loads the views %j', async (name, expected) => {
-    const loads: string[] = [];
-    await prefetchView(name, views(loads));
-    expect(loads).toEqual(expected);
-  });
-
-  it('resolves when its view fails to load: the screen loads it again when opened', async () => {
-    const loads: string[] = [];
-    await expect(prefetchView('CurrentStock', views(loads, ['CurrentStock']))).resolves.toBeUndefined();
-    expect(loads).toEqual(['CurrentStock']);
   });
 });

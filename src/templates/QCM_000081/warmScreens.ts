@@ -1,4 +1,4 @@
-import { prefetchView } from '../../main/qelRouter';
+import { prefetchView } from './prefetchView';
 import { afterPaintIdle, type IdleRunner } from '../../main/screen/idle';
 
 /**
