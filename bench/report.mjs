@@ -7,7 +7,11 @@
 // median time to expand a group. The small statement is the baseline of the same run; two more
 // rows give the large statement with its answer 200 ms late, and with its answer held by the
 // stand-in until the screen has been drawn and then sent at once. A last line gives the time
-// from the tap on "Chart" to the large statement's chart painted.
+// from the tap on "Chart" to the large statement's chart painted. A further row gives the small
+// statement opened first on a freshly loaded page, tapped once the grid has stood idle for a
+// second (as a user's first tap comes): the screen's code was loaded while the grid was idle.
+//
+// Each figure is printed with its target beside it; the benchmark never fails on a time.
 //
 // An answer that comes at once arrives while the new page is still being built and drawn, and
 // waits for that: its "after answer" figure is mostly the page's entry, which a screen with only
@@ -32,7 +36,11 @@ const SIZES = [
   // The answer sent at once when the screen stands drawn: the screen's own work on it.
   { label: 'large, held', groups: 100, items: 50, latency: 0, hold: true },
 ];
-const TARGETS = { afterAnswer: 100, expand: 50 };
+// The targets: the small statement's tap->shown, every row's part after the answer, every
+// row's group expansion.
+const TARGETS = { total: 120, afterAnswer: 100, expand: 50 };
+// A first tap comes this long after the grid has been shown.
+const FIRST_TAP_AFTER = 1000;
 // The statement whose chart view is timed.
 const CHART_SIZE = { groups: 100, items: 50 };
 
@@ -96,6 +104,18 @@ try {
     });
   }
 
+  // The small statement opened first on a freshly loaded page, a second after the grid shows.
+  await dev('/__dev/config', { stock: { groups: 10, items: 10 }, latency: 0 });
+  const firstOpen = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.reload();
+    await page.locator('.qel-tile').first().waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.waitForTimeout(FIRST_TAP_AFTER);
+    firstOpen.push(await openStatement(page));
+    await backToGrid(page);
+  }
+
   // The chart view of the large statement: from the tap on "Chart" to the chart painted. The
   // first switch of a page loads and compiles the chart code; later ones draw only.
   await dev('/__dev/config', { stock: { groups: CHART_SIZE.groups, items: CHART_SIZE.items }, latency: 0 });
@@ -120,22 +140,26 @@ try {
   await backToGrid(page);
 
   const ms = (v) => `${v.toFixed(1).padStart(7)} ms`;
+  const target = (v) => ` (target ≤ ${v} ms)`.padEnd(18);
+  const none = ' '.repeat(18);
   console.log(`Stock statement, ${THROTTLE}x CPU throttling, median of ${RUNS} runs`);
-  console.log('statement      first rows   tap->shown   after answer   expand group');
-  for (const r of results) {
+  console.log(`statement      first rows   tap->shown${none}   after answer${none}   expand group`);
+  const row = (label, r) => {
     // A held answer's tap->shown counts the hold, so it is not given.
-    const total = r.hold ? '      —   ' : ms(r.total);
-    console.log(`${r.label.padEnd(15)} ${String(r.firstRows).padStart(9)}  ${total}  ${ms(r.afterAnswer)}     ${ms(r.expand)}`);
-  }
-  const [small, large, late, held] = results;
-  const verdict = (value, target) => (value <= target ? 'met' : 'MISSED');
+    const total = r.hold ? '      —   ' + none : ms(r.total) + (r === results[0] ? target(TARGETS.total) : none);
+    const rows = r.firstRows === undefined ? '' : String(r.firstRows);
+    const expand = r.expand === undefined ? '' : ms(r.expand) + target(TARGETS.expand);
+    console.log(`${label.padEnd(15)} ${rows.padStart(9)}  ${total}  ${ms(r.afterAnswer)}${target(TARGETS.afterAnswer)}  ${expand}`);
+  };
+  for (const r of results) row(r.label, r);
+  row('small, 1st tap', { total: median(firstOpen.map((r) => r.total)), afterAnswer: median(firstOpen.map((r) => r.afterAnswer)) });
+  const [small, large] = results;
   console.log(
     `large / small: tap->shown x${(large.total / small.total).toFixed(2)}, after answer x${(large.afterAnswer / small.afterAnswer).toFixed(2)}, expand x${(large.expand / small.expand).toFixed(2)}`,
   );
   console.log(
-    `targets (large): after answer <= ${TARGETS.afterAnswer} ms: ${verdict(held.afterAnswer, TARGETS.afterAnswer)} on the held answer` +
-      ` (${verdict(late.afterAnswer, TARGETS.afterAnswer)} with the late one, ${verdict(large.afterAnswer, TARGETS.afterAnswer)} with the one at once, which waits for the page); ` +
-      `expand <= ${TARGETS.expand} ms: ${verdict(large.expand, TARGETS.expand)}`,
+    `"small, 1st tap": the first opening on a freshly loaded page, tapped ${FIRST_TAP_AFTER / 1000} s after the grid shows; ` +
+      'an answer at once waits for the page\'s entry, the held answer shows the screen\'s own work on it',
   );
   console.log(
     `chart view of the ${CHART_SIZE.groups}x${CHART_SIZE.items} statement, switch -> chart painted: first switch of a page ${ms(median(firstSwitch))}` +

@@ -72,6 +72,15 @@ describe('MenuCntrl', () => {
     expect(navigator.open).toHaveBeenCalledWith('CurrentStock', { code: '15540112', title: 'CURRENT_STOCK' }, 'keep');
   });
 
+  it('names the screens its tapable tiles open, each once, in their order, and none past position 8', async () => {
+    const tiles = [entry(0), { ...entry(1), state: 'Positions' }, entry(2), entry(3, ''), { ...entry(4), state: 'setting' }];
+    const far = Array.from({ length: 5 }, (_, i) => ({ ...entry(5 + i), state: `far${i}` }));
+    const { c } = await grid({ menu: [...tiles, ...far] });
+    expect(c.screens).toEqual(['CurrentStock', 'Positions', 'setting', 'far0', 'far1', 'far2', 'far3']);
+    const { c: empty } = await grid({ menu: [] });
+    expect(empty.screens).toEqual([]);
+  });
+
   it.each([
     [9, 'A', { opacity: 0 }],
     [0, '', { opacity: 0 }],

@@ -69,6 +69,12 @@ export class MenuCntrl {
     return this.look(position, tile).opacity !== 0;
   }
 
+  /** The route names of the screens the tiles open, each once, in the grid's order. */
+  get screens(): string[] {
+    const names = this.menuList.flatMap((tile, p) => (this.isVisible(p, tile) && p < PALETTE.length && tile.state ? [tile.state] : []));
+    return [...new Set(names)];
+  }
+
   /** A tap on a tile: a visible one opens its screen, an invisible one does nothing. */
   tap(position: number, tile: Tile): void {
     if (this.isVisible(position, tile)) this.goTo(tile.state, tile.code, tile.name, position);
