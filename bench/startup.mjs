@@ -58,7 +58,8 @@ for (const { mount, out, treeshake } of Object.values(BASELINES)) {
     root: BASELINE_SRC,
     base: mount,
     configFile: false,
-    logLevel: 'warn',
+    // Ionic's utility style sheets draw warnings from the CSS minifier that say nothing of this benchmark.
+    logLevel: 'error',
     plugins: [vue(), compileHint()],
     build: { outDir: out, emptyOutDir: true, target: 'es2022', sourcemap: false, rolldownOptions: { treeshake } },
   });
