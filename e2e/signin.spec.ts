@@ -137,6 +137,21 @@ for (const [device, use] of [
       expect((signInRequests[2].body as { authData: Record<string, unknown> }).authData).toMatchObject({ username: 'clerk', status: 'Y' });
     });
 
+    test('Auto Login with a slow service: the start view stands with its spinner turning until the main page loads', async ({ page, server }) => {
+      await rememberedUser(page, server);
+      // The sign-in's answer is held back: the intro's start view stays while it is due.
+      await server.dev('POST', '/__dev/config', { fail: { operation: 'authenticate', mode: 'hold', times: 1 } });
+      await page.goto(server.origin + '/index.html');
+      await expect.poll(async () => ((await server.dev('GET', '/__dev/hanging')) as { count: number }).count).toBe(1);
+      await expect(page.getByRole('heading', { name: 'QEL Commodity Management' })).toBeVisible();
+      // The spinner's code comes after the intro has been drawn: the element is then an Ionic spinner.
+      const spinner = page.locator('.qel-flash-view ion-spinner');
+      await expect(spinner).toHaveClass(/hydrated/);
+      await expect(spinner).toBeVisible();
+      await server.dev('POST', '/__dev/release');
+      await expect(page).toHaveURL(MAIN_PAGE);
+    });
+
     test('Auto Login, the stored user refused at the next start: the refusal, then the login screen', async ({ page, server }) => {
       await rememberedUser(page, server);
       await changeStored(page, server, "UPDATE sys SET QSYS06 = 'blocked'");

@@ -1,3 +1,5 @@
+import { afterPaint } from '../../common/afterPaint';
+
 /** Runs a piece of work at an idle moment of the page. */
 export type IdleRunner = (work: () => void) => void;
 
@@ -6,10 +8,8 @@ export type IdleRunner = (work: () => void) => void;
  * view without idle callbacks: a moment later).
  */
 export const afterPaintIdle: IdleRunner = (work) => {
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
-      else setTimeout(work, 200);
-    }, 0),
-  );
+  afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 });
+    else setTimeout(work, 200);
+  });
 };

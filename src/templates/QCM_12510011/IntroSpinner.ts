@@ -1,13 +1,9 @@
 import { defineComponent, h, onMounted } from 'vue';
+import { afterPaint } from '../../common/afterPaint';
+import { lazyImport } from '../../common/lazyImport';
 
-/** Ionic's spinner element, defined at its first use; a load that failed is tried at the next. */
-let defined: Promise<void> | null = null;
-const defineSpinner = () =>
-  (defined ??= import('@ionic/core/components/ion-spinner.js')
-    .then((m) => m.defineCustomElement())
-    .catch(() => {
-      defined = null;
-    }));
+/** Ionic's spinner element's code, loaded at its first use and tried again after a failed load. */
+const spinnerCode = lazyImport(() => import('@ionic/core/components/ion-spinner.js'));
 
 /**
  * The start view's turning spinner. Its code is not part of the page's first load, and is asked
@@ -17,7 +13,7 @@ const defineSpinner = () =>
 export default defineComponent({
   name: 'IntroSpinner',
   setup() {
-    onMounted(() => requestAnimationFrame(() => setTimeout(() => void defineSpinner(), 0)));
+    onMounted(() => afterPaint(() => void spinnerCode().then((m) => m.defineCustomElement(), () => undefined)));
     return () => h('ion-spinner', { name: 'bubbles', color: 'light' });
   },
 });
