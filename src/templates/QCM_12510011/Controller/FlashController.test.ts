@@ -5,6 +5,24 @@ import { SqlJsEngine } from '../../../common/platform/sqljsEngine';
 import { createSigninComponents } from '../../../signin/components';
 import { FlashController, type FlashDeps } from './FlashController';
 
+type SigninContext = ReturnType<typeof createSigninComponents>['context'];
+type FakePlatform = ReturnType<typeof createFakePlatform>;
+
+/** The intro screen's dependencies over the real sign-in components of `platform`. */
+function flashDeps(platform: FakePlatform, context: SigninContext, autoSignIn = true) {
+  return {
+    loginShown: vi.fn(async () => undefined),
+    notices: () => context.startNotices(),
+    getUserDetl: vi.fn(() => context.setup.getUserDetl()),
+    network: context.network,
+    alert: platform.alert,
+    setup: () => context.dbaSetup.init(),
+    autoSignIn: vi.fn(async () => autoSignIn),
+    openLogin: vi.fn(async () => undefined),
+    reload: () => platform.app.reload(),
+  } satisfies FlashDeps;
+}
+
 /**
  * The intro screen over the real sign-in components and a set-up database, with the
  * remember flag and the network as given.
@@ -15,17 +33,7 @@ async function introScreen({ remember = 'N', online = true, platformName = 'andr
   await context.dbaSetup.init();
   await platform.sql.execute('UPDATE sys SET QSYS03 = ?', [remember]);
   platform.network.connected = online;
-  const deps = {
-    loginShown: vi.fn(async () => undefined),
-    notices: () => context.startNotices(),
-    getUserDetl: () => context.setup.getUserDetl(),
-    network: context.network,
-    alert: platform.alert,
-    setup: () => context.dbaSetup.init(),
-    autoSignIn: vi.fn(async () => autoSignIn),
-    openLogin: vi.fn(async () => undefined),
-    reload: () => platform.app.reload(),
-  } satisfies FlashDeps;
+  const deps = flashDeps(platform, context, autoSignIn);
   return { platform, deps, flash: new FlashController(deps) };
 }
 
@@ -135,7 +143,7 @@ describe('FlashController.start', () => {
     {
       fault: 'a read that throws',
       prepare: async ({ deps }: Awaited<ReturnType<typeof introScreen>>) => {
-        deps.getUserDetl = () => Promise.reject(new Error('disk went away'));
+        deps.getUserDetl.mockImplementation(() => Promise.reject(new Error('disk went away')));
       },
       text: 'disk went away',
     },
@@ -154,23 +162,12 @@ describe('FlashController.start', () => {
     platform.sql = new SqlJsEngine(() => Promise.reject(new Error('the engine could not be loaded')));
     const { context } = createSigninComponents(platform);
     await context.dba.init();
-    const getUserDetl = vi.fn(() => context.setup.getUserDetl());
-    const openLogin = vi.fn(async () => undefined);
-    const flash = new FlashController({
-      loginShown: async () => undefined,
-      notices: () => [],
-      getUserDetl,
-      network: context.network,
-      alert: platform.alert,
-      setup: () => context.dbaSetup.init(),
-      autoSignIn: async () => true,
-      openLogin,
-      reload: () => platform.app.reload(),
-    });
+    const deps = flashDeps(platform, context);
+    const flash = new FlashController(deps);
     await flash.start();
     expect(flash.dbError).toBe('the engine could not be loaded');
-    expect(getUserDetl).not.toHaveBeenCalled();
-    expect(openLogin).not.toHaveBeenCalled();
+    expect(deps.getUserDetl).not.toHaveBeenCalled();
+    expect(deps.openLogin).not.toHaveBeenCalled();
     flash.retry();
     expect(platform.app.reloaded).toBe(1);
   });
@@ -188,22 +185,12 @@ describe('FlashController.start', () => {
       const execute = vi.spyOn(platform.sql, 'execute');
       const { context } = createSigninComponents(platform);
       await context.dba.init();
-      const openLogin = vi.fn(async () => undefined);
-      const flash = new FlashController({
-        loginShown: async () => undefined,
-        notices: () => context.startNotices(),
-        getUserDetl: () => context.setup.getUserDetl(),
-        network: context.network,
-        alert: platform.alert,
-        setup: () => context.dbaSetup.init(),
-        autoSignIn: async () => true,
-        openLogin,
-        reload: () => platform.app.reload(),
-      });
+      const deps = flashDeps(platform, context);
+      const flash = new FlashController(deps);
       await flash.start();
       expect(flash.notSecure).toContain(text);
       expect(flash.dbError).toBe('');
-      expect(openLogin).not.toHaveBeenCalled();
+      expect(deps.openLogin).not.toHaveBeenCalled();
       expect([open.mock.calls.length, execute.mock.calls.length]).toEqual([0, 0]);
       // The engine's error is never shown: no toast, no popup.
       expect([platform.toast.shown, platform.alert.shown]).toEqual([[], []]);
