@@ -109,6 +109,8 @@ for (const [device, use] of [
 
         await titleBar(page).getByRole('button', { name: 'Menu' }).click();
         await waitForOverlay(page, 'ion-menu[menu-id="left"]');
+        // The menu takes Escape once its opening has ended and the focus has moved into it.
+        await expect.poll(() => page.locator('ion-menu[menu-id="left"]').evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
         await expectAccessible(page, 'left menu');
         await page.keyboard.press('Escape');
         await expect(page.locator('ion-menu[menu-id="left"]')).toBeHidden();
