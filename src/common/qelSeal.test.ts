@@ -141,7 +141,25 @@ describe('protection at rest', () => {
     expect((await context.setup.getUserDetl())[0]).toMatchObject({ QSYS07: 'pw-1', QSYS01: 'secret-1' });
     await expect(context.sealer.open(stored!.QSYS05, 'QSYS05')).resolves.toBe('token-1');
     const statements = vi.spyOn(platform.sql, 'execute');
-    await context.setup.reseal();
-    expect(statements.mock.calls.map(([sql]) => sql).filter((sql) => sql.startsWith('UPDATE'))).toEqual([]);
+    // Nothing left of the first form: one read, and no transaction at all.
+    await expect(context.setup.reseal()).resolves.toBe(true);
+    expect(statements.mock.calls.map(([sql]) => sql)).toEqual(['SELECT QSYS07, QSYS01, QSYS05 FROM sys']);
+  });
+
+  it('finds one value of the first form among current ones and seals only that one again', async () => {
+    const platform = createFakePlatform();
+    const { context } = createSigninComponents(platform);
+    await context.dba.init();
+    await context.dbaSetup.init();
+    const key = await platform.keys.getOrCreateKey();
+    const current = String(await context.sealer.seal('pw-2', 'QSYS07'));
+    await platform.sql.execute('UPDATE sys SET QSYS07 = ?, QSYS05 = ?', [current, await sealFirstForm(key, 'token-2')]);
+
+    await expect(context.setup.reseal()).resolves.toBe(true);
+
+    const [stored] = (await platform.sql.execute('SELECT QSYS07, QSYS05 FROM sys', [])).rows;
+    expect(stored!.QSYS07).toBe(current);
+    expect(String(stored!.QSYS05)).toMatch(/^qs2:/);
+    await expect(context.sealer.open(stored!.QSYS05, 'QSYS05')).resolves.toBe('token-2');
   });
 });

@@ -13,7 +13,7 @@ export class IntroStart {
   constructor(
     private readonly dbaSetup: Pick<DBA_SETUP, 'init'>,
     private readonly readUserDetl: () => Promise<SqlRow[]>,
-    /** Seals stored values of an older form in the current one; runs before the read. */
+    /** Seals stored values of an older form in the current one; the read opens either form. */
     private readonly reseal: () => Promise<unknown> = () => Promise.resolve(),
   ) {}
 
@@ -22,7 +22,7 @@ export class IntroStart {
     const setup = await this.dbaSetup.init();
     // A failed set-up shows its error view: there is no row to read and nothing to follow.
     if (!setup.ok) return;
-    // Statements run in the order issued: the read sees the values sealed again.
+    // Its check is issued before the read; a rewrite, when one is needed, follows the read.
     void this.reseal();
     this.userDetl = this.readUserDetl();
     // A failed read reaches the screen, which reports it; a failed load is tried again by the route.

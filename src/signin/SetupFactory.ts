@@ -78,8 +78,16 @@ export class SetupFactory {
     this.unlocked = true;
   }
 
-  /** Seals again, in the current form, the protected values stored in the first form. */
-  reseal(): Promise<boolean> {
+  /**
+   * Seals again, in the current form, the protected values stored in the first form. It runs at
+   * every start and almost always finds none: a plain read tells, and only a row with a value of
+   * the first form opens the transaction that reads it again and rewrites it.
+   */
+  async reseal(): Promise<boolean> {
+    const found = await this.dba.query(`SELECT ${SEALED_COLUMNS.join(', ')} FROM sys`);
+    if (!found) return false;
+    const row = this.dba.getById(found);
+    if (!row || !SEALED_COLUMNS.some((column) => this.sealer.isOldForm(row[column]))) return true;
     return this.dba.transaction(async (tx) => {
       const row = this.dba.getById(await tx.query(`SELECT ${SEALED_COLUMNS.join(', ')} FROM sys`));
       if (!row) return true;
