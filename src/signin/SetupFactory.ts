@@ -84,15 +84,15 @@ export class SetupFactory {
    * the first form opens the transaction that reads it again and rewrites it.
    */
   async reseal(): Promise<boolean> {
-    const found = await this.dba.query(`SELECT ${SEALED_COLUMNS.join(', ')} FROM sys`);
+    const read = `SELECT ${SEALED_COLUMNS.join(', ')} FROM sys`;
+    const oldForms = (row?: SqlRow) => SEALED_COLUMNS.filter((column) => this.sealer.isOldForm(row?.[column]));
+    const found = await this.dba.query(read);
     if (!found) return false;
-    const row = this.dba.getById(found);
-    if (!row || !SEALED_COLUMNS.some((column) => this.sealer.isOldForm(row[column]))) return true;
+    if (oldForms(this.dba.getById(found)).length === 0) return true;
     return this.dba.transaction(async (tx) => {
-      const row = this.dba.getById(await tx.query(`SELECT ${SEALED_COLUMNS.join(', ')} FROM sys`));
-      if (!row) return true;
-      const old = SEALED_COLUMNS.filter((column) => this.sealer.isOldForm(row[column]));
-      if (old.length === 0) return true;
+      const row = this.dba.getById(await tx.query(read));
+      const old = oldForms(row);
+      if (!row || old.length === 0) return true;
       const values: SqlValue[] = [];
       // A value that no longer opens is kept as it is: its reader decides what that means.
       for (const column of old) {
