@@ -20,6 +20,15 @@ function contains(bytes: Uint8Array, needle: string): boolean {
   return false;
 }
 
+/** The sign-in page's components over a set-up database, and the key store's key. */
+async function signinDatabase() {
+  const platform = createFakePlatform();
+  const { context } = createSigninComponents(platform);
+  await context.dba.init();
+  await context.dbaSetup.init();
+  return { platform, context, key: await platform.keys.getOrCreateKey() };
+}
+
 describe('Sealer', () => {
   it.each([['admin123'], ["pa'ss, \"word\"; --"], ['Mật khẩu – 密码'], ['x'.repeat(5000)], ['0']])(
     'opens %j sealed to the same value',
@@ -126,11 +135,7 @@ describe('protection at rest', () => {
   });
 
   it('seals the values of the first form again in the current form, once, keeping their clear values', async () => {
-    const platform = createFakePlatform();
-    const { context } = createSigninComponents(platform);
-    await context.dba.init();
-    await context.dbaSetup.init();
-    const key = await platform.keys.getOrCreateKey();
+    const { platform, context, key } = await signinDatabase();
     const old = { QSYS07: await sealFirstForm(key, 'pw-1'), QSYS01: await sealFirstForm(key, 'secret-1'), QSYS05: await sealFirstForm(key, 'token-1') };
     await platform.sql.execute('UPDATE sys SET QSYS07 = ?, QSYS01 = ?, QSYS05 = ?', [old.QSYS07, old.QSYS01, old.QSYS05]);
 
@@ -147,11 +152,7 @@ describe('protection at rest', () => {
   });
 
   it('finds one value of the first form among current ones and seals only that one again', async () => {
-    const platform = createFakePlatform();
-    const { context } = createSigninComponents(platform);
-    await context.dba.init();
-    await context.dbaSetup.init();
-    const key = await platform.keys.getOrCreateKey();
+    const { platform, context, key } = await signinDatabase();
     const current = String(await context.sealer.seal('pw-2', 'QSYS07'));
     await platform.sql.execute('UPDATE sys SET QSYS07 = ?, QSYS05 = ?', [current, await sealFirstForm(key, 'token-2')]);
 
