@@ -151,6 +151,24 @@ test.describe('menu grid and side menus', () => {
     await expect(tiles(page)).toHaveCount(7);
   });
 
+  test('a screen opened from the grid and reached again by its typed address: it then has the menu buttons and no back button', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    await tiles(page).filter({ hasText: TILE.grnVendor }).click();
+    await expectScreen(page, 'Intake (By Vendor)');
+    const address = new URL(page.url()).hash;
+    await expect(titleBar(page).getByRole('button', { name: 'Menu' })).toHaveCount(0);
+    await shownScreen(page).locator('.qel-party-row').first().click();
+    await expectScreen(page, 'Intake (By Commodity)');
+
+    // Typed, the address opens its screen as a new history, though that screen still stands below.
+    await page.evaluate((hash) => (location.hash = hash), address);
+    await expectScreen(page, 'Intake (By Vendor)');
+    await expect(titleBar(page).getByRole('button', { name: 'Back' })).toBeHidden();
+    await expect(titleBar(page).getByRole('button', { name: 'Menu' })).toBeVisible();
+    await expect(titleBar(page).getByRole('button', { name: 'Account' })).toBeVisible();
+    await expect.poll(() => menusDisabled(page)).toEqual([false, false]);
+  });
+
   test("a screen reached by the browser's forward button can be left with Home", async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
     await tiles(page).filter({ hasText: TILE.CurrentStock }).click();
