@@ -24,6 +24,7 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { findChromium } from '../scripts/chromium.mjs';
+import { machineLine, machineState } from './machine.mjs';
 
 const RUNS = 10;
 const THROTTLE = 4;
@@ -73,6 +74,7 @@ const median = (values) => {
 
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
 try {
+  const machineBefore = await machineState(browser, THROTTLE);
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await signIn(page);
   const cdp = await page.context().newCDPSession(page);
@@ -165,6 +167,7 @@ try {
     `chart view of the ${CHART_SIZE.groups}x${CHART_SIZE.items} statement, switch -> chart painted: first switch of a page ${ms(median(firstSwitch))}` +
       ` (its chart code loaded and compiled), later switches ${ms(median(laterSwitch))}`,
   );
+  console.log(machineLine(machineBefore, await machineState(browser, THROTTLE), THROTTLE));
 } finally {
   await browser.close();
   await server.close();

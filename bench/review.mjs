@@ -13,6 +13,7 @@ import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { findChromium } from '../scripts/chromium.mjs';
+import { machineLine, machineState } from './machine.mjs';
 
 const RUNS = 10;
 const THROTTLE = 4;
@@ -51,6 +52,7 @@ const target = (limit) => `(target ≤ ${limit} ms)`;
 
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
 try {
+  const machineBefore = await machineState(browser, THROTTLE);
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await signIn(page);
   await dev('/__dev/config', { pageSize: 20 });
@@ -80,6 +82,7 @@ try {
   console.log(`scrolling ${total} contracts top to bottom, a screen a frame, ${scroll.frames} frames:`);
   console.log(`  frame gap: median ${ms(scroll.medianGap)}, 95th percentile ${ms(scroll.gap95)} ${target(TARGET.gap95)}, longest ${ms(scroll.longestGap)}`);
   console.log(`  longest main-thread task: ${ms(scroll.longestTask)}  ${target(TARGET.task)}`);
+  console.log(machineLine(machineBefore, await machineState(browser, THROTTLE), THROTTLE));
 } finally {
   await browser.close();
   await server.close();

@@ -15,6 +15,7 @@ import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
 import { compileHint } from '../scripts/compileHint.mjs';
+import { machineLine, machineState } from './machine.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = resolve(ROOT, process.env.DIST || 'dist');
@@ -126,6 +127,8 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
+const machineBefore = await machineState(browser, CPU_THROTTLING);
+
 const ADDRESS = { app: '/app/index.html', starter: BASELINES.starter.mount, shaken: BASELINES.shaken.mount };
 
 /** One load of a page in the given context; gives the time to its screen and what it fetched. */
@@ -173,6 +176,7 @@ for (let run = 0; run <= RUNS; run++) {
   }
   if (run > 0) process.stderr.write(`run ${run}/${RUNS}\r`);
 }
+const machineAfter = await machineState(browser, CPU_THROTTLING);
 await browser.close();
 server.close();
 
@@ -283,3 +287,4 @@ const all = sizes(
 );
 console.log(`  all of dist/assets: JS ${kB(all.js).trim()}, CSS ${kB(all.css).trim()}, WASM ${kB(all.wasm).trim()}`);
 console.log('\nCPU throttling reaches the page\'s thread only: the SQLite worker runs at the machine\'s full speed.');
+console.log(machineLine(machineBefore, machineAfter, CPU_THROTTLING));
