@@ -30,6 +30,28 @@ async function openMenu(page: Page, side: 'left' | 'right') {
   await opened;
 }
 
+/**
+ * The share of a button's pixels that are light (its picture, white on the bar's green), read
+ * from a screenshot of it drawn on a canvas in the page.
+ */
+async function lightShare(page: Page, button: ReturnType<Page['locator']>): Promise<number> {
+  const png = (await button.screenshot()).toString('base64');
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let light = 0;
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i]! > 200 && pixels[i + 1]! > 200 && pixels[i + 2]! > 200) light++;
+    return light / (pixels.length / 4);
+  }, png);
+}
+
 test.describe('menu grid and side menus', () => {
   test.use(desktop);
 
@@ -95,6 +117,16 @@ test.describe('menu grid and side menus', () => {
     await expect.poll(() => menusDisabled(page)).toEqual([false, false]);
     await expect(tiles(page)).toHaveCount(7);
     expect(await countOf(server, 'getMenus')).toBe(3);
+  });
+
+  test('every title-bar button shows its picture, outlines (the menu bars, the back arrow) too', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    const button = (name: string) => titleBar(page).getByRole('button', { name, exact: true });
+    for (const name of ['Menu', 'Home', 'Account']) expect(await lightShare(page, button(name)), name).toBeGreaterThan(0.01);
+    await tiles(page).filter({ hasText: TILE.CurrentStock }).click();
+    await expectScreen(page, 'Stock Statement');
+    await expect(shownScreen(page).locator('.qel-grand-total')).toBeVisible();
+    for (const name of ['Back', 'Filter', 'Home']) expect(await lightShare(page, button(name)), name).toBeGreaterThan(0.01);
   });
 
   test('the left menu opens a screen with its code and no title; it and the home button start a new history', async ({ page, server }) => {
