@@ -290,6 +290,6 @@ function settledOn(page, selector) {
 /** The back button, and the grid again with its tiles. */
 async function backToGrid(page) {
   await settledOn(page, '.qel-grand-total');
-  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-back-button').click();
+  await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header').getByRole('button', { name: 'Back' }).click();
   await settledOn(page, '.qel-tile');
 }
