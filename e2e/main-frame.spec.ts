@@ -129,6 +129,17 @@ test.describe('menu grid and side menus', () => {
     for (const name of ['Back', 'Filter', 'Home']) expect(await lightShare(page, button(name)), name).toBeGreaterThan(0.01);
   });
 
+  test('a title-bar button reached by the keyboard shows a light focus ring on the bar', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    const home = titleBar(page).getByRole('button', { name: 'Home', exact: true });
+    // From the Menu button, the next stop is Home (the heading is not a tab stop).
+    await titleBar(page).getByRole('button', { name: 'Menu', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    await expect(home).toBeFocused();
+    await expect(home).toHaveCSS('outline-style', 'solid');
+    await expect(home).toHaveCSS('outline-color', 'rgb(255, 255, 255)');
+  });
+
   test('the left menu opens a screen with its code and no title; it and the home button start a new history', async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
     await tiles(page).first().click();

@@ -6,8 +6,16 @@
  */
 const PAINT = '<style>svg{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 
+/** Each picture's mask, made once: the bar draws the same few pictures at every screen's entry. */
+const masks = new Map<string, string>();
+
 export function iconMask(icon: string): string {
-  const svg = icon.slice(icon.indexOf(',') + 1);
-  const painted = svg.replace(/^<svg[^>]*>/, (open) => open + PAINT);
-  return `url("data:image/svg+xml,${encodeURIComponent(painted)}")`;
+  let mask = masks.get(icon);
+  if (mask === undefined) {
+    const svg = icon.slice(icon.indexOf(',') + 1);
+    const painted = svg.replace(/^<svg[^>]*>/, (open) => open + PAINT);
+    mask = `url("data:image/svg+xml,${encodeURIComponent(painted)}")`;
+    masks.set(icon, mask);
+  }
+  return mask;
 }
