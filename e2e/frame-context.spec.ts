@@ -83,6 +83,26 @@ for (const [device, use] of [
       await expectScreen(page, 'Stock Statement');
       await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Stock Statement' })).toBeFocused();
     });
+
+    test('the grid left by a tile does not take the focus back while the new screen comes in', async ({ page, server }) => {
+      await signIn(page, server, USERS.admin);
+      // Counts the times an element of the grid takes the focus after the tap.
+      await page.evaluate(() => {
+        const w = window as unknown as { gridFocus: string[] };
+        w.gridFocus = [];
+        let tapped = false;
+        document.addEventListener('click', () => (tapped = true), { capture: true, once: true });
+        document.addEventListener('focusin', (event) => {
+          const target = event.target as HTMLElement;
+          if (tapped && target.closest('.qel-grid')) w.gridFocus.push(target.className);
+        });
+      });
+      await shownScreen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click();
+      await expectScreen(page, 'Stock Statement');
+      await expect(shownScreen(page).locator('.qel-grand-total')).toBeVisible();
+      await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Stock Statement' })).toBeFocused();
+      expect(await page.evaluate(() => (window as unknown as { gridFocus: string[] }).gridFocus)).toEqual([]);
+    });
   });
 }
 
