@@ -86,7 +86,7 @@ for (const [device, use] of [
 
     test('the grid left by a tile does not take the focus back while the new screen comes in', async ({ page, server }) => {
       await signIn(page, server, USERS.admin);
-      // Counts the times an element of the grid takes the focus after the tap.
+      // Notes each element of the grid that takes the focus after the tap.
       await page.evaluate(() => {
         const w = window as unknown as { gridFocus: string[] };
         w.gridFocus = [];
