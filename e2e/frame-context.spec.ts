@@ -76,13 +76,20 @@ for (const [device, use] of [
       await expect(page.getByRole('button', { name: 'Contact', exact: true })).toBeVisible();
     });
 
-    test('a screen opened from the grid takes the focus to its heading; the grid has a named heading', async ({ page, server }) => {
-      await signIn(page, server, USERS.admin);
-      await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Main menu' })).toBeAttached();
-      await shownScreen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click();
-      await expectScreen(page, 'Stock Statement');
-      await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Stock Statement' })).toBeFocused();
-    });
+    // An answer that outlasts the slide keeps the busy indicator, and with it the focus, until
+    // after the screen has come in.
+    for (const [when, latency] of [['at once', 0], ['after the slide', 600]] as const) {
+      test(`a screen opened from the grid takes the focus to its heading, its answer ${when}; the grid has a named heading`, async ({ page, server }) => {
+        await signIn(page, server, USERS.admin);
+        await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Main menu' })).toBeAttached();
+        await server.dev('POST', '/__dev/config', { latency });
+        await shownScreen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click();
+        await expectScreen(page, 'Stock Statement');
+        await expect(shownScreen(page).locator('.qel-grand-total')).toBeVisible();
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Stock Statement' })).toBeFocused();
+      });
+    }
 
     test('the grid left by a tile does not take the focus back while the new screen comes in', async ({ page, server }) => {
       await signIn(page, server, USERS.admin);
