@@ -6,6 +6,7 @@ import { CHOOSER_TEXT, closeMessages, expectScreen, logIn, openLoginScreen, regi
 // Where the user is and who they are, one layer closed at a time, the focus on each new screen's
 // heading, and the app's own texts in the user's language.
 
+const leftMenu = (page: Page) => page.locator('ion-menu[menu-id="left"]');
 const rightMenu = (page: Page) => page.locator('ion-menu[menu-id="right"]');
 
 async function fromRightMenu(page: Page, item: string) {
@@ -76,19 +77,35 @@ for (const [device, use] of [
       await expect(page.getByRole('button', { name: 'Contact', exact: true })).toBeVisible();
     });
 
-    // An answer that outlasts the slide keeps the busy indicator, and with it the focus, until
-    // after the screen has come in.
-    for (const [when, latency] of [['at once', 0], ['after the slide', 600]] as const) {
-      test(`a screen opened from the grid takes the focus to its heading, its answer ${when}; the grid has a named heading`, async ({ page, server }) => {
-        await signIn(page, server, USERS.admin);
-        await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Main menu' })).toBeAttached();
-        await server.dev('POST', '/__dev/config', { latency });
-        await shownScreen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click();
-        await expectScreen(page, 'Stock Statement');
-        await expect(shownScreen(page).locator('.qel-grand-total')).toBeVisible();
-        await expect(page.locator('ion-loading')).toHaveCount(0);
-        await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Stock Statement' })).toBeFocused();
-      });
+    // The focus can be held as the screen comes in: by the side menu still closing after its
+    // entry was tapped, and by the busy indicator of an answer that outlasts the slide. The left
+    // side menu passes no title: the screen's heading then has the grid's name.
+    const OPENERS = [
+      ['the grid', 'Stock Statement', 'Stock Statement', (page: Page) => shownScreen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click()],
+      [
+        'the left side menu',
+        '',
+        'Main menu',
+        async (page: Page) => {
+          await titleBar(page).getByRole('button', { name: 'Menu', exact: true }).click();
+          await expect(leftMenu(page)).toBeVisible();
+          await leftMenu(page).locator('ion-item', { hasText: TILE.CurrentStock }).click();
+        },
+      ],
+    ] as const;
+    for (const [from, title, heading, open] of OPENERS) {
+      for (const [when, latency] of [['at once', 0], ['after the slide', 600]] as const) {
+        test(`a screen opened from ${from} takes the focus to its heading, its answer ${when}; the grid has a named heading`, async ({ page, server }) => {
+          await signIn(page, server, USERS.admin);
+          await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Main menu' })).toBeAttached();
+          await server.dev('POST', '/__dev/config', { latency });
+          await open(page);
+          await expectScreen(page, title);
+          await expect(shownScreen(page).locator('.qel-grand-total')).toBeVisible();
+          await expect(page.locator('ion-loading')).toHaveCount(0);
+          await expect(shownScreen(page).getByRole('heading', { level: 1, name: heading })).toBeFocused();
+        });
+      }
     }
 
     test('the grid left by a tile does not take the focus back while the new screen comes in', async ({ page, server }) => {
