@@ -106,9 +106,14 @@ function contractCount(page) {
   return page.evaluate(() => Number(document.querySelector('.qel-contract').getAttribute('aria-setsize')));
 }
 
-/** Scrolls to the end of the list; gives the time until the next page has been painted. */
+/**
+ * Scrolls to the end of the list; gives the time until the next page has been painted. It starts
+ * once the last page's busy indicator has gone: while it shows, it takes every touch, so a finger
+ * cannot scroll the list before then.
+ */
 function appendPage(page) {
   return page.evaluate(async () => {
+    while (document.querySelector('ion-loading')) await new Promise((resolve) => requestAnimationFrame(resolve));
     const loaded = () => Number(document.querySelector('.qel-contract').getAttribute('aria-setsize'));
     const before = loaded();
     const content = document.querySelector('.qel-contract').closest('ion-content');
