@@ -1,7 +1,7 @@
 import { APP_TEXTS } from '../src/common/lang/app';
 import { answerCheck, BIOMETRY, cancelChecks, openSettings, PHONE_BIOMETRY, rememberedWithUnlock, simulateBiometrics } from './biometrics';
 import { android, expect, iphone, queryStored, test, USERS, type StandIn } from './fixtures';
-import { chooseLogin, closeMessages, logIn, openLoginScreen, registerService, shownScreen, titleBar } from './signin-helper';
+import { chooseLogin, closeMessages, expectScreen, logIn, openLoginScreen, registerService, shownScreen, titleBar } from './signin-helper';
 
 const MAIN_PAGE = /\/QCM_12520031\.html/;
 const TEXT = APP_TEXTS.en;
@@ -49,7 +49,7 @@ for (const [device, use] of [
       expect(await server.requests()).toEqual([]);
     });
 
-    test('biometrics removed from the phone: the setting goes off, one message, nothing sent; the next start signs in by itself', async ({ page, server, context }) => {
+    test('biometrics removed from the phone: the setting goes with Auto Login and the password, one message, nothing sent; the next start asks for the password', async ({ page, server, context }) => {
       await rememberedWithUnlock(page, server, caption);
 
       await simulateBiometrics(context, server.origin, type, false);
@@ -61,11 +61,55 @@ for (const [device, use] of [
       await expect(page.getByText(TEXT.APP_BIOMETRIC_GONE)).toHaveCount(1);
       expect(asked).toEqual([]);
       expect(await server.requests()).toEqual([]);
-      expect((await queryStored(page, 'SELECT QSYS03, QSYS20 FROM sys'))[0]).toEqual({ QSYS03: 'Y', QSYS20: '' });
+      expect((await queryStored(page, 'SELECT QSYS03, QSYS07, QSYS20 FROM sys'))[0]).toEqual({ QSYS03: 'X', QSYS07: '', QSYS20: '' });
 
+      // Nothing signs in by itself any more: the login screen asks for the password.
       await page.goto('index.html');
-      await expect(page).toHaveURL(MAIN_PAGE);
+      await chooseLogin(page);
+      await expect(page.getByPlaceholder('Password')).toHaveValue('');
+      await expect(page).toHaveURL(/index\.html/);
+      expect(await server.requests()).toEqual([]);
+    });
+
+    test('the main page opened in another tab, or by its address in a new run, asks the check before it uses the session', async ({ page, server, context }) => {
+      await rememberedWithUnlock(page, server, caption);
+      // This tab signed in with the password: a reload keeps its session without asking.
+      const asked = cancelChecks(page);
+      await page.reload();
+      await expectScreen(page, 'Settings');
       expect(asked).toEqual([]);
+
+      const other = await context.newPage();
+      await server.dev('DELETE', '/__dev/requests');
+      const refused = answerCheck(other, false, server);
+      await other.goto('QCM_12520031.html');
+      // Nothing was sent with the stored token before the check was asked, and a refusal signs in nowhere.
+      expect(await refused).toEqual({ message: TEXT.APP_BIOMETRIC_REASON_SIGNIN, sent: [] });
+      await expect(other).toHaveURL(/index\.html#\/login$/);
+      expect((await server.requests()).filter((r) => r.file !== 'QM_12510001.svc')).toEqual([]);
+
+      const passed = answerCheck(other, true);
+      await other.goto('QCM_12520031.html');
+      await passed;
+      await expect(other).toHaveURL(MAIN_PAGE);
+      await expect(shownScreen(other).locator('.qel-tile').first()).toBeVisible();
+    });
+
+    test('turning the setting off asks the check first; a cancelled check keeps it on', async ({ page, server }) => {
+      await rememberedWithUnlock(page, server, caption);
+      const unlock = shownScreen(page).getByRole('switch', { name: caption });
+
+      const cancelled = answerCheck(page, false);
+      await unlock.click();
+      expect((await cancelled).message).toBe(TEXT.APP_BIOMETRIC_REASON_TURN_OFF);
+      await expect(unlock).toBeChecked();
+      expect((await queryStored(page, 'SELECT QSYS20 FROM sys'))[0]).toEqual({ QSYS20: 'Y' });
+
+      const passed = answerCheck(page, true);
+      await unlock.click();
+      expect((await passed).message).toBe(TEXT.APP_BIOMETRIC_REASON_TURN_OFF);
+      await expect(unlock).not.toBeChecked();
+      await expect.poll(async () => (await queryStored(page, 'SELECT QSYS20 FROM sys'))[0]?.QSYS20).toBe('');
     });
   });
 }

@@ -1,6 +1,6 @@
 // Unlock with biometrics: the phone's owner confirms it is them before the remembered sign-in
 // is used. The setting is kept in the `sys` row; both pages read it, the sign-in page acts on it.
-import type { BiometricOutcome, BiometricPort, BiometryKind, SqlRow } from './platform/ports';
+import type { BiometricOutcome, BiometricPort, BiometryKind, BiometryState, SqlRow } from './platform/ports';
 import type { DBA } from './qelDBA';
 import type { LanguageFactory } from './qelLang';
 import { REMEMBER } from './signinCodes';
@@ -44,6 +44,15 @@ export class BiometricUnlock {
   async set(on: boolean): Promise<boolean> {
     return Boolean(await this.dba.query('UPDATE sys SET QSYS20 = ?', [on ? BIOMETRIC_UNLOCK.on : BIOMETRIC_UNLOCK.off]));
   }
+
+  /**
+   * The phone can no longer check its owner: the setting goes, and the remembered sign-in it
+   * guarded goes with it (the stored password and Auto Login), so that nothing signs in
+   * without the check. True once written.
+   */
+  async forgetRememberedSignIn(): Promise<boolean> {
+    return Boolean(await this.dba.query("UPDATE sys SET QSYS20 = ?, QSYS07 = '', QSYS03 = ?", [BIOMETRIC_UNLOCK.off, REMEMBER.off]));
+  }
 }
 
 /** The setting's caption, naming what the phone has where the name is well known. */
@@ -54,10 +63,16 @@ export const UNLOCK_CAPTION: Readonly<Record<BiometryKind, string>> = {
   none: 'APP_BIOMETRIC_UNLOCK',
 };
 
+/** The biometrics to name in a caption: a phone that is locked or did not say is named plainly. */
+export function kindOf(state: BiometryState): BiometryKind {
+  return state === 'locked' || state === 'unknown' ? 'biometrics' : state;
+}
+
 /**
  * Asks the phone's owner to confirm it is them, the prompt in the language `language` and its
  * reason the text of `reasonKey`. A phone with no biometrics enrolled cannot ask: its passcode
- * alone never stands in for them.
+ * alone never stands in for them. A lock-out, and a phone that did not say what it has, have
+ * not passed the check; only a phone that says it cannot ask is "unavailable".
  */
 export async function confirmOwner(
   biometric: BiometricPort,
@@ -65,8 +80,10 @@ export async function confirmOwner(
   language: string,
   reasonKey: string,
 ): Promise<BiometricOutcome> {
-  const kind = await biometric.enrolled();
-  if (kind === 'none') return 'unavailable';
+  const state = await biometric.enrolled();
+  if (state === 'none') return 'unavailable';
+  if (state === 'locked') return 'locked';
+  const kind = kindOf(state);
   const [title, reason, cancel] = await Promise.all([UNLOCK_CAPTION[kind], reasonKey, 'CANCEL'].map((key) => lang.textIn(language, key)));
   return biometric.verify({ title, reason, cancel });
 }

@@ -13,6 +13,8 @@ export interface KeyRecord extends SessionKeys {
   serviceName?: string;
   /** A session is stored but was issued by another registered service: its token and secret are withheld. */
   sessionElsewhere?: true;
+  /** A session is stored but waits for its owner's check, which has not passed in this run: it is withheld. */
+  ownerUnconfirmed?: true;
 }
 
 /** An update of one table: each column set to its value, in the order given. */

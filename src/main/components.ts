@@ -7,6 +7,7 @@ import { SERVICE_ENDPOINT } from './endpoints';
 import { LeaveGuard } from './leaveGuard';
 import { createUSER, UserSetupFactory } from './qelMain';
 import { ReportViews } from './screen/ReportViews';
+import { keysAfterOwnerCheck } from './ownerCheck';
 
 /** A read started by its first call; later calls share it. */
 function readOnce<T>(read: () => Promise<T>): () => Promise<T> {
@@ -22,7 +23,9 @@ function readOnce<T>(read: () => Promise<T>): () => Promise<T> {
 export function createMainComponents(platform: Platform) {
   const { i18n, shared } = createSharedComponents(platform);
   for (const component of Object.values(shared)) markRaw(component);
-  const { lang, spinner, popup, catchException, request, response, dba, auth } = shared;
+  const { lang, spinner, popup, catchException, request, response, dba, biometricUnlock } = shared;
+  // Every reading of the session keys on this page first asks whether the owner was confirmed.
+  const auth = keysAfterOwnerCheck(shared.auth, biometricUnlock, platform.run);
   const USER = reactive(createUSER());
   const context: MainContext = {
     ...shared,

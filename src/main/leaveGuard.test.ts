@@ -37,6 +37,27 @@ describe('the leave guard', () => {
     expect(at()).toBe(path);
   });
 
+  it('tells without asking whether the shown screen holds work, and nothing once it is released', () => {
+    const guard = new LeaveGuard();
+    expect(guard.holdsWork()).toBe(false);
+    let unsent = true;
+    let asked = 0;
+    const release = guard.register(
+      () => (asked++, true),
+      () => unsent,
+    );
+    expect(guard.holdsWork()).toBe(true);
+    unsent = false;
+    expect(guard.holdsWork()).toBe(false);
+    unsent = true;
+    release();
+    expect(guard.holdsWork()).toBe(false);
+    expect(asked).toBe(0);
+    // A screen that does not say holds nothing.
+    guard.register(() => true);
+    expect(guard.holdsWork()).toBe(false);
+  });
+
   it('asks only the check registered last; a screen released after its successor took over releases nothing', () => {
     const guard = new LeaveGuard();
     const releaseFirst = guard.register(() => false);

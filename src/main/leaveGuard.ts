@@ -11,17 +11,29 @@ export type LeaveAnswer = boolean | Promise<boolean>;
  */
 export class LeaveGuard {
   private check: (() => LeaveAnswer) | null = null;
+  private holds: () => boolean = () => false;
 
-  /** The shown screen's check, in place of any before it; gives the release. */
-  register(check: () => LeaveAnswer): () => void {
+  /**
+   * The shown screen's check, in place of any before it, and how it tells without asking that
+   * it holds such work now (a screen that does not say holds none); gives the release.
+   */
+  register(check: () => LeaveAnswer, holdsWork: () => boolean = () => false): () => void {
     this.check = check;
+    this.holds = holdsWork;
     return () => {
-      if (this.check === check) this.check = null;
+      if (this.check !== check) return;
+      this.check = null;
+      this.holds = () => false;
     };
   }
 
   mayLeave(): LeaveAnswer {
     return this.check ? this.check() : true;
+  }
+
+  /** Whether the shown screen holds work that leaving now would lose (nothing is asked). */
+  holdsWork(): boolean {
+    return this.holds();
   }
 }
 

@@ -10,6 +10,7 @@ import { createMainComponents } from './components';
 import { MAIN } from './context';
 import { SessionOfAnotherService } from './qelMain';
 import { guardRoutes } from './leaveGuard';
+import { OwnerNotConfirmed } from './ownerCheck';
 import '../theme/main.css';
 
 // The main page's composition root; the ports come first so the SQLite WASM starts loading at once.
@@ -33,7 +34,8 @@ const router = createMainRouter(async () => {
     limited ||= limitRequestsTo(context.USER.url);
   } catch (fault) {
     // A session of another service is never used here: sign in to the active one.
-    if (fault instanceof SessionOfAnotherService) {
+    // Nor one that waits for its owner's check: the sign-in page asks it.
+    if (fault instanceof SessionOfAnotherService || fault instanceof OwnerNotConfirmed) {
       platform.app.switchTo('index.html');
       return;
     }
@@ -41,8 +43,13 @@ const router = createMainRouter(async () => {
     context.frame.sessionFault = true;
   }
 });
-// A screen holding unsent work is asked before any route leaves it.
+// A screen holding unsent work is asked before any route leaves it, before the no-internet
+// Retry reloads the page, and (by the browser) before the browser reloads or closes it.
 guardRoutes(router, context.leave);
+platform.noInternet.askBeforeRetry(() => context.leave.mayLeave());
+platform.run.askBeforeUnload(() => context.leave.holdsWork());
+// A Log Out on another open page ends the session here too.
+platform.run.onSignOutElsewhere(() => platform.app.switchTo('index.html'));
 startPage(App, router, (app) => {
   installLanguage(app, i18n);
   installFilters(app, context.USER);

@@ -35,12 +35,13 @@ export function useMain(): MainContext {
 
 /**
  * A screen's check before it is left (it holds work that leaving would lose), asked by every
- * way out while the screen is on the page.
+ * way out while the screen is on the page; `holdsWork` tells without asking whether there is
+ * such work now.
  */
-export function useLeaveGuard(check: () => LeaveAnswer): void {
+export function useLeaveGuard(check: () => LeaveAnswer, holdsWork?: () => boolean): void {
   const { leave } = useMain();
   let release = () => {};
-  onMounted(() => (release = leave.register(check)));
+  onMounted(() => (release = leave.register(check, holdsWork)));
   onUnmounted(() => release());
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeMainPage, SERVICE_URL } from '../testing/fakePages';
 import { SessionKeysUnreadable, SessionOfAnotherService } from './qelMain';
+import { OwnerNotConfirmed } from './ownerCheck';
 
 describe('userSetupFactory.setup', () => {
   it('fills the session record from the stored keys and makes the stored language the one in use', async () => {
@@ -83,7 +84,8 @@ describe('userSetupFactory.setup', () => {
 
 describe("the left side menu's reading of the session keys", () => {
   it('runs side by side with setup, and the menu takes that read instead of a new one', async () => {
-    const { context } = await fakeMainPage();
+    const { context, platform } = await fakeMainPage();
+    platform.run.confirmed = true;
     const getKeys = vi.spyOn(context.auth, 'getKeys');
     const menuKeys = context.sessionKeys();
     const setup = context.userSetupFactory.setup();
@@ -93,5 +95,39 @@ describe("the left side menu's reading of the session keys", () => {
     expect(context.sessionKeys()).toBe(menuKeys);
     expect((await context.sessionKeys()).token).toBe('tok-1');
     expect(getKeys).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the stored session while Unlock with biometrics is on', () => {
+  /** A main page whose stored session is guarded by the setting, or not, and whose run has confirmed its owner, or not. */
+  async function page({ setting, confirmed }: { setting: string; confirmed: boolean }) {
+    const page = await fakeMainPage();
+    await page.context.dba.query("UPDATE sys SET QSYS20 = ?, QSYS03 = 'Y'", [setting]);
+    page.platform.run.confirmed = confirmed;
+    return page;
+  }
+
+  it('is withheld until a check passed in this run: no token for the menu, the session record refuses', async () => {
+    const { context, platform } = await page({ setting: 'Y', confirmed: false });
+    await expect(context.userSetupFactory.setup()).rejects.toBeInstanceOf(OwnerNotConfirmed);
+    expect(context.USER.token).toBe('');
+    await expect(context.sessionKeys()).resolves.toMatchObject({ token: '', secret: '', ownerUnconfirmed: true });
+    expect(platform.http.calls).toEqual([]);
+  });
+
+  it.each([
+    { when: 'the check passed in this run', setting: 'Y', confirmed: true },
+    { when: 'the setting is off', setting: '', confirmed: false },
+  ])('is used when $when', async ({ setting, confirmed }) => {
+    const { context } = await page({ setting, confirmed });
+    await context.userSetupFactory.setup();
+    expect(context.USER.token).toBe('tok-1');
+    await expect(context.sessionKeys()).resolves.toMatchObject({ token: 'tok-1' });
+  });
+
+  it('is withheld when the setting cannot be read', async () => {
+    const { context } = await page({ setting: '', confirmed: false });
+    await context.dba.query('ALTER TABLE sys DROP COLUMN QSYS20');
+    await expect(context.userSetupFactory.setup()).rejects.toBeInstanceOf(OwnerNotConfirmed);
   });
 });

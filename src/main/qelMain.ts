@@ -1,6 +1,7 @@
 import type { AuthFactory } from '../common/qelAuth';
 import type { LanguageFactory } from '../common/qelLang';
 import { RECORD_FIELDS, type SessionRecord } from '../common/session';
+import { OwnerNotConfirmed } from './ownerCheck';
 
 /** A session record before loading: everything empty but the date format. */
 export function createUSER(): SessionRecord {
@@ -45,8 +46,9 @@ export class UserSetupFactory {
 
   /**
    * Nothing once the record is loaded; otherwise a promise that settles when it is filled and
-   * its language is in use. It fails with SessionKeysUnreadable when there is no session to load, and with
-   * SessionOfAnotherService when the stored one is not the active service's.
+   * its language is in use. It fails with SessionKeysUnreadable when there is no session to load, with
+   * SessionOfAnotherService when the stored one is not the active service's, and with
+   * OwnerNotConfirmed when it waits for the owner's check.
    */
   setup(): Promise<void> | undefined {
     if (this.USER.keys) return undefined;
@@ -56,6 +58,7 @@ export class UserSetupFactory {
 
   private async load(): Promise<void> {
     const keys = await this.auth.getKeys();
+    if (keys.ownerUnconfirmed) throw new OwnerNotConfirmed();
     if (keys.sessionElsewhere) throw new SessionOfAnotherService();
     if (!keys.token || !keys.url) throw new SessionKeysUnreadable();
     const user = this.USER;

@@ -92,6 +92,7 @@ describe('MenuController1 (right side menu)', () => {
         faults: context.catchException,
         navigator,
         switchTo: (p) => platform.app.switchTo(p),
+        run: platform.run,
         session: context.USER,
       }),
     );
@@ -121,6 +122,13 @@ describe('MenuController1 (right side menu)', () => {
     expect(keys).toMatchObject({ token: '', secret: '', remember: 'X' });
   });
 
+  it("signing out forgets this run's confirmed owner and tells the app's other open pages", async () => {
+    const page = await fakeMainPage();
+    page.platform.run.confirmed = true;
+    await rightMenu(page).c.signout();
+    expect(page.platform.run).toMatchObject({ confirmed: false, announced: 1 });
+  });
+
   it('stays on the page, spinner gone, when the keys cannot be cleared', async () => {
     const page = await fakeMainPage();
     await page.context.dba.query('DROP TABLE sys');
@@ -129,5 +137,6 @@ describe('MenuController1 (right side menu)', () => {
     expect(page.platform.busy.visible).toBe(false);
     expect(page.platform.app.switchedTo).toEqual([]);
     expect(page.platform.toast.shown).toHaveLength(1);
+    expect(page.platform.run.announced).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-import type { PageName } from '../common/platform/ports';
+import type { PageName, RunPort } from '../common/platform/ports';
 import type { FaultReporter } from '../common/qelAjaxRequest';
 import type { AuthFactory } from '../common/qelAuth';
 import type { ConfigFactory } from '../common/qelConfiguration';
@@ -54,6 +54,8 @@ export interface RightMenuDeps {
   faults: FaultReporter;
   navigator: ScreenNavigator;
   switchTo(page: PageName): void;
+  /** This run's note of its confirmed owner, and word to the app's other open pages. */
+  run: Pick<RunPort, 'setOwnerConfirmed' | 'announceSignOut'>;
   /** The session token and service, for a fault report. */
   session: { token: string; url: string };
 }
@@ -77,7 +79,12 @@ export class MenuController1 {
       const done = await this.deps.auth.signout();
       this.deps.spinner.hide();
       // A failed write has been shown by the database layer; the user stays signed in.
-      if (done) this.deps.switchTo('index.html');
+      if (!done) return;
+      // The next session of this run waits for a sign-in again, and the app's other open
+      // pages leave the session too.
+      this.deps.run.setOwnerConfirmed(false);
+      this.deps.run.announceSignOut();
+      this.deps.switchTo('index.html');
     } catch (fault) {
       this.deps.spinner.hide();
       this.deps.faults.handleException(fault, this.deps.session.token, this.deps.session.url);

@@ -60,6 +60,8 @@ describe('AUTH.auth', () => {
     expect(detl.QSYS07).toBe('pw-1');
 
     expect(page.platform.app.switchedTo).toEqual(['QCM_12520031.html']);
+    // The password proved who holds the phone: the main page may use the session in this run.
+    expect(page.platform.run.confirmed).toBe(true);
     // The page change removes the spinner.
     expect(page.platform.busy.visible).toBe(true);
     expect(page.shown()).toEqual([]);
@@ -144,6 +146,7 @@ describe('AUTH.auth', () => {
     expect(page.opened).toEqual([]);
     expect(page.platform.busy.visible).toBe(false);
     expect(page.platform.app.switchedTo).toEqual([]);
+    expect(page.platform.run.confirmed).toBe(false);
   });
 
   it('opens the login screen at once on a refusal of an automatic sign-in, before the text shows', async () => {

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { AlertPort, AppPort, TimerPort } from '../common/platform/ports';
+import type { AlertPort, AppPort, RunPort, TimerPort } from '../common/platform/ports';
 import type { FaultReporter, RequestFactory, ResponseFactory } from '../common/qelAjaxRequest';
 import type { AuthFactory } from '../common/qelAuth';
 import type { ConfigFactory } from '../common/qelConfiguration';
@@ -87,6 +87,8 @@ export interface AuthDeps {
   faults: FaultReporter;
   alert: AlertPort;
   app: AppPort;
+  /** Where this run notes that its owner signed in, which the main page asks before it uses the session. */
+  run: Pick<RunPort, 'setOwnerConfirmed'>;
   nav: SigninNavigation;
   /** The phone's check of its owner before the remembered sign-in is used. */
   gate: Pick<BiometricGate, 'userDetl'>;
@@ -227,6 +229,9 @@ export class AUTH {
         spinner.hide();
         return 'stopped';
       }
+      // A password, or the owner's check before the remembered one was opened, has just proved
+      // who holds the phone: the main page may use the session in this run.
+      this.deps.run.setOwnerConfirmed(true);
       // The page change removes the spinner.
       this.deps.app.switchTo(MAIN_PAGE);
       return 'main';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { BiometricOutcome, BiometryKind } from '../common/platform/ports';
+import type { BiometricOutcome, BiometryState } from '../common/platform/ports';
 import { SERVICE_URL, settle, signinPage, TEST_SERVICE_URL } from '../testing/fakePages';
 
 type Page = Awaited<ReturnType<typeof signinPage>>;
@@ -10,7 +10,7 @@ const SIGNED_IN = { authstatus: 'S', secret: 'sec-1', token: 'tok-1', dateformat
  * A sign-in page whose last sign-in was remembered (Auto Login) with Unlock with biometrics on,
  * on a phone with `kind` enrolled; the server at version 1.2.2 and nothing sent yet.
  */
-async function lockedPage({ kind = 'biometrics' as BiometryKind, language = 'en', platformName = 'android' } = {}) {
+async function lockedPage({ kind = 'biometrics' as BiometryState, language = 'en', platformName = 'android' } = {}) {
   const page = await signinPage(platformName);
   page.qel.on('getVersionNo', { version: '1.2.2' }).on('authenticate', SIGNED_IN);
   void page.context.setup.insertDefaultService();
@@ -58,19 +58,16 @@ describe('Unlock with biometrics at the automatic sign-in', () => {
   });
 
   it.each([
-    { ends: 'cancelled', kind: 'faceId', outcome: 'cancelled', text: 'The biometric check was cancelled. Please log in.', setting: 'Y' },
-    { ends: 'not recognised', kind: 'biometrics', outcome: 'failed', text: 'Your biometrics were not recognised. Please log in.', setting: 'Y' },
-    { ends: 'locked out', kind: 'touchId', outcome: 'locked', text: 'Biometrics are locked after too many attempts. Please log in.', setting: 'Y' },
-    {
-      ends: 'a prompt the phone cannot show',
-      kind: 'biometrics',
-      outcome: 'unavailable',
-      text: 'Unlock with biometrics has been turned off because this phone no longer offers biometrics. Please log in.',
-      setting: '',
-    },
-  ] as { ends: string; kind: BiometryKind; outcome: BiometricOutcome; text: string; setting: string }[])(
-    'a check $ends: the login screen with the user name, one message, nothing sent, the password kept',
-    async ({ kind, outcome, text, setting }) => {
+    { ends: 'cancelled', kind: 'faceId', outcome: 'cancelled', text: 'The biometric check was cancelled. Please log in.' },
+    { ends: 'not recognised', kind: 'biometrics', outcome: 'failed', text: 'Your biometrics were not recognised. Please log in.' },
+    { ends: 'locked out', kind: 'touchId', outcome: 'locked', text: 'Biometrics are locked after too many attempts. Please log in.' },
+    // The phone reports a lock-out instead of its biometrics (iOS after five failed matches).
+    { ends: 'locked out before it was asked', kind: 'locked', outcome: 'verified', text: 'Biometrics are locked after too many attempts. Please log in.' },
+    // The plugin failed to say what the phone has, then failed the check.
+    { ends: 'a plugin fault', kind: 'unknown', outcome: 'failed', text: 'Your biometrics were not recognised. Please log in.' },
+  ] as { ends: string; kind: BiometryState; outcome: BiometricOutcome; text: string }[])(
+    'a check $ends: the login screen with the user name, one message, nothing sent, the remembered sign-in kept for its owner',
+    async ({ kind, outcome, text }) => {
       const page = await lockedPage({ kind });
       page.platform.biometric.outcome = outcome;
       const open = vi.spyOn(page.context.sealer, 'tryOpen');
@@ -83,20 +80,42 @@ describe('Unlock with biometrics at the automatic sign-in', () => {
       expect(page.shown()).toEqual([text]);
       expect(page.qel.calls).toEqual([]);
       expect(open.mock.calls.filter(([, column]) => column === 'QSYS07')).toEqual([]);
-      expect(await stored(page)).toMatchObject({ QSYS03: 'Y', QSYS06: 'trader1', QSYS07: expect.stringMatching(/^qs2:/), QSYS20: setting });
+      expect(await stored(page)).toMatchObject({ QSYS03: 'Y', QSYS06: 'trader1', QSYS07: expect.stringMatching(/^qs2:/), QSYS20: 'Y' });
+
+      // However often it is tried, the next start asks again.
+      page.opened.length = 0;
+      await page.context.AUTH.autoSignIn();
+      await settle();
+      expect(page.opened).toEqual(['login']);
+      expect(page.qel.calls).toEqual([]);
     },
   );
 
-  it('with the biometrics removed from the phone, asks nothing, turns the setting off and never signs in without the check', async () => {
-    const page = await lockedPage({ kind: 'none' });
-    await expect(page.context.AUTH.autoSignIn()).resolves.toBe(true);
-    await settle();
-    expect(page.platform.biometric.prompts).toEqual([]);
-    expect(page.opened).toEqual(['login']);
-    expect(page.shown()).toEqual(['Unlock with biometrics has been turned off because this phone no longer offers biometrics. Please log in.']);
-    expect(page.qel.calls).toEqual([]);
-    expect(await stored(page)).toMatchObject({ QSYS03: 'Y', QSYS20: '' });
-  });
+  it.each([
+    { phone: 'has no biometrics any more', kind: 'none', outcome: 'verified', prompts: 0 },
+    { phone: 'cannot show the prompt', kind: 'biometrics', outcome: 'unavailable', prompts: 1 },
+  ] as { phone: string; kind: BiometryState; outcome: BiometricOutcome; prompts: number }[])(
+    'a phone that $phone: the setting goes with Auto Login and the stored password, nothing is sent, and the next start asks for the password',
+    async ({ kind, outcome, prompts }) => {
+      const page = await lockedPage({ kind });
+      page.platform.biometric.outcome = outcome;
+      await expect(page.context.AUTH.autoSignIn()).resolves.toBe(true);
+      await settle();
+      expect(page.platform.biometric.prompts).toHaveLength(prompts);
+      expect(page.opened).toEqual(['login']);
+      expect(page.context.nav.username).toBe('trader1');
+      expect(page.shown()).toEqual([
+        'Unlock with biometrics and Auto Login have been turned off because this phone no longer offers biometrics. Please log in.',
+      ]);
+      expect(page.qel.calls).toEqual([]);
+      expect(await stored(page)).toEqual({ QSYS03: 'X', QSYS06: 'trader1', QSYS07: '', QSYS20: '' });
+
+      // The next start has no remembered sign-in: it signs in to nothing.
+      await expect(page.context.biometricUnlock.state()).resolves.toMatchObject({ on: false, remembered: false });
+      const [row] = await page.context.setup.getUserDetl();
+      expect(row).toMatchObject({ QSYS03: 'X', QSYS07: '' });
+    },
+  );
 
   it("asks and answers in the user's language, leaving the page's language as it is", async () => {
     const page = await lockedPage({ language: 'es', platformName: 'ios' });

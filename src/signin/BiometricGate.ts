@@ -16,7 +16,7 @@ const NOT_PASSED: Readonly<Record<Exclude<BiometricOutcome, 'verified'>, string>
 
 export interface GateDeps {
   setup: Pick<SetupFactory, 'getUserDetl' | 'unlock'>;
-  unlock: Pick<BiometricUnlock, 'state' | 'set'>;
+  unlock: Pick<BiometricUnlock, 'state' | 'forgetRememberedSignIn'>;
   biometric: BiometricPort;
   lang: Pick<LanguageFactory, 'textIn'>;
   popup: Pick<PopupFactory, 'showToast'>;
@@ -37,8 +37,9 @@ export class BiometricGate {
   /**
    * With the setting on, the phone asks its owner before the stored password is opened or
    * anything is sent; only a confirmed owner gets the row with its password. Cancel, a failed
-   * check or a lock-out leave the setting as it is; a phone that can no longer ask (its
-   * biometrics removed) turns it off. Neither ever signs in without the check.
+   * check, a lock-out or a plugin fault leave the setting as it is; a phone that can no longer
+   * ask (its biometrics removed) turns it off together with the remembered sign-in it guarded,
+   * so that the password is asked for. None ever signs in without the check.
    */
   async userDetl(): Promise<GateEnd> {
     const state = await this.deps.unlock.state();
@@ -47,7 +48,7 @@ export class BiometricGate {
     if (guarded) {
       const outcome = await confirmOwner(this.deps.biometric, this.deps.lang, state.language, 'APP_BIOMETRIC_REASON_SIGNIN');
       if (outcome !== 'verified') {
-        if (outcome === 'unavailable') await this.deps.unlock.set(false);
+        if (outcome === 'unavailable') await this.deps.unlock.forgetRememberedSignIn();
         await this.toLogin(state.username, state.language, NOT_PASSED[outcome]);
         return 'login';
       }

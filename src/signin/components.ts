@@ -31,6 +31,7 @@ export function createSigninComponents(platform: Platform) {
     faults: catchException,
     alert: platform.alert,
     app: platform.app,
+    run: platform.run,
     nav,
     gate,
   });

@@ -27,8 +27,13 @@ describe('the biometric adapter', () => {
     // A weak face unlock of an Android phone does not count.
     { found: { isAvailable: true, strongBiometryIsAvailable: false, biometryType: 4 }, kind: 'none' },
     { found: { strongBiometryIsAvailable: false, biometryType: 0 }, kind: 'none' },
-    { found: new Error('not implemented on web'), kind: 'none' },
-  ])('names what the phone has enrolled: $kind', async ({ found, kind }) => {
+    { found: { strongBiometryIsAvailable: false, biometryType: 2, code: 'biometryNotEnrolled' }, kind: 'none' },
+    // A lock-out (iOS after five failed matches) and a plugin fault are not "no biometrics".
+    { found: { strongBiometryIsAvailable: false, biometryType: 2, code: 'biometryLockout' }, kind: 'locked' },
+    { found: { isAvailable: true, strongBiometryIsAvailable: false, biometryType: 3, code: '', strongCode: 'biometryLockout' }, kind: 'locked' },
+    { found: { strongBiometryIsAvailable: false, biometryType: 2, code: 'invalidContext' }, kind: 'unknown' },
+    { found: new Error('not implemented on web'), kind: 'unknown' },
+  ])('names what the phone can check: $kind', async ({ found, kind }) => {
     if (found instanceof Error) plugin.checkBiometry.mockRejectedValue(found);
     else plugin.checkBiometry.mockResolvedValue(found);
     await expect(createBiometric().enrolled()).resolves.toBe(kind);

@@ -1,4 +1,4 @@
-import type { BiometricOutcome, BiometricPort, BiometryKind } from './ports';
+import type { BiometricOutcome, BiometricPort, BiometryState } from './ports';
 
 // Loaded when first used, not with the page. In a browser the plugin is its own simulation,
 // which reports no biometrics unless a developer sets it up.
@@ -20,6 +20,9 @@ const OUTCOME_OF_CODE: Record<string, BiometricOutcome> = {
   UNIMPLEMENTED: 'unavailable',
 };
 
+/** The codes with which the phone says it cannot ask: no biometrics, none enrolled, no passcode. */
+const CANNOT_ASK: ReadonlySet<string> = new Set(['', 'biometryNotAvailable', 'biometryNotEnrolled', 'passcodeNotSet', 'noDeviceCredential']);
+
 /**
  * The phone's biometric check through @aparajita/capacitor-biometric-auth. Only strong
  * biometrics count (on iOS all do; on Android a weak face unlock does not), and the device
@@ -27,16 +30,23 @@ const OUTCOME_OF_CODE: Record<string, BiometricOutcome> = {
  */
 export function createBiometric(): BiometricPort {
   return {
-    async enrolled(): Promise<BiometryKind> {
+    async enrolled(): Promise<BiometryState> {
       try {
         const { BiometricAuth, BiometryType } = await biometricPlugin();
         const found = await BiometricAuth.checkBiometry();
-        if (!found.strongBiometryIsAvailable) return 'none';
+        if (!found.strongBiometryIsAvailable) {
+          // A lock-out (iOS reports one after five failed matches) or a code of no known meaning
+          // is not "gone": only the phone's word that it cannot ask is.
+          const code = String(found.strongCode ?? found.code ?? '');
+          if (code === 'biometryLockout') return 'locked';
+          return CANNOT_ASK.has(code) ? 'none' : 'unknown';
+        }
         if (found.biometryType === BiometryType.faceId) return 'faceId';
         if (found.biometryType === BiometryType.touchId) return 'touchId';
         return 'biometrics';
       } catch {
-        return 'none';
+        // A plugin that throws has not said the phone cannot ask.
+        return 'unknown';
       }
     },
 

@@ -5,7 +5,7 @@ import type {
   BiometricOutcome,
   BiometricPort,
   BiometricPrompt,
-  BiometryKind,
+  BiometryState,
   BackButtonPort,
   BusyPort,
   DevicePort,
@@ -16,6 +16,7 @@ import type {
   PageName,
   Platform,
   PlatformInfo,
+  RunPort,
   ScanOutcome,
   StatusBarPort,
   TimerPort,
@@ -101,8 +102,13 @@ export class FakeBusy implements BusyPort {
 
 export class FakeNoInternet implements NoInternetPort {
   shown = 0;
+  /** What Retry asks before it reloads the page. */
+  mayReload: () => boolean | Promise<boolean> = () => true;
   show() {
     this.shown++;
+  }
+  askBeforeRetry(mayReload: () => boolean | Promise<boolean>) {
+    this.mayReload = mayReload;
   }
 }
 
@@ -280,7 +286,7 @@ export class FakeDevice implements DevicePort {
 
 /** The phone's biometric check: what is enrolled and how the next check ends, set by the test. */
 export class FakeBiometric implements BiometricPort {
-  kind: BiometryKind = 'none';
+  kind: BiometryState = 'none';
   outcome: BiometricOutcome = 'verified';
   /** The prompts shown, in order. */
   prompts: BiometricPrompt[] = [];
@@ -290,6 +296,39 @@ export class FakeBiometric implements BiometricPort {
   async verify(prompt: BiometricPrompt) {
     this.prompts.push(prompt);
     return this.kind === 'none' ? 'unavailable' : this.outcome;
+  }
+}
+
+/** This run of the app: the owner's confirmation, the other pages' word, the browser's unload question. */
+export class FakeRun implements RunPort {
+  confirmed = false;
+  /** Sign-outs this page announced. */
+  announced = 0;
+  private signedOutElsewhere: (() => void)[] = [];
+  /** What the page would have the browser ask about before it unloads. */
+  unloadHolds: (() => boolean)[] = [];
+  ownerConfirmed() {
+    return this.confirmed;
+  }
+  setOwnerConfirmed(confirmed: boolean) {
+    this.confirmed = confirmed;
+  }
+  announceSignOut() {
+    this.announced++;
+  }
+  onSignOutElsewhere(handler: () => void) {
+    this.signedOutElsewhere.push(handler);
+  }
+  askBeforeUnload(holds: () => boolean) {
+    this.unloadHolds.push(holds);
+  }
+  /** Another page of the app signs out. */
+  signOutElsewhere() {
+    this.signedOutElsewhere.forEach((handler) => handler());
+  }
+  /** Whether the browser would ask before unloading the page now. */
+  get unloadAsks(): boolean {
+    return this.unloadHolds.some((holds) => holds());
   }
 }
 
@@ -309,6 +348,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   device: FakeDevice;
   biometric: FakeBiometric;
+  run: FakeRun;
 }
 
 /** Every port faked, with a real in-memory SQLite. */
@@ -335,6 +375,7 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     http,
     device: new FakeDevice(),
     biometric: new FakeBiometric(),
+    run: new FakeRun(),
   };
 }
 

@@ -10,6 +10,7 @@ import { createNoInternetLayer } from './noInternet';
 import { lazyAlert, lazyBusy, lazyToast } from './lazyOverlays';
 import { SqlEngineError, type Platform, type SqlEngine } from './ports';
 import { REQUEST_LIMITS } from './requestLimits';
+import { createRun } from './run';
 import { address, app, backButton, keyboard, statusBar, timer, uncaught } from './shell';
 import { WorkerSqlEngine } from './workerSqlEngine';
 
@@ -39,6 +40,7 @@ export function createPlatform(): Platform {
     fetch: native ? lazyNativeFetch((options) => CapacitorHttp.request(options), REQUEST_LIMITS) : (input, init) => window.fetch(input, init),
     device: createDevice(),
     biometric: createBiometric(),
+    run: createRun(),
   };
 }
 

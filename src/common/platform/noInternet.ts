@@ -2,10 +2,31 @@ import type { NoInternetPort } from './ports';
 
 /**
  * The no-internet layer over the whole page, above all its content. It stays until the
- * user taps Retry, which reloads the page.
+ * user taps Retry, which reloads the page once the page's own question (unsent work) allows.
  */
 export function createNoInternetLayer(reload: () => void, maker: string): NoInternetPort {
   let layer: HTMLElement | null = null;
+  let mayReload: () => boolean | Promise<boolean> = () => true;
+  let asking = false;
+
+  async function retry(): Promise<void> {
+    if (asking || !layer) return;
+    const answer = mayReload();
+    if (answer === true) return reload();
+    // The question is shown under the layer: the layer steps aside while it is asked.
+    asking = true;
+    layer.style.display = 'none';
+    try {
+      if (await answer) return reload();
+    } catch {
+      // A question that failed keeps the page and its work.
+    } finally {
+      asking = false;
+    }
+    layer.style.display = '';
+    layer.querySelector('button')?.focus();
+  }
+
   return {
     show() {
       if (layer?.isConnected) return;
@@ -17,14 +38,17 @@ export function createNoInternetLayer(reload: () => void, maker: string): NoInte
       heading.textContent = 'No Internet Found';
       const line = document.createElement('p');
       line.textContent = 'Check Your Connection Or Try Again';
-      const retry = document.createElement('button');
-      retry.type = 'button';
-      retry.textContent = 'Retry';
-      retry.addEventListener('click', reload);
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.textContent = 'Retry';
+      button.addEventListener('click', () => void retry());
       const footer = document.createElement('footer');
       footer.textContent = maker;
-      layer.append(heading, line, retry, footer);
+      layer.append(heading, line, button, footer);
       document.body.appendChild(layer);
+    },
+    askBeforeRetry(check) {
+      mayReload = check;
     },
   };
 }

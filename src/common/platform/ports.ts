@@ -100,6 +100,8 @@ export interface BusyPort {
 /** The full-page no-internet layer; Retry reloads the page. */
 export interface NoInternetPort {
   show(): void;
+  /** What Retry asks first (the shown screen's unsent work); a refusal keeps the layer and the page. */
+  askBeforeRetry(mayReload: () => boolean | Promise<boolean>): void;
 }
 
 export interface StatusBarPort {
@@ -195,12 +197,38 @@ export interface BiometricPrompt {
  */
 export type BiometricOutcome = 'verified' | 'cancelled' | 'failed' | 'locked' | 'unavailable';
 
+/**
+ * What the phone can check now: the strong biometrics enrolled ("none" when there are none);
+ * "locked" after too many failed attempts; "unknown" when the phone did not say (the plugin
+ * failed). Only "none" means the phone can no longer ask.
+ */
+export type BiometryState = BiometryKind | 'locked' | 'unknown';
+
 /** The phone's biometric check of its owner (fingerprint, face), the device passcode as fallback. */
 export interface BiometricPort {
-  /** The strong biometrics enrolled now; "none" when there are none. Never rejects. */
-  enrolled(): Promise<BiometryKind>;
+  /** What the phone can check now. Never rejects. */
+  enrolled(): Promise<BiometryState>;
   /** Asks the owner to confirm it is them. Never rejects. */
   verify(prompt: BiometricPrompt): Promise<BiometricOutcome>;
+}
+
+/**
+ * What lasts only as long as this run of the app (in a browser, this tab), and word between
+ * the app's pages open side by side (browser tabs).
+ */
+export interface RunPort {
+  /** Whether the phone's owner proved it is them in this run: a sign-in, or a passed biometric check. */
+  ownerConfirmed(): boolean;
+  setOwnerConfirmed(confirmed: boolean): void;
+  /** Tells the app's other open pages that the user has signed out. */
+  announceSignOut(): void;
+  /** Calls `handler` when another open page of the app announces a sign-out. */
+  onSignOutElsewhere(handler: () => void): void;
+  /**
+   * While `holds()` is true, the browser asks before it reloads or closes the page itself; the
+   * app's own page changes (which asked their own question first) are never held up.
+   */
+  askBeforeUnload(holds: () => boolean): void;
 }
 
 /** Every port, as one page's composition root hands them out. */
@@ -223,4 +251,5 @@ export interface Platform {
   fetch: HttpFetch;
   device: DevicePort;
   biometric: BiometricPort;
+  run: RunPort;
 }

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { leaveByApp } from './run';
 import type { AddressPort, AppPort, BackButtonPort, KeyboardPort, StatusBarPort, TimerPort, UncaughtPort } from './ports';
 
 const has = (plugin: string) => Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(plugin);
@@ -74,6 +75,7 @@ export const app: AppPort = {
       void App.exitApp();
       return;
     }
+    leaveByApp();
     window.close();
     window.location.replace('about:blank');
   },
@@ -83,9 +85,11 @@ export const app: AppPort = {
   reload() {
     // Without its route: the page starts again from its first screen.
     const { pathname, search } = window.location;
+    leaveByApp();
     window.location.replace(pathname + search);
   },
   switchTo(page) {
+    leaveByApp();
     window.location.replace(page);
   },
 };

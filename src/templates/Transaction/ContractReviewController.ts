@@ -518,6 +518,11 @@ export class ContractReviewController {
     return count;
   }
 
+  /** Whether unsent marks or remarks would be lost that the user has not agreed to drop. */
+  get holdsUnsent(): boolean {
+    return !this.discardAgreed && this.unsentCount > 0;
+  }
+
   /** Whether the unsent marks and remarks may be lost: at once when there are none, else as the user answers. */
   private discardUnsent(): true | Promise<boolean> {
     const count = this.unsentCount;

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { reactive } from 'vue';
-import type { BiometricOutcome, BiometryKind } from '../../../common/platform/ports';
+import type { BiometricOutcome, BiometryState } from '../../../common/platform/ports';
 import { loadedMainPage } from '../../../testing/fakePages';
 import { BiometricUnlockSetting } from './BiometricUnlockSetting';
 
 /** The Settings screen's switch over a main page whose last sign-in was remembered or not. */
-async function unlockSwitch({ kind = 'faceId' as BiometryKind, remember = 'Y', on = false, language = 'en' } = {}) {
+async function unlockSwitch({ kind = 'faceId' as BiometryState, remember = 'Y', on = false, language = 'en' } = {}) {
   const page = await loadedMainPage({ language });
   const { context, platform } = page;
   await context.dba.query('UPDATE sys SET QSYS03 = ?, QSYS20 = ?', [remember, on ? 'Y' : '']);
@@ -34,6 +34,9 @@ describe('BiometricUnlockSetting', () => {
     { kind: 'none', remember: 'Y', offered: false, caption: 'APP_BIOMETRIC_UNLOCK' },
     { kind: 'faceId', remember: 'X', offered: false, caption: 'APP_BIOMETRIC_UNLOCK_FACE_ID' },
     { kind: 'faceId', remember: 'N', offered: false, caption: 'APP_BIOMETRIC_UNLOCK_FACE_ID' },
+    // Locked out, or the plugin did not say: still offered (the check decides), named plainly.
+    { kind: 'locked', remember: 'Y', offered: true, caption: 'APP_BIOMETRIC_UNLOCK' },
+    { kind: 'unknown', remember: 'Y', offered: true, caption: 'APP_BIOMETRIC_UNLOCK' },
   ] as const)('with $kind enrolled and the remember flag "$remember": offered $offered', async ({ kind, remember, offered, caption }) => {
     const { c } = await unlockSwitch({ kind, remember });
     expect(c.offered).toBe(offered);
@@ -74,12 +77,38 @@ describe('BiometricUnlockSetting', () => {
     expect(shown()).toEqual(messages);
   });
 
-  it('turns the setting off at once, without asking', async () => {
-    const { c, stored, platform } = await unlockSwitch({ on: true });
+  it('turns the setting off once the owner has passed the check', async () => {
+    const { c, stored, platform, shown } = await unlockSwitch({ on: true });
     await c.toggle(false);
-    expect(platform.biometric.prompts).toEqual([]);
-    expect([c.on, await stored()]).toEqual([false, '']);
+    expect(platform.biometric.prompts.map((p) => p.reason)).toEqual([
+      'QEL Commodity Management asks you to confirm it is you before it turns off Unlock with biometrics.',
+    ]);
+    expect([c.on, c.busy, await stored()]).toEqual([false, false, '']);
+    expect(shown()).toEqual([]);
   });
+
+  it.each([
+    { outcome: 'cancelled', shown: [] },
+    { outcome: 'failed', shown: ['The biometric check did not succeed. Unlock with biometrics stays on.'] },
+    { outcome: 'locked', shown: ['The biometric check did not succeed. Unlock with biometrics stays on.'] },
+  ] as { outcome: BiometricOutcome; shown: string[] }[])('a check that ends $outcome keeps the setting on', async ({ outcome, shown: messages }) => {
+    const { c, stored, platform, shown } = await unlockSwitch({ on: true });
+    platform.biometric.outcome = outcome;
+    await c.toggle(false);
+    expect([c.on, c.busy, await stored()]).toEqual([true, false, 'Y']);
+    expect(shown()).toEqual(messages);
+  });
+
+  it('a phone that can no longer check turns the setting off with Auto Login and the stored password', async () => {
+    const { c, stored, platform, context } = await unlockSwitch({ on: true });
+    platform.biometric.outcome = 'unavailable';
+    await c.toggle(false);
+    expect([c.on, c.busy, await stored()]).toEqual([false, false, '']);
+    const [row] = (await platform.sql.execute('SELECT QSYS03, QSYS07 FROM sys', [])).rows;
+    expect(row).toEqual({ QSYS03: 'X', QSYS07: '' });
+    await expect(context.biometricUnlock.state()).resolves.toMatchObject({ on: false, remembered: false });
+  });
+
 
   it('puts the switch back when the write fails, and takes no second tap meanwhile', async () => {
     const { c, context, platform } = await unlockSwitch({ on: true });

@@ -1,11 +1,11 @@
-import { confirmOwner, UNLOCK_CAPTION, type BiometricUnlock } from '../../../common/biometricUnlock';
+import { confirmOwner, kindOf, UNLOCK_CAPTION, type BiometricUnlock } from '../../../common/biometricUnlock';
 import type { BiometricPort, BiometryKind } from '../../../common/platform/ports';
 import type { FaultReporter } from '../../../common/qelAjaxRequest';
 import type { LanguageFactory } from '../../../common/qelLang';
 import type { PopupFactory } from '../../../common/qelPopup';
 
 export interface BiometricUnlockDeps {
-  unlock: Pick<BiometricUnlock, 'state' | 'set'>;
+  unlock: Pick<BiometricUnlock, 'state' | 'set' | 'forgetRememberedSignIn'>;
   biometric: BiometricPort;
   lang: Pick<LanguageFactory, 'language' | 't' | 'textIn'>;
   popup: Pick<PopupFactory, 'showToast'>;
@@ -32,33 +32,37 @@ export class BiometricUnlockSetting {
   /** Entry: what the phone has, and the setting as stored. */
   async enter(): Promise<void> {
     try {
-      const [kind, state] = await Promise.all([this.deps.biometric.enrolled(), this.deps.unlock.state()]);
-      this.kind = kind;
+      const [found, state] = await Promise.all([this.deps.biometric.enrolled(), this.deps.unlock.state()]);
+      this.kind = kindOf(found);
       this.on = state?.on === true;
-      this.offered = kind !== 'none' && state?.remembered === true;
+      this.offered = found !== 'none' && state?.remembered === true;
     } catch (fault) {
       this.deps.faults.handleException(fault, this.deps.user.token, this.deps.user.url);
     }
   }
 
   /**
-   * Turns the setting on, once the owner has passed the check (so that a phone that cannot
-   * check never locks its user out), or off at once. A failed write leaves the switch as stored.
+   * Turns the setting on or off, each once the owner has passed the check: on, so that a phone
+   * that cannot check never locks its user out; off, so that whoever holds the unlocked phone
+   * cannot take the check away from the remembered sign-in. A phone that can no longer check
+   * turns it off with the remembered sign-in it guarded. A failed write leaves the switch as stored.
    */
   async toggle(on: boolean): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     this.on = on;
     try {
-      if (on) {
-        const { biometric, lang } = this.deps;
-        const outcome = await confirmOwner(biometric, lang, lang.language, 'APP_BIOMETRIC_REASON_TURN_ON');
-        if (outcome !== 'verified') {
-          this.on = false;
-          // A cancel is the user's own choice: nothing to tell.
-          if (outcome !== 'cancelled') void this.deps.popup.showToast({ msg: lang.t('APP_BIOMETRIC_NOT_ON') });
-          return;
-        }
+      const { biometric, lang } = this.deps;
+      const outcome = await confirmOwner(biometric, lang, lang.language, on ? 'APP_BIOMETRIC_REASON_TURN_ON' : 'APP_BIOMETRIC_REASON_TURN_OFF');
+      if (!on && outcome === 'unavailable') {
+        if (!(await this.deps.unlock.forgetRememberedSignIn())) this.on = true;
+        return;
+      }
+      if (outcome !== 'verified') {
+        this.on = !on;
+        // A cancel is the user's own choice: nothing to tell.
+        if (outcome !== 'cancelled') void this.deps.popup.showToast({ msg: lang.t(on ? 'APP_BIOMETRIC_NOT_ON' : 'APP_BIOMETRIC_NOT_OFF') });
+        return;
       }
       if (!(await this.deps.unlock.set(on))) this.on = !on;
     } catch (fault) {
