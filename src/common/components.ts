@@ -61,7 +61,7 @@ export function createSharedComponents(platform: Platform): { i18n: TextTables; 
     dba,
     sealer,
     auth: new AuthFactory(dba, sealer),
-    biometricUnlock: new BiometricUnlock(dba),
+    biometricUnlock: new BiometricUnlock(dba, sealer, platform.bound),
   };
   return { i18n, shared };
 }

@@ -93,6 +93,7 @@ describe('MenuController1 (right side menu)', () => {
         navigator,
         switchTo: (p) => platform.app.switchTo(p),
         run: platform.run,
+        unlock: context.biometricUnlock,
         session: context.USER,
       }),
     );

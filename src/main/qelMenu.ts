@@ -1,4 +1,5 @@
 import type { PageName, RunPort } from '../common/platform/ports';
+import type { BiometricUnlock } from '../common/biometricUnlock';
 import type { FaultReporter } from '../common/qelAjaxRequest';
 import type { AuthFactory } from '../common/qelAuth';
 import type { ConfigFactory } from '../common/qelConfiguration';
@@ -56,6 +57,8 @@ export interface RightMenuDeps {
   switchTo(page: PageName): void;
   /** This run's note of its confirmed owner, and word to the app's other open pages. */
   run: Pick<RunPort, 'setOwnerConfirmed' | 'announceSignOut'>;
+  /** Unlock with biometrics, whose owner-bound password goes with the session. */
+  unlock: Pick<BiometricUnlock, 'forgetBound'>;
   /** The session token and service, for a fault report. */
   session: { token: string; url: string };
 }
@@ -84,6 +87,7 @@ export class MenuController1 {
       // pages leave the session too.
       this.deps.run.setOwnerConfirmed(false);
       this.deps.run.announceSignOut();
+      await this.deps.unlock.forgetBound();
       this.deps.switchTo('index.html');
     } catch (fault) {
       this.deps.spinner.hide();

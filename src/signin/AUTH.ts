@@ -91,7 +91,7 @@ export interface AuthDeps {
   run: Pick<RunPort, 'setOwnerConfirmed'>;
   nav: SigninNavigation;
   /** The phone's check of its owner before the remembered sign-in is used. */
-  gate: Pick<BiometricGate, 'userDetl'>;
+  gate: Pick<BiometricGate, 'userDetl' | 'passwordToStore'>;
 }
 
 /**
@@ -202,16 +202,18 @@ export class AUTH {
         return 'no-key';
       }
       const keys = readAnswer(SignedIn, answer, 'authenticate');
+      // The password is kept only for the automatic sign-in, so only while Auto Login is on, and
+      // under the owner's key where Unlock with biometrics keeps it so.
+      const kept = await this.deps.gate.passwordToStore(password, remember, automatic);
       const written = await this.deps.keys.setKeys({
         table: 'sys',
         values: [
           { column: 'QSYS06', value: username },
-          { column: SESSION_COLUMNS.remember, value: remember },
+          { column: SESSION_COLUMNS.remember, value: kept.remember },
           { column: SESSION_COLUMNS.token, value: text(keys.token) },
           { column: SESSION_COLUMNS.secret, value: text(keys.secret) },
           { column: SESSION_COLUMNS.dateFormat, value: text(keys.dateformat) },
-          // The password is kept only for the automatic sign-in, so only while Auto Login is on.
-          { column: 'QSYS07', value: remember === REMEMBER.auto ? password : '' },
+          { column: 'QSYS07', value: kept.password },
           { column: SESSION_COLUMNS.isDemoUser, value: text(keys.isDemoUser) },
           { column: SESSION_COLUMNS.uuid, value: text(keys.uuid) },
         ],

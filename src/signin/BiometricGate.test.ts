@@ -177,3 +177,84 @@ describe('Unlock with biometrics goes off with the remembered password', () => {
     await expect(page.context.biometricUnlock.state()).resolves.toMatchObject({ on: false, remembered: false });
   });
 });
+
+describe('Unlock with biometrics on a phone that keeps owner-bound secrets', () => {
+  /** The locked page of above, its remembered password moved under the owner's key as Settings does. */
+  async function boundPage() {
+    const page = await lockedPage();
+    page.platform.bound.keeps = true;
+    await page.rows("UPDATE sys SET QSYS20 = ''");
+    const asking = { title: 'Unlock with biometrics', reason: 'turn on', cancel: 'Cancel' };
+    await expect(page.context.biometricUnlock.turnOn(asking, page.platform.biometric)).resolves.toBe('verified');
+    page.platform.bound.prompts = [];
+    return page;
+  }
+  const passwordSent = (page: Page) => (page.platform.http.bodiesOf('authenticate') as { authData: { password: string } }[]).map((b) => b.authData.password);
+
+  it('keeps no password in the store: the check itself opens it, and the automatic sign-in uses it', async () => {
+    const page = await boundPage();
+    expect(await stored(page)).toMatchObject({ QSYS03: 'Y', QSYS07: '', QSYS20: 'Y' });
+    expect(page.platform.bound.kept.get('QSYS07')).toBe('pw-1');
+
+    await expect(page.context.AUTH.autoSignIn()).resolves.toBe(true);
+    expect(page.platform.bound.prompts.map((p) => p.reason)).toEqual(['QEL Commodity Management asks you to confirm it is you before it signs you in.']);
+    expect(page.platform.biometric.prompts).toEqual([]);
+    expect(passwordSent(page)).toEqual(['pw-1']);
+    expect(page.platform.app.switchedTo).toEqual(['QCM_12520031.html']);
+    // Still kept where it was, not written back.
+    expect(await stored(page)).toMatchObject({ QSYS07: '', QSYS20: 'Y' });
+  });
+
+  it('a setting switched off in the store itself gives nothing to sign in with', async () => {
+    const page = await boundPage();
+    await page.rows("UPDATE sys SET QSYS20 = ''");
+    await page.context.AUTH.autoSignIn();
+    expect(page.platform.bound.prompts).toEqual([]);
+    expect(passwordSent(page)).toEqual(['']);
+  });
+
+  it.each([
+    { ends: 'cancelled', outcome: 'cancelled', text: 'The biometric check was cancelled. Please log in.', remembered: 'Y' },
+    { ends: 'locked out', outcome: 'locked', text: 'Biometrics are locked after too many attempts. Please log in.', remembered: 'Y' },
+  ] as { ends: string; outcome: BiometricOutcome; text: string; remembered: string }[])('a check $ends: the login screen, nothing sent, the password kept for its owner', async ({ outcome, text, remembered }) => {
+    const page = await boundPage();
+    page.platform.bound.outcome = outcome;
+    await page.context.AUTH.autoSignIn();
+    await settle();
+    expect(page.opened).toEqual(['login']);
+    expect(page.shown()).toEqual([text]);
+    expect(page.qel.calls).toEqual([]);
+    expect(page.platform.bound.kept.get('QSYS07')).toBe('pw-1');
+    expect(await stored(page)).toMatchObject({ QSYS03: remembered, QSYS20: 'Y' });
+  });
+
+  it("biometrics changed on the phone (the key is gone): the remembered sign-in goes, and the password is asked for", async () => {
+    const page = await boundPage();
+    page.platform.bound.invalidate();
+    await page.context.AUTH.autoSignIn();
+    await settle();
+    expect(page.opened).toEqual(['login']);
+    expect(page.shown()).toEqual([
+      'Unlock with biometrics and Auto Login have been turned off because this phone no longer offers biometrics. Please log in.',
+    ]);
+    expect(page.qel.calls).toEqual([]);
+    expect(await stored(page)).toEqual({ QSYS03: 'X', QSYS06: 'trader1', QSYS07: '', QSYS20: '' });
+  });
+
+  it.each([
+    { check: 'passes', outcome: 'verified', remember: 'Y', kept: 'pw-2' },
+    { check: 'is cancelled', outcome: 'cancelled', remember: 'X', kept: 'pw-1' },
+  ] as { check: string; outcome: BiometricOutcome; remember: string; kept: string }[])(
+    'a password typed with Auto Login while the setting is on is kept under the owner\'s key when the check $check, else not remembered',
+    async ({ outcome, remember, kept }) => {
+      const page = await boundPage();
+      page.platform.bound.outcome = outcome;
+      await expect(page.context.AUTH.auth('trader1', 'pw-2', 'Y', '7', SERVICE_URL, false)).resolves.toBe('main');
+      expect(page.platform.bound.prompts.map((p) => p.reason)).toEqual([
+        'QEL Commodity Management asks you to confirm it is you before it keeps your password for Unlock with biometrics.',
+      ]);
+      expect(await stored(page)).toMatchObject({ QSYS03: remember, QSYS07: '' });
+      expect(page.platform.bound.kept.get('QSYS07')).toBe(kept);
+    },
+  );
+});

@@ -1,4 +1,4 @@
-import { confirmOwner, type BiometricUnlock } from '../common/biometricUnlock';
+import { ownerAsking, type BiometricUnlock } from '../common/biometricUnlock';
 import type { BiometricOutcome, BiometricPort, SqlRow } from '../common/platform/ports';
 import type { LanguageFactory } from '../common/qelLang';
 import type { PopupFactory } from '../common/qelPopup';
@@ -16,7 +16,7 @@ const NOT_PASSED: Readonly<Record<Exclude<BiometricOutcome, 'verified'>, string>
 
 export interface GateDeps {
   setup: Pick<SetupFactory, 'getUserDetl' | 'unlock'>;
-  unlock: Pick<BiometricUnlock, 'state' | 'forgetRememberedSignIn'>;
+  unlock: Pick<BiometricUnlock, 'state' | 'openRemembered' | 'forgetRememberedSignIn' | 'keepsBound' | 'keepBound'>;
   biometric: BiometricPort;
   lang: Pick<LanguageFactory, 'textIn'>;
   popup: Pick<PopupFactory, 'showToast'>;
@@ -45,23 +45,46 @@ export class BiometricGate {
     const state = await this.deps.unlock.state();
     if (!state) return 'stopped';
     const guarded = state.on && state.remembered;
+    let boundPassword: string | null = null;
     if (guarded) {
-      const outcome = await confirmOwner(this.deps.biometric, this.deps.lang, state.language, 'APP_BIOMETRIC_REASON_SIGNIN');
-      if (outcome !== 'verified') {
-        if (outcome === 'unavailable') await this.deps.unlock.forgetRememberedSignIn();
-        await this.toLogin(state.username, state.language, NOT_PASSED[outcome]);
+      const asking = await ownerAsking(this.deps.biometric, this.deps.lang, state.language, 'APP_BIOMETRIC_REASON_SIGNIN');
+      const opened = await this.deps.unlock.openRemembered(asking, this.deps.biometric);
+      if (typeof opened === 'object') boundPassword = opened.password;
+      else if (opened !== 'verified') {
+        if (opened === 'unavailable') await this.deps.unlock.forgetRememberedSignIn();
+        await this.toLogin(state.username, state.language, NOT_PASSED[opened]);
         return 'login';
       }
       this.deps.setup.unlock();
     }
     const row = (await this.deps.setup.getUserDetl())[0];
     if (!row) return 'stopped';
+    // The password kept owner-bound, opened by the check itself.
+    if (boundPassword !== null) row.QSYS07 = boundPassword;
     // Opened only now, the password may turn out unreadable: Auto Login is then off, with nothing to sign in with.
     if (guarded && row.QSYS03 !== REMEMBER.auto) {
       await this.toLogin(state.username, state.language, 'APP_AUTO_LOGIN_OFF');
       return 'login';
     }
     return row;
+  }
+
+  /**
+   * What a sign-in stores of the password it used, with the remember flag: nothing without Auto
+   * Login; the password in its column while the setting is off or the phone keeps no
+   * owner-bound secrets. With the setting on such a phone, the automatic sign-in's password
+   * stays where it is kept, and a password just typed is kept owner-bound in its place (the
+   * owner is asked); where that check does not pass nothing is remembered.
+   */
+  async passwordToStore(password: string, remember: string, automatic: boolean): Promise<{ password: string; remember: string }> {
+    if (remember !== REMEMBER.auto) return { password: '', remember };
+    if (!this.deps.unlock.keepsBound()) return { password, remember };
+    const state = await this.deps.unlock.state();
+    if (!state?.on) return { password, remember };
+    if (automatic && state.bound) return { password: '', remember };
+    const asking = await ownerAsking(this.deps.biometric, this.deps.lang, state.language, 'APP_BIOMETRIC_REASON_KEEP');
+    const kept = await this.deps.unlock.keepBound(password, asking);
+    return { password: '', remember: kept === 'verified' ? remember : REMEMBER.off };
   }
 
   /** The login screen with the user name filled, and why, in the user's language, over it. */

@@ -35,6 +35,7 @@ export const APP_EN: Record<string, string> = {
   APP_BIOMETRIC_REASON_SIGNIN: 'QEL Commodity Management asks you to confirm it is you before it signs you in.',
   APP_BIOMETRIC_REASON_TURN_ON: 'QEL Commodity Management asks you to confirm it is you before it turns on Unlock with biometrics.',
   APP_BIOMETRIC_REASON_TURN_OFF: 'QEL Commodity Management asks you to confirm it is you before it turns off Unlock with biometrics.',
+  APP_BIOMETRIC_REASON_KEEP: 'QEL Commodity Management asks you to confirm it is you before it keeps your password for Unlock with biometrics.',
   APP_BIOMETRIC_CANCELLED: 'The biometric check was cancelled. Please log in.',
   APP_BIOMETRIC_FAILED: 'Your biometrics were not recognised. Please log in.',
   APP_BIOMETRIC_LOCKED: 'Biometrics are locked after too many attempts. Please log in.',

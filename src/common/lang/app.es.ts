@@ -35,6 +35,7 @@ export const APP_ES: Record<string, string> = {
   APP_BIOMETRIC_REASON_SIGNIN: 'QEL Commodity Management le pide confirmar que es usted antes de iniciar su sesión.',
   APP_BIOMETRIC_REASON_TURN_ON: 'QEL Commodity Management le pide confirmar que es usted antes de activar el desbloqueo con biometría.',
   APP_BIOMETRIC_REASON_TURN_OFF: 'QEL Commodity Management le pide confirmar que es usted antes de desactivar el desbloqueo con biometría.',
+  APP_BIOMETRIC_REASON_KEEP: 'QEL Commodity Management le pide confirmar que es usted antes de guardar su contraseña para el desbloqueo con biometría.',
   APP_BIOMETRIC_CANCELLED: 'Se canceló la verificación biométrica. Inicie sesión.',
   APP_BIOMETRIC_FAILED: 'No se reconocieron sus datos biométricos. Inicie sesión.',
   APP_BIOMETRIC_LOCKED: 'La biometría está bloqueada tras demasiados intentos. Inicie sesión.',

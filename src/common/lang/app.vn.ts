@@ -35,6 +35,7 @@ export const APP_VN: Record<string, string> = {
   APP_BIOMETRIC_REASON_SIGNIN: 'QEL Commodity Management yêu cầu bạn xác nhận danh tính trước khi đăng nhập cho bạn.',
   APP_BIOMETRIC_REASON_TURN_ON: 'QEL Commodity Management yêu cầu bạn xác nhận danh tính trước khi bật mở khóa bằng sinh trắc học.',
   APP_BIOMETRIC_REASON_TURN_OFF: 'QEL Commodity Management yêu cầu bạn xác nhận danh tính trước khi tắt mở khóa bằng sinh trắc học.',
+  APP_BIOMETRIC_REASON_KEEP: 'QEL Commodity Management yêu cầu bạn xác nhận danh tính trước khi lưu mật khẩu cho mở khóa bằng sinh trắc học.',
   APP_BIOMETRIC_CANCELLED: 'Đã hủy xác thực sinh trắc học. Vui lòng đăng nhập.',
   APP_BIOMETRIC_FAILED: 'Không nhận dạng được sinh trắc học của bạn. Vui lòng đăng nhập.',
   APP_BIOMETRIC_LOCKED: 'Sinh trắc học đã bị khóa do thử quá nhiều lần. Vui lòng đăng nhập.',

@@ -13,6 +13,7 @@ import type {
   KeyStore,
   NetworkPort,
   NoInternetPort,
+  OwnerBoundStore,
   PageName,
   Platform,
   PlatformInfo,
@@ -299,6 +300,39 @@ export class FakeBiometric implements BiometricPort {
   }
 }
 
+/**
+ * Owner-bound secrets of a phone: absent (a browser) until a test makes the phone keep them;
+ * each keep and open asks, ending as `outcome` says.
+ */
+export class FakeOwnerBoundStore implements OwnerBoundStore {
+  kept = new Map<string, string>();
+  keeps = false;
+  outcome: BiometricOutcome = 'verified';
+  /** The prompts shown, in order. */
+  prompts: BiometricPrompt[] = [];
+  available() {
+    return this.keeps;
+  }
+  async keep(name: string, secret: string, prompt: BiometricPrompt) {
+    this.prompts.push(prompt);
+    if (this.outcome === 'verified') this.kept.set(name, secret);
+    return this.outcome;
+  }
+  async open(name: string, prompt: BiometricPrompt) {
+    this.prompts.push(prompt);
+    if (this.outcome !== 'verified') return { end: this.outcome };
+    const secret = this.kept.get(name);
+    return secret === undefined ? { end: 'missing' as const } : { secret };
+  }
+  async remove(name: string) {
+    this.kept.delete(name);
+  }
+  /** The phone's biometrics change: every key bound to them is invalidated. */
+  invalidate() {
+    this.kept.clear();
+  }
+}
+
 /** This run of the app: the owner's confirmation, the other pages' word, the browser's unload question. */
 export class FakeRun implements RunPort {
   confirmed = false;
@@ -348,6 +382,7 @@ export interface FakePlatform extends Platform {
   http: FakeHttp;
   device: FakeDevice;
   biometric: FakeBiometric;
+  bound: FakeOwnerBoundStore;
   run: FakeRun;
 }
 
@@ -375,6 +410,7 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     http,
     device: new FakeDevice(),
     biometric: new FakeBiometric(),
+    bound: new FakeOwnerBoundStore(),
     run: new FakeRun(),
   };
 }

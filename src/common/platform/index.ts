@@ -11,6 +11,7 @@ import { lazyAlert, lazyBusy, lazyToast } from './lazyOverlays';
 import { SqlEngineError, type Platform, type SqlEngine } from './ports';
 import { REQUEST_LIMITS } from './requestLimits';
 import { createRun } from './run';
+import { createOwnerBoundStore } from './ownerBound';
 import { address, app, backButton, keyboard, statusBar, timer, uncaught } from './shell';
 import { WorkerSqlEngine } from './workerSqlEngine';
 
@@ -40,6 +41,7 @@ export function createPlatform(): Platform {
     fetch: native ? lazyNativeFetch((options) => CapacitorHttp.request(options), REQUEST_LIMITS) : (input, init) => window.fetch(input, init),
     device: createDevice(),
     biometric: createBiometric(),
+    bound: createOwnerBoundStore(native),
     run: createRun(),
   };
 }

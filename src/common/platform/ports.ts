@@ -213,6 +213,28 @@ export interface BiometricPort {
 }
 
 /**
+ * How opening an owner-bound secret ended without it: the check did not pass, or the secret is
+ * gone (never kept, or its key invalidated by a change of the phone's biometrics).
+ */
+export type BoundSecretEnd = Exclude<BiometricOutcome, 'verified'> | 'missing';
+
+/**
+ * A secret kept under a key of the phone that opens only after the owner's biometric check
+ * (Android Keystore with user authentication bound to the prompt, iOS Keychain with
+ * biometryCurrentSet): no copy of the store and no edit of it opens the secret without the owner.
+ */
+export interface OwnerBoundStore {
+  /** Whether this phone keeps such secrets (the phone shell with its plugin; never a browser). */
+  available(): boolean;
+  /** Asks the owner once and keeps `secret` under `name`, in place of any; "verified" once kept. Never rejects. */
+  keep(name: string, secret: string, prompt: BiometricPrompt): Promise<BiometricOutcome>;
+  /** Asks the owner and gives the secret, or how it ended without it. Never rejects. */
+  open(name: string, prompt: BiometricPrompt): Promise<{ secret: string } | { end: BoundSecretEnd }>;
+  /** Removes the secret, if there is one. Never rejects. */
+  remove(name: string): Promise<void>;
+}
+
+/**
  * What lasts only as long as this run of the app (in a browser, this tab), and word between
  * the app's pages open side by side (browser tabs).
  */
@@ -251,5 +273,6 @@ export interface Platform {
   fetch: HttpFetch;
   device: DevicePort;
   biometric: BiometricPort;
+  bound: OwnerBoundStore;
   run: RunPort;
 }

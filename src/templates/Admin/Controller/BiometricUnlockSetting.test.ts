@@ -119,4 +119,32 @@ describe('BiometricUnlockSetting', () => {
     expect(c.on).toBe(true);
     expect(platform.toast.shown).toHaveLength(1);
   });
+
+  it('on a phone that keeps owner-bound secrets, moves the remembered password under the owner\'s key and back', async () => {
+    const { c, platform, context } = await unlockSwitch();
+    platform.bound.keeps = true;
+    const sealed = await context.sealer.seal('pw-1', 'QSYS07');
+    await context.dba.query('UPDATE sys SET QSYS07 = ?', [sealed as string]);
+    const column = async () => (await platform.sql.execute('SELECT QSYS07, QSYS20 FROM sys', [])).rows[0];
+
+    await c.toggle(true);
+    expect(c.on).toBe(true);
+    // Keeping it was the check: the phone asked once, and the store holds no password.
+    expect([platform.bound.prompts.length, platform.biometric.prompts.length]).toEqual([1, 0]);
+    expect(await column()).toEqual({ QSYS07: '', QSYS20: 'Y' });
+    expect(platform.bound.kept.get('QSYS07')).toBe('pw-1');
+
+    platform.bound.outcome = 'cancelled';
+    await c.toggle(false);
+    expect(c.on).toBe(true);
+    expect(platform.bound.kept.get('QSYS07')).toBe('pw-1');
+
+    platform.bound.outcome = 'verified';
+    await c.toggle(false);
+    expect(c.on).toBe(false);
+    const back = await column();
+    expect(back.QSYS20).toBe('');
+    await expect(context.sealer.tryOpen(back.QSYS07, 'QSYS07')).resolves.toBe('pw-1');
+    expect(platform.bound.kept.size).toBe(0);
+  });
 });

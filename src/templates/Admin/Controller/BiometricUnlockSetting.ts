@@ -1,11 +1,11 @@
-import { confirmOwner, kindOf, UNLOCK_CAPTION, type BiometricUnlock } from '../../../common/biometricUnlock';
+import { kindOf, ownerAsking, UNLOCK_CAPTION, type BiometricUnlock } from '../../../common/biometricUnlock';
 import type { BiometricPort, BiometryKind } from '../../../common/platform/ports';
 import type { FaultReporter } from '../../../common/qelAjaxRequest';
 import type { LanguageFactory } from '../../../common/qelLang';
 import type { PopupFactory } from '../../../common/qelPopup';
 
 export interface BiometricUnlockDeps {
-  unlock: Pick<BiometricUnlock, 'state' | 'set' | 'forgetRememberedSignIn'>;
+  unlock: Pick<BiometricUnlock, 'state' | 'turnOn' | 'turnOff'>;
   biometric: BiometricPort;
   lang: Pick<LanguageFactory, 'language' | 't' | 'textIn'>;
   popup: Pick<PopupFactory, 'showToast'>;
@@ -52,19 +52,17 @@ export class BiometricUnlockSetting {
     this.busy = true;
     this.on = on;
     try {
-      const { biometric, lang } = this.deps;
-      const outcome = await confirmOwner(biometric, lang, lang.language, on ? 'APP_BIOMETRIC_REASON_TURN_ON' : 'APP_BIOMETRIC_REASON_TURN_OFF');
-      if (!on && outcome === 'unavailable') {
-        if (!(await this.deps.unlock.forgetRememberedSignIn())) this.on = true;
-        return;
+      const { biometric, lang, unlock } = this.deps;
+      const asking = await ownerAsking(biometric, lang, lang.language, on ? 'APP_BIOMETRIC_REASON_TURN_ON' : 'APP_BIOMETRIC_REASON_TURN_OFF');
+      const change = on ? await unlock.turnOn(asking, biometric) : await unlock.turnOff(asking, biometric);
+      // Turning off on a phone that can no longer check took the remembered sign-in with it.
+      const done = change === 'verified' || (!on && change === 'unavailable');
+      if (done) return;
+      this.on = !on;
+      // A cancel is the user's own choice, and a failed write has been shown: nothing more to tell.
+      if (change !== 'cancelled' && change !== 'unwritten') {
+        void this.deps.popup.showToast({ msg: lang.t(on ? 'APP_BIOMETRIC_NOT_ON' : 'APP_BIOMETRIC_NOT_OFF') });
       }
-      if (outcome !== 'verified') {
-        this.on = !on;
-        // A cancel is the user's own choice: nothing to tell.
-        if (outcome !== 'cancelled') void this.deps.popup.showToast({ msg: lang.t(on ? 'APP_BIOMETRIC_NOT_ON' : 'APP_BIOMETRIC_NOT_OFF') });
-        return;
-      }
-      if (!(await this.deps.unlock.set(on))) this.on = !on;
     } catch (fault) {
       this.on = !on;
       this.deps.faults.handleException(fault, this.deps.user.token, this.deps.user.url);
