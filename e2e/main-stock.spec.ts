@@ -154,6 +154,16 @@ test.describe('stock statement', () => {
     await expect(titleBar(page).getByRole('button', { name: 'Filter' })).toBeVisible();
   });
 
+  for (const body of ['false', '0', '""']) {
+    test(`an answer of ${body}: the message and the error block, like an answer that carried nothing`, async ({ page, server, context }) => {
+      await signIn(page, server, USERS.admin);
+      await context.route(/\/getCurrentStock$/, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+      await screen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click();
+      await expect(screen(page).locator('.qel-state-error')).toHaveText('Sorry, error occurred :(Tap here to retry or try again later');
+      await expect(page.locator('ion-toast')).toContainText('Service Not Found. Please Contact QEL Administrator for Service URL');
+    });
+  }
+
   test('an answer that cannot be read: the error block and the exception report offer', async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
     await server.dev('POST', '/__dev/config', { fail: { operation: 'getCurrentStock', mode: 'empty' } });

@@ -47,6 +47,10 @@ describe('RequestFactory.request and ResponseFactory.parse', () => {
     { answer: 'a number', reply: json('42'), gives: 42, parsed: 42, shown: [] },
     { answer: 'null', reply: json('null'), gives: false, parsed: false, shown: [SERVICE_NA] },
     { answer: 'null with spaces about it', reply: json(' null\n'), gives: false, parsed: false, shown: [SERVICE_NA] },
+    // Answers that callers read as no payload are told as ones that carried nothing.
+    { answer: 'false', reply: json('false'), gives: false, parsed: false, shown: [SERVICE_NA] },
+    { answer: 'zero', reply: json('0'), gives: false, parsed: false, shown: [SERVICE_NA] },
+    { answer: 'an empty JSON text', reply: json('""'), gives: false, parsed: false, shown: [SERVICE_NA] },
     { answer: 'a body larger than the limit', reply: json(JSON.stringify({ data: 'x'.repeat(2000) })), gives: false, parsed: false, shown: [TOO_LARGE] },
     { answer: 'a body just within the limit', reply: json(JSON.stringify({ d: 'x'.repeat(990) })), gives: { d: 'x'.repeat(990) }, parsed: { d: 'x'.repeat(990) }, shown: [] },
     { answer: 'an HTML page with status 200', reply: text('<html>Hi</html>', 200, 'text/html'), gives: '<html>Hi</html>', parsed: '<html>Hi</html>', shown: [] },

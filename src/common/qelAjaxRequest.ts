@@ -67,13 +67,18 @@ export class RequestFactory {
       return false;
     }
     const { status, ok, text, isJson } = exchange;
-    // An empty body, or a JSON null, carries no answer.
+    // An empty body, or a JSON null, false, 0 or "" (which callers read as no payload), carries no answer.
     const value = ok && text !== '' ? decodeBody(text, isJson) : null;
-    if (value !== null) return value;
+    if (!carriesNothing(value)) return value;
     // An error answer's body is its message; an answer that carried nothing has none.
     void this.popup.showError({ code: status, msg: (ok ? '' : errorText(text, isJson)) || this.serviceNotFound });
     return false;
   }
+}
+
+/** A decoded body that callers would read as no payload: it is told as one that carried nothing. */
+function carriesNothing(value: unknown): boolean {
+  return value === null || value === false || value === 0 || value === '';
 }
 
 function decodeBody(text: string, isJson: boolean): unknown {
