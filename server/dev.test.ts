@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DRIP_MS, dripBody } from './drip';
@@ -225,6 +226,51 @@ describe('the development endpoints and other pages', () => {
       expect((await s.call(FILES.auth, 'getVersionNo')).json.version).toBe('1.2.2');
     },
   );
+
+  it('refuse a request that reaches them under a rebound path', async () => {
+    const read = await s.app.inject({ method: 'GET', url: '/%5F%5Fdev/requests', headers: { origin: 'https://evil.example' } });
+    expect([read.statusCode, read.headers['access-control-allow-origin']]).toEqual([403, undefined]);
+    expect(read.body).not.toContain(token);
+  });
+
+  it.each(['rebound.example', 'rebound.example:80', 'localhost.evil.example:80', '127.0.0.1.nip.io:80', '10.0.2.2:80'])(
+    'let no page under another host name (%s) read them, even with no Origin',
+    async (host) => {
+      const read = await s.app.inject({ method: 'GET', url: '/__dev/requests', headers: { host } });
+      expect(read.statusCode).toBe(403);
+      expect(read.body).not.toContain(token);
+      const change = await s.app.inject({ method: 'POST', url: '/__dev/config', headers: { host, 'content-type': 'text/plain' }, payload: '{"version":"6.6.6"}' });
+      expect(change.statusCode).toBe(403);
+      expect((await s.call(FILES.auth, 'getVersionNo')).json.version).toBe('1.2.2');
+    },
+  );
+
+  it('answer only under a loopback name with the port the server listens on', async () => {
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    const get = (host: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const asked = httpRequest({ host: '127.0.0.1', port, path: '/__dev/requests', headers: { host } }, (answer) => {
+          let body = '';
+          answer.on('data', (part: Buffer) => (body += part.toString()));
+          answer.on('end', () => resolve({ status: answer.statusCode ?? 0, body }));
+        });
+        asked.on('error', reject);
+        asked.end();
+      });
+    const cases = [
+      [`127.0.0.1:${port}`, 200],
+      [`localhost:${port}`, 200],
+      [`LOCALHOST:${port}`, 200],
+      [`localhost:${port + 1}`, 403],
+      ['localhost', 403],
+      [`rebound.example:${port}`, 403],
+    ] as const;
+    const seen = [];
+    for (const [host] of cases) seen.push([host, (await get(host)).status]);
+    expect(seen).toEqual(cases.map(([host, status]) => [host, status]));
+    expect((await get(`rebound.example:${port}`)).body).not.toContain(token);
+  });
 
   it('leave the services open to any page', async () => {
     const answer = await s.app.inject({ method: 'GET', url: `/QEL/${FILES.auth}/getVersionNo`, headers: { origin: 'https://evil.example' } });

@@ -46,7 +46,7 @@ export function createSharedComponents(platform: Platform): { i18n: TextTables; 
   const request = new RequestFactory(network, popup, catchException, client, lang);
   const response = new ResponseFactory(popup, lang);
   // Without a secure context the browser withholds what the store needs: it is not opened.
-  const dba = new DBA(platform.sql, popup, () => (platform.info.isSecure() ? null : notSecureText()));
+  const dba = new DBA(platform.sql, popup, () => (platform.info.isSecure() ? null : notSecureText()), platform.storeMark);
   const sealer = new Sealer(platform.keys);
   const shared: SharedComponents = {
     platform,

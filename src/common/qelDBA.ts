@@ -1,4 +1,4 @@
-import { SqlEngineError, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './platform/ports';
+import { SqlEngineError, type SqlEngine, type SqlResult, type SqlRow, type SqlValue, type StoreMarkPort } from './platform/ports';
 import type { PopupFactory } from './qelPopup';
 
 /** A failed statement: the engine's error and the statement text (never the bound values). */
@@ -29,17 +29,24 @@ export class DBA {
   lastFailure: DbFailure | null = null;
   /** The stored database was damaged and replaced by a new one when it was opened. */
   wasReset = false;
+  /**
+   * No database was stored although one had been (the mark beside the store says so): the
+   * browser lost it, and the new one starts empty.
+   */
+  wasLost = false;
   /** Why the store was not opened (the page has no secure context); null once it was. */
   private refusal: string | null = null;
 
   /**
    * `refuse` is asked before the store is opened: the text that tells the user why it must not
-   * be opened on this page, or null when it may.
+   * be opened on this page, or null when it may. `mark` is set once a database is known to be
+   * stored: opened from the store, or a transaction committed (the set-up's, at the first start).
    */
   constructor(
     private readonly engine: SqlEngine,
     private readonly popup: PopupFactory,
     private readonly refuse: () => string | null = () => null,
+    private readonly mark: StoreMarkPort = { isSet: () => false, set: () => undefined },
   ) {
     this.opened = new Promise((resolve) => (this.markOpened = resolve));
   }
@@ -58,6 +65,8 @@ export class DBA {
     try {
       const opened = await this.engine.open();
       this.wasReset = Boolean(opened?.reset);
+      this.wasLost = Boolean(opened?.created) && this.mark.isSet();
+      if (!opened?.created) this.mark.set();
     } catch (e) {
       // Statements then fail one by one with the engine's error.
       this.openError = e instanceof Error ? e : new Error(String(e));
@@ -95,6 +104,7 @@ export class DBA {
         await this.quietly('ROLLBACK');
         return false;
       }
+      this.mark.set();
       return outcome;
     });
   }

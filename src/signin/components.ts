@@ -56,6 +56,7 @@ export function createSigninComponents(platform: Platform) {
     demoServiceUrl: DEMO_SERVICE_URL,
     startNotices: () => [
       ...(dba.wasReset ? [lang.t('APP_STORE_RESET')] : []),
+      ...(dba.wasLost ? [lang.t('APP_STORE_LOST')] : []),
       ...(setup.autoLoginLost ? [lang.t('APP_AUTO_LOGIN_OFF')] : []),
     ],
     autoSignIn: () => signin.autoSignIn(),

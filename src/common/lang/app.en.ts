@@ -76,4 +76,5 @@ export const APP_EN: Record<string, string> = {
   APP_SIGNING_IN_TO: 'Signing in to',
   APP_SIGNED_IN_AS: 'Signed in as',
   APP_FILTER_CONTRACTS: 'Filter contracts',
+  APP_STORE_LOST: 'The saved services and settings were not found, although this app had stored them in this browser before: the browser has lost them. Please register your service again.',
 };

@@ -76,4 +76,5 @@ export const APP_ES: Record<string, string> = {
   APP_SIGNING_IN_TO: 'Inicio de sesión en',
   APP_SIGNED_IN_AS: 'Sesión iniciada como',
   APP_FILTER_CONTRACTS: 'Filtrar contratos',
+  APP_STORE_LOST: 'No se encontraron los servicios y ajustes guardados, aunque esta aplicación ya los había guardado en este navegador: el navegador los ha perdido. Registre de nuevo su servicio.',
 };

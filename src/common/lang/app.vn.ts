@@ -76,4 +76,5 @@ export const APP_VN: Record<string, string> = {
   APP_SIGNING_IN_TO: 'Đăng nhập vào',
   APP_SIGNED_IN_AS: 'Đã đăng nhập với tên',
   APP_FILTER_CONTRACTS: 'Lọc hợp đồng',
+  APP_STORE_LOST: 'Không tìm thấy các dịch vụ và cài đặt đã lưu, dù ứng dụng này đã lưu chúng trong trình duyệt này trước đây: trình duyệt đã làm mất chúng. Vui lòng đăng ký lại dịch vụ của bạn.',
 };

@@ -20,6 +20,7 @@ import type {
   RunPort,
   ScanOutcome,
   StatusBarPort,
+  StoreMarkPort,
   TimerPort,
   ToastPort,
 } from './ports';
@@ -28,6 +29,17 @@ import { SqlJsEngine } from './sqljsEngine';
 /** In-memory SQLite, the same engine the browser runs. */
 export function fakeSqlEngine(): SqlJsEngine {
   return new SqlJsEngine(() => initSqlJs());
+}
+
+/** The mark beside the store, as a flag a test can read and set. */
+export class FakeStoreMark implements StoreMarkPort {
+  marked = false;
+  isSet() {
+    return this.marked;
+  }
+  set() {
+    this.marked = true;
+  }
 }
 
 export class FakeKeyStore implements KeyStore {
@@ -369,6 +381,7 @@ export class FakeRun implements RunPort {
 export interface FakePlatform extends Platform {
   info: FakePlatformInfo;
   sql: SqlJsEngine;
+  storeMark: FakeStoreMark;
   keys: FakeKeyStore;
   network: FakeNetwork;
   toast: FakeToast;
@@ -393,6 +406,7 @@ export function createFakePlatform(name = 'web'): FakePlatform {
   return {
     info: new FakePlatformInfo(name),
     sql: fakeSqlEngine(),
+    storeMark: new FakeStoreMark(),
     keys: new FakeKeyStore(),
     network: new FakeNetwork(),
     toast: new FakeToast(),

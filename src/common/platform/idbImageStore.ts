@@ -47,8 +47,10 @@ function openAt(name: string, store: string, version?: number): Promise<IDBDatab
 
 /**
  * The SQLite image kept in IndexedDB under one key, with a stamp beside it that every save
- * renews. A save is one transaction writing both, so the old image is replaced only when the
- * new one is written in full: closing the page mid-save leaves the previous image, never none.
+ * renews. A save is one transaction writing both, committed to disk before it counts as done
+ * (strict durability), so the old image is replaced only when the new one is written in full:
+ * closing the page mid-save leaves the previous image, never none. Nothing here deletes the
+ * image; a new one only ever takes the old one's place.
  * Pages of the app (browser tabs) take turns through a Web Lock named after the file; a page
  * whose last known stamp is no longer the stored one knows that another page has saved.
  */
@@ -76,10 +78,12 @@ export class IdbImageStore implements ImageStore {
     const stamp = crypto.randomUUID();
     await new Promise<void>((resolve, reject) => {
       const tx = idb.transaction(STORE, 'readwrite', { durability: 'strict' });
-      tx.objectStore(STORE).put(image, this.fileName);
-      tx.objectStore(STORE).put(stamp, this.stampKey());
       tx.oncomplete = () => resolve();
       tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('cannot write the database image'));
+      writeAll(tx, () => {
+        tx.objectStore(STORE).put(image, this.fileName);
+        tx.objectStore(STORE).put(stamp, this.stampKey());
+      });
     });
     this.stamp = stamp;
   }
@@ -100,17 +104,22 @@ export class IdbImageStore implements ImageStore {
     });
   }
 
-  /** Keeps the damaged image under a name of its own; only the latest one is kept. */
+  /**
+   * Keeps the damaged image under a name of its own, committed to disk before the new database
+   * is saved over the image; only the latest one is kept.
+   */
   async setAside(image: Uint8Array): Promise<void> {
     const idb = await this.open();
     const prefix = `${this.fileName}.damaged-`;
     await new Promise<void>((resolve, reject) => {
-      const tx = idb.transaction(STORE, 'readwrite');
-      const objects = tx.objectStore(STORE);
-      objects.delete(IDBKeyRange.bound(prefix, prefix + '\uffff'));
-      objects.put(image, prefix + new Date().toISOString());
+      const tx = idb.transaction(STORE, 'readwrite', { durability: 'strict' });
       tx.oncomplete = () => resolve();
       tx.onabort = tx.onerror = () => reject(tx.error ?? new Error('cannot set the damaged image aside'));
+      writeAll(tx, () => {
+        const objects = tx.objectStore(STORE);
+        objects.delete(IDBKeyRange.bound(prefix, prefix + '\uffff'));
+        objects.put(image, prefix + new Date().toISOString());
+      });
     });
   }
 
@@ -129,6 +138,20 @@ export class IdbImageStore implements ImageStore {
       if (this.idb === opening) this.idb = null;
     });
     return opening;
+  }
+}
+
+/**
+ * Issues the writes of one transaction: all of them or none. A write that cannot even be issued
+ * (a value the store cannot take) aborts the transaction, which would otherwise commit the
+ * writes issued before it, an image without its stamp.
+ */
+function writeAll(tx: IDBTransaction, writes: () => void): void {
+  try {
+    writes();
+  } catch (e) {
+    tx.abort();
+    throw e;
   }
 }
 

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { IdbImageStore } from './idbImageStore';
 import { IdbKeyStore } from './keyStores';
 
@@ -137,5 +137,43 @@ describe('damaged images set aside', () => {
     expect(aside.map((key) => Array.from(kept[key] as Uint8Array))).toEqual([[4, 4]]);
     expect(Array.from(kept['DEVEDI.db'] as Uint8Array)).toEqual([9]);
     expect(kept['DEVEDI.db#stamp']).toBeDefined();
+  });
+});
+
+describe('the order of the image store\'s writes', () => {
+  it('commits every write to disk before it counts as done', async () => {
+    const opened = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    try {
+      const store = new IdbImageStore('DEVEDI.db', fresh(), undefined);
+      await store.save(new Uint8Array([1]));
+      await store.setAside(new Uint8Array([2]));
+      const writes = opened.mock.calls.filter(([, mode]) => mode === 'readwrite');
+      expect(writes.map(([, , options]) => options)).toEqual([{ durability: 'strict' }, { durability: 'strict' }]);
+    } finally {
+      opened.mockRestore();
+    }
+  });
+
+  it.each([
+    ['the image', 1],
+    ['its stamp', 2],
+  ])('keeps the previous image and stamp when a save cannot write %s', async (_what, failing) => {
+    const name = fresh();
+    const store = new IdbImageStore('DEVEDI.db', name, undefined);
+    await store.save(new Uint8Array([1]));
+    const before = await entries(name, 'images');
+    const real = IDBObjectStore.prototype.put;
+    let puts = 0;
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, ...args: Parameters<IDBObjectStore['put']>) {
+      if (++puts === failing) throw new DOMException('cannot clone', 'DataCloneError');
+      return real.apply(this, args);
+    });
+    try {
+      await expect(store.save(new Uint8Array([2]))).rejects.toThrow('cannot clone');
+    } finally {
+      put.mockRestore();
+    }
+    expect(await entries(name, 'images')).toEqual(before);
+    expect(await store.savedElsewhere()).toBe(false);
   });
 });

@@ -12,6 +12,7 @@ import { SqlEngineError, type Platform, type SqlEngine } from './ports';
 import { REQUEST_LIMITS } from './requestLimits';
 import { createRun } from './run';
 import { createOwnerBoundStore } from './ownerBound';
+import { localStoreMark } from './storeMark';
 import { address, app, backButton, keyboard, statusBar, timer, uncaught } from './shell';
 import { WorkerSqlEngine } from './workerSqlEngine';
 
@@ -24,6 +25,7 @@ export function createPlatform(): Platform {
   return {
     info,
     sql: native ? lazyNativeSql(DATABASE_FILE, Capacitor.getPlatform()) : info.isSecure() ? sqliteEngine() : NO_STORE,
+    storeMark: localStoreMark(`qel-stored/${DATABASE_FILE}`),
     keys: native ? new SecureStorageKeyStore() : new IdbKeyStore(),
     network: createNetwork(native),
     toast: lazyToast(native),

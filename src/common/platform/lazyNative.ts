@@ -14,11 +14,16 @@ export function lazyNativeSql(file: string, platform: string): SqlEngine {
   };
 }
 
-/** The phone's HTTP layer, its code loaded with the first request. */
+/**
+ * The phone's HTTP layer, its code loaded with the first request. The request's time limit runs
+ * from the call on, so the native layer is given what is left of it once the code has loaded.
+ */
 export function lazyNativeFetch(request: NativeRequest, limits: RequestLimits): HttpFetch {
-  let send: Promise<HttpFetch> | null = null;
+  let load: Promise<typeof import('./nativeHttp')> | null = null;
   return async (input, init) => {
-    send ??= import('./nativeHttp').then((m) => m.nativeFetch(request, limits));
-    return (await send)(input, init);
+    const asked = Date.now();
+    const { nativeFetch } = await (load ??= import('./nativeHttp'));
+    const left = limits.timeoutMs - (Date.now() - asked);
+    return nativeFetch(request, { ...limits, timeoutMs: left })(input, init);
   };
 }

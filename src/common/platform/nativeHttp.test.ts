@@ -47,6 +47,8 @@ describe('nativeFetch and its limits', () => {
   it.each([
     ['the app\'s own time limit', undefined, REQUEST_TIMEOUT_MS],
     ['the time limit it is given', { timeoutMs: 1234, maxBytes: 1000 }, 1234],
+    // 0 would make Android wait for ever.
+    ['a time limit already spent, as one millisecond', { timeoutMs: -5, maxBytes: 1000 }, 1],
   ])('asks the native layer to give up connecting and reading after %s', async (_what, limits, ms) => {
     const request = vi.fn<NativeRequest>(async () => answer('{}'));
     await nativeFetch(request, limits)(URL_ASKED, { method: 'POST', body: '{}' });

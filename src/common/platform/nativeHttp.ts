@@ -13,15 +13,19 @@ const NO_BODY = new Set([204, 205, 304]);
  * it in a browser, and an answer from another origin than the one asked counts as one.
  *
  * The time limit: the request's abort signal ends the wait with the signal's reason. The plugin
- * cannot cancel a request it has started, so it is told to give up by itself: connecting, and
- * waiting between two parts of the answer, each at most the app's time limit (left unset,
- * Android waits for ever and iOS 600 s). An answer that comes after the wait has ended is
- * dropped unseen.
+ * cannot cancel a request it has started (it offers no cancel call, and lets go of its requests
+ * only when the app closes), so it is told to give up by itself: connecting, and waiting
+ * between two parts of the answer, each at most what is left of the app's time limit (left
+ * unset, Android waits for ever and iOS 600 s; 0 would mean for ever too). Both are waits per
+ * read, not over the whole answer: a server that trickles its answer keeps the native request
+ * running after the app has given up, until the server stops. An answer that comes after the
+ * wait has ended is dropped unseen.
  *
- * The size cap: the plugin reads the whole body before it hands back the headers with it, so
- * the cap applies when the answer arrives, before its body is copied or decoded here: an
- * announced Content-Length over the cap is refused without looking at the body, and a body
- * over the cap is refused before it becomes the answer (AnswerTooLargeError).
+ * The size cap: the plugin reads the whole body, inflated when it came compressed, into memory
+ * before it hands back the headers with it, and offers no way to stop it earlier. So the cap
+ * applies when the answer arrives, before its body is copied or decoded here: an announced
+ * Content-Length over the cap is refused without looking at the body, and a body over the cap
+ * is refused before it becomes the answer (AnswerTooLargeError).
  */
 export function nativeFetch(request: NativeRequest, limits: RequestLimits = REQUEST_LIMITS): HttpFetch {
   return async (input, init) => {
@@ -30,6 +34,7 @@ export function nativeFetch(request: NativeRequest, limits: RequestLimits = REQU
     if (signal?.aborted) throw signal.reason;
     const headers = { ...((init?.headers as Record<string, string> | undefined) ?? {}) };
     const body = typeof init?.body === 'string' ? init.body : undefined;
+    const timeout = Math.max(1, Math.floor(limits.timeoutMs));
     const asked = request({
       url,
       method: init?.method ?? 'GET',
@@ -38,8 +43,8 @@ export function nativeFetch(request: NativeRequest, limits: RequestLimits = REQU
       data: body === undefined ? undefined : jsonValue(body, headers),
       disableRedirects: true,
       responseType: 'text',
-      connectTimeout: limits.timeoutMs,
-      readTimeout: limits.timeoutMs,
+      connectTimeout: timeout,
+      readTimeout: timeout,
     });
     const answer = await untilAborted(
       asked.catch((e: unknown) => Promise.reject(nativeFailure(e, signal))),

@@ -65,6 +65,21 @@ describe('the phone projects', () => {
     expect(keys('ios/App/App/Info-Debug.plist').replace(local, '')).toBe(keys('ios/App/App/Info.plist'));
   });
 
+  it('let no Android backup or transfer to another phone take the app data', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml').replace(/<!--[\s\S]*?-->/g, '');
+    const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+    expect(application).toContain('android:allowBackup="false"');
+    expect(application).toContain('android:fullBackupContent="false"');
+    expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml').replace(/<!--[\s\S]*?-->/g, '');
+    expect(rules).not.toContain('<include');
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${kind}>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...section.matchAll(/<exclude domain="(\w+)" \/>/g)].map(([, domain]) => domain);
+      expect(excluded.sort(), kind).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+    }
+  });
+
   it('keep the database where the SQLite plugin looks for it, unencrypted as before, and send requests natively', () => {
     expect(config.plugins?.CapacitorSQLite).toMatchObject({ iosDatabaseLocation: 'Library/CapacitorDatabase', androidIsEncryption: false, iosIsEncryption: false });
     expect(config.plugins?.CapacitorHttp).toEqual({ enabled: false });

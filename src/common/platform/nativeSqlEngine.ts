@@ -1,5 +1,5 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { SqlEngineError, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './ports';
+import { SqlEngineError, type SqlEngine, type SqlOpened, type SqlResult, type SqlRow, type SqlValue } from './ports';
 
 const READ_ONLY = /^\s*(select|pragma|explain)\b/i;
 const TRANSACTION = /^\s*(begin|commit|end|rollback)\b/i;
@@ -44,7 +44,7 @@ export class NativeSqlEngine implements SqlEngine {
     private readonly manager: () => Promise<SqliteManager> = defaultManager,
   ) {}
 
-  open(): Promise<void | { reset: true }> {
+  open(): Promise<void | SqlOpened> {
     this.connection ??= this.connect();
     return this.connection.then(({ reset }) => (reset ? { reset } : undefined));
   }

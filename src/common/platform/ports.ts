@@ -22,14 +22,20 @@ export class SqlEngineError extends Error {
   }
 }
 
+/**
+ * How the database opened, where it is not simply the stored one: `reset`, the stored database
+ * was damaged and replaced by a new one (the damaged one set aside where the engine can keep
+ * it); `created`, nothing was stored, so a new database was made.
+ */
+export interface SqlOpened {
+  reset?: true;
+  created?: true;
+}
+
 /** SQLite: one database, one statement at a time, positional "?" parameters. */
 export interface SqlEngine {
-  /**
-   * Opens the database; opening again gives the same database. Gives `{ reset: true }` when the
-   * stored database was damaged and replaced by a new one (the damaged one set aside where the
-   * engine can keep it).
-   */
-  open(): Promise<void | { reset: true }>;
+  /** Opens the database; opening again gives the same database. */
+  open(): Promise<void | SqlOpened>;
   /**
    * Runs one statement; rejects with a SqlEngineError when it fails. BEGIN, COMMIT and ROLLBACK
    * run a transaction: what its statements change is stored once, at COMMIT, or not at all.
@@ -253,10 +259,20 @@ export interface RunPort {
   askBeforeUnload(holds: () => boolean): void;
 }
 
+/**
+ * A mark kept apart from the stored database, which the browser may lose on its own: set once a
+ * database has been stored, it tells a start that finds none that the app has run here before.
+ */
+export interface StoreMarkPort {
+  isSet(): boolean;
+  set(): void;
+}
+
 /** Every port, as one page's composition root hands them out. */
 export interface Platform {
   info: PlatformInfo;
   sql: SqlEngine;
+  storeMark: StoreMarkPort;
   keys: KeyStore;
   network: NetworkPort;
   toast: ToastPort;

@@ -1,10 +1,10 @@
-import { SqlEngineError, type SqlEngine, type SqlResult, type SqlValue } from './ports';
+import { SqlEngineError, type SqlEngine, type SqlOpened, type SqlResult, type SqlValue } from './ports';
 
 /** A request to the engine that runs in a worker. */
 export type SqlRequest = { id: number; op: 'open' } | { id: number; op: 'execute'; sql: string; params: readonly SqlValue[] };
 
 /** Its answer: the result, or the engine's error. */
-export type SqlReply = { id: number; result?: SqlResult; reset?: true } | { id: number; error: { code: string; message: string } };
+export type SqlReply = ({ id: number; result?: SqlResult } & SqlOpened) | { id: number; error: { code: string; message: string } };
 
 /** The side of a channel the engine answers on: a worker's global scope, or a MessagePort in tests. */
 export interface ReplyPort {
@@ -23,7 +23,7 @@ export function serveSqlEngine(engine: SqlEngine, port: ReplyPort): void {
       try {
         if (request.op === 'open') {
           const opened = await engine.open();
-          port.postMessage(opened?.reset ? { id: request.id, reset: true } : { id: request.id });
+          port.postMessage({ id: request.id, ...(opened?.reset && { reset: true }), ...(opened?.created && { created: true }) });
         } else {
           port.postMessage({ id: request.id, result: await engine.execute(request.sql, request.params) });
         }

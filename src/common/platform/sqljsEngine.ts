@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import { SqlEngineError, type SqlEngine, type SqlResult, type SqlRow, type SqlValue } from './ports';
+import { SqlEngineError, type SqlEngine, type SqlOpened, type SqlResult, type SqlRow, type SqlValue } from './ports';
 
 /** Where the database image lives between page loads. */
 export interface ImageStore {
@@ -57,10 +57,10 @@ const NO_ROWS = (): SqlResult => ({ rows: [], rowsAffected: 0, insertId: undefin
  * Several pages (browser tabs) share the stored image: each statement or transaction runs
  * while it holds the store's lock, and first reads the image again when another page saved
  * since. A stored image that is no database (damaged, truncated, empty) is set aside and a
- * new database takes its place; `open` tells so.
+ * new database takes its place; `open` tells so, and tells when no image was stored at all.
  */
 export class SqlJsEngine implements SqlEngine {
-  private opening: Promise<{ reset: boolean }> | null = null;
+  private opening: Promise<SqlOpened> | null = null;
   private db: Database | null = null;
   private SQL: SqlJsStatic | null = null;
   /** The stored image, read at once so that the read runs while the page is still loading. */
@@ -82,10 +82,10 @@ export class SqlJsEngine implements SqlEngine {
     this.stored.catch(() => undefined);
   }
 
-  async open(): Promise<void | { reset: true }> {
+  async open(): Promise<void | SqlOpened> {
     this.opening ??= this.openDatabase();
-    const { reset } = await this.opening;
-    return reset ? { reset } : undefined;
+    const opened = await this.opening;
+    return opened.reset || opened.created ? opened : undefined;
   }
 
   async execute(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
@@ -227,19 +227,21 @@ export class SqlJsEngine implements SqlEngine {
     return this.db;
   }
 
-  private async openDatabase(): Promise<{ reset: boolean }> {
+  private async openDatabase(): Promise<SqlOpened> {
     const [SQL, image] = await Promise.all([this.loadSqlJs(), this.stored]);
     this.SQL = SQL;
     if (image === null) {
       this.db = new SQL.Database();
-      return { reset: false };
+      // Without a store (a database in memory only) there is nothing that could have been lost.
+      return this.store ? { created: true } : {};
     }
     const db = image.length > 0 ? new SQL.Database(image) : null;
     if (db && intact(db)) {
       this.db = db;
-      return { reset: false };
+      return {};
     }
     db?.close();
+    // The damaged image stays in place until the new database is saved over it, after this.
     await this.store?.setAside?.(image).catch(() => undefined);
     this.db = new SQL.Database();
     return { reset: true };

@@ -89,11 +89,22 @@ describe('WorkerSqlEngine over a channel', () => {
     expect((await failure(engine.execute('SELECT 1', []))).code).toBe('SQLITE_MISUSE');
   });
 
-  it('tells the page that a damaged image was replaced by a new database', async () => {
-    const garbage = new TextEncoder().encode('GIF89a, not SQLite '.repeat(64));
-    const { engine } = channel(new SqlJsEngine(() => initSqlJs(), { load: async () => garbage, save: async () => undefined }));
-    expect(await engine.open()).toEqual({ reset: true });
+  it.each([
+    ['that a damaged image was replaced by a new database', new TextEncoder().encode('GIF89a, not SQLite '.repeat(64)), { reset: true }],
+    ['that no image was stored, so a new database was made', null, { created: true }],
+  ])('tells the page %s', async (_what, image, opened) => {
+    const { engine } = channel(new SqlJsEngine(() => initSqlJs(), { load: async () => image, save: async () => undefined }));
+    expect(await engine.open()).toEqual(opened);
     expect(await engine.execute('CREATE TABLE IF NOT EXISTS t (n integer)', [])).toMatchObject({ rows: [] });
+  });
+
+  it('tells the page nothing when it opened the stored database', async () => {
+    const SQL = await initSqlJs();
+    const stored = new SQL.Database();
+    stored.run('CREATE TABLE t (n integer)');
+    const image = stored.export();
+    const { engine } = channel(new SqlJsEngine(() => initSqlJs(), { load: async () => image, save: async () => undefined }));
+    expect(await engine.open()).toBeUndefined();
   });
 
   it('fails what is pending and everything after when the worker breaks down', async () => {

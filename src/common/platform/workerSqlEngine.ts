@@ -1,4 +1,4 @@
-import { SqlEngineError, type SqlEngine, type SqlResult, type SqlValue } from './ports';
+import { SqlEngineError, type SqlEngine, type SqlOpened, type SqlResult, type SqlValue } from './ports';
 import type { SqlReply, SqlRequest } from './sqlService';
 
 /** The page's side of the channel to the engine's worker: a Worker, or a MessagePort in tests. */
@@ -16,9 +16,9 @@ export interface RequestPort {
  */
 export class WorkerSqlEngine implements SqlEngine {
   private next = 1;
-  private readonly pending = new Map<number, { resolve: (reply: { result?: SqlResult; reset?: true }) => void; reject: (e: SqlEngineError) => void }>();
+  private readonly pending = new Map<number, { resolve: (reply: { result?: SqlResult } & SqlOpened) => void; reject: (e: SqlEngineError) => void }>();
   private broken: SqlEngineError | null = null;
-  private opened: Promise<void | { reset: true }> | null = null;
+  private opened: Promise<void | SqlOpened> | null = null;
 
   /**
    * `loadError` is the failure the worker reported before this engine took it over (the head
@@ -40,8 +40,8 @@ export class WorkerSqlEngine implements SqlEngine {
     if (loadError !== null) this.breakDown(loadError);
   }
 
-  open(): Promise<void | { reset: true }> {
-    this.opened ??= this.ask({ op: 'open' }).then((reply) => (reply.reset ? { reset: true as const } : undefined));
+  open(): Promise<void | SqlOpened> {
+    this.opened ??= this.ask({ op: 'open' }).then(({ reset, created }) => (reset || created ? { ...(reset && { reset }), ...(created && { created }) } : undefined));
     return this.opened;
   }
 
@@ -58,7 +58,7 @@ export class WorkerSqlEngine implements SqlEngine {
     this.pending.clear();
   }
 
-  private ask(request: { op: 'open' } | { op: 'execute'; sql: string; params: SqlValue[] }): Promise<{ result?: SqlResult; reset?: true }> {
+  private ask(request: { op: 'open' } | { op: 'execute'; sql: string; params: SqlValue[] }): Promise<{ result?: SqlResult } & SqlOpened> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.next++;
     return new Promise((resolve, reject) => {
