@@ -259,9 +259,12 @@ describe('CurrentStockController', () => {
     await proceeding;
     expect(c.statement.ason).toBe('second');
 
+    expect(c.typesInForce).toEqual(['WAREHOUSE']);
     first.resolve(statement(3, 'first'));
     await entering;
     expect(c.statement.ason).toBe('first');
+    // The types named are those of the request the shown statement answers: every type.
+    expect(c.typesInForce).toEqual([]);
     expect(c.expand.showItem).toHaveLength(3);
     expect(c.load.status).toBe('success');
   });

@@ -70,7 +70,7 @@ export class CurrentStockController {
   showAsOn = false;
   stockTypes: StockTypeRow[] = STOCK_TYPES.map((row) => ({ ...row, checked: false }));
   statement: CurrentStockStatement = EMPTY_STATEMENT;
-  /** The stock types of the last request (their keys); none for every type. */
+  /** The stock types of the request the shown statement answers (their keys); none for every type. */
   typesInForce: readonly string[] = [];
 
   constructor(deps: ScreenDeps, params: CurrentStockParams) {
@@ -88,9 +88,11 @@ export class CurrentStockController {
   /** Sends the request with the checked stock types; the filter panel closes before any answer. */
   getCurrentStock(): Promise<void> {
     const body = { whType: whType(this.stockTypes), screenCode: this.header.screenCode, decPoint: this.header.decimalPoint };
-    this.typesInForce = this.stockTypes.filter((row) => row.checked).map((row) => row.key);
+    // The types named over the statement are those of the request that the shown answer answers.
+    const types = this.stockTypes.filter((row) => row.checked).map((row) => row.key);
     this.panel.close();
     return this.load.send({ endpoint: 'inventory', operation: 'getCurrentStock', body }, CurrentStockAnswer, (statement) => {
+      this.typesInForce = types;
       // Read as it came: a large statement is not made reactive row by row.
       this.statement = markRaw(statement);
       this.expand.reset(statement.groups);

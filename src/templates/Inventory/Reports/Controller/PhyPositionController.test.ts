@@ -183,4 +183,22 @@ describe('the item groups in force', () => {
     await c.retry();
     expect(c.groupsInForce).toEqual([]);
   });
+
+  it('are those of the request that the shown positions answer, whatever order the answers come in', async () => {
+    const { c, platform } = await physicalTab();
+    await c.enter();
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    const pending = [first, second];
+    serve(platform.http, { getPhysicalPosition: () => pending.shift()!.promise });
+    c.groups.itemGroup[0].selected = true;
+    const filtered = c.getDta();
+    const all = c.retry();
+    second.resolve({ position: [], months: [] });
+    await all;
+    expect(c.groupsInForce).toEqual([]);
+    first.resolve({ position: [], months: [] });
+    await filtered;
+    expect(c.groupsInForce).toEqual([c.groups.itemGroup[0].name]);
+  });
 });

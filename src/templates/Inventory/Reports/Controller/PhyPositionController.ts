@@ -94,9 +94,18 @@ export class PhyPositionController {
 
   /** Sends the position request for the given group ids ('' for all groups). */
   getPhysicalPosition(ids: string): Promise<void> {
-    this.groupsInForce = ids === '' ? [] : this.groups.itemGroup.filter((group) => group.selected).map((group) => group.name);
+    // The groups named over the positions are those of the request that the shown answer answers.
+    const groups = ids === '' ? [] : this.groups.itemGroup.filter((group) => group.selected).map((group) => group.name);
     const request = { endpoint: 'inventory', operation: 'getPhysicalPosition', body: { screenCode: this.header.screenCode, itemGroupIds: ids } } as const;
-    return this.load.send(request, PhysicalPositionAnswer, (answer) => this.showPositions(answer), { arrived: () => (this.showDetl = false) });
+    return this.load.send(
+      request,
+      PhysicalPositionAnswer,
+      (answer) => {
+        this.groupsInForce = groups;
+        this.showPositions(answer);
+      },
+      { arrived: () => (this.showDetl = false) },
+    );
   }
 
   private showPositions(answer: v.InferOutput<typeof PhysicalPositionAnswer>): void {
