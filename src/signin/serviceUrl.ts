@@ -1,13 +1,22 @@
 // Rules for a service's base URL as the user types, scans or receives it.
 
 /**
+ * A typed, pasted or scanned address without the blanks around it: white space, separators
+ * (\p{Z}, the no-break space among them) and invisible format characters (\p{Cf}, the zero-width
+ * space among them), which a copied address often carries and which no address holds.
+ */
+export function trimServiceUrl(typed: string): string {
+  return typed.replace(/^[\s\p{Z}\p{Cf}]+|[\s\p{Z}\p{Cf}]+$/gu, '');
+}
+
+/**
  * The absolute http(s) form of a typed address (blanks around it dropped, scheme and host in
  * lower case, backslashes read as the URL standard reads them), or null for anything else: a
  * scheme-relative or path-only address would be resolved against the page and could reach
  * another host over another scheme than the one shown.
  */
 export function normaliseServiceUrl(typed: string): string | null {
-  const trimmed = typed.trim();
+  const trimmed = trimServiceUrl(typed);
   // Only an address that names its own scheme, "http://" or "https://" with either slash.
   if (!/^https?:[/\\]{2}/i.test(trimmed)) return null;
   let parsed: URL;
@@ -20,6 +29,15 @@ export function normaliseServiceUrl(typed: string): string | null {
   // A base URL is joined with the service file as it is: keep it without a final "/" if typed so.
   const href = parsed.href;
   return parsed.pathname === '/' && !/[/\\]$/.test(trimmed) && parsed.search === '' && parsed.hash === '' ? href.slice(0, -1) : href;
+}
+
+/**
+ * The form in which two addresses are compared: the normalised one, or the trimmed text of one
+ * that is no service URL. The URL field and a stored address are the same service exactly when
+ * their forms are equal.
+ */
+export function comparableServiceUrl(url: string): string {
+  return normaliseServiceUrl(url) ?? trimServiceUrl(url);
 }
 
 /** Whether requests to this address are private on the way: https, or plain http to this machine's loopback. */

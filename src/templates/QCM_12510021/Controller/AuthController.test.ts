@@ -390,6 +390,38 @@ describe('AuthController: Log In', () => {
     expect(await s.rows('SELECT QSYS03, QSYS05 FROM sys')).toEqual([{ QSYS03: 'N', QSYS05: null }]);
   });
 
+  it.each([
+    ['a leading no-break space', '\u00A0' + SERVICE_URL],
+    ['a trailing no-break space and zero-width space', SERVICE_URL + '\u00A0\u200B'],
+    ['an ideographic space and a word joiner around', '\u3000' + SERVICE_URL + '\u2060'],
+    ['the scheme and host in capitals', SERVICE_URL.replace(/^https:\/\/[^/]+/, (origin) => origin.toUpperCase())],
+  ])('the active address typed again with %s: Log In signs in to the stored address only', async (_case, typed) => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    s.c.showTabSetting();
+    await s.c.serviceChange(s.c.services[0].id);
+    Object.assign(s.c, { url: typed, username: 'admin', password: 'pw' });
+    s.c.showTabSignin();
+    s.platform.http.calls = [];
+
+    await s.c.validate();
+
+    expect(s.qel.calls.map((c) => c.url)).toEqual([SERVICE_URL + 'QM_12510001.svc/getVersionNo', SERVICE_URL + 'QM_12510001.svc/authenticate']);
+    expect(s.c.url).toBe(SERVICE_URL);
+    expect(s.platform.app.switchedTo).toEqual(['QCM_12520031.html']);
+  });
+
+  it('a URL field of blanks and format characters only: "Service URL Missing"; nothing sent', async () => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    Object.assign(s.c, { url: '\u00A0\u200B ', username: 'admin', password: 'pw' });
+    s.platform.http.calls = [];
+    await s.c.validate();
+    await settle();
+    expect(s.qel.calls).toEqual([]);
+    expect(s.shown()).toEqual(['Message / Service URL Missing']);
+  });
+
   it('signs in to the service made active elsewhere only after saying so, never with the stale list', async () => {
     const s = await started();
     await register(s, SERVICE_URL);

@@ -14,7 +14,7 @@ import { PLACEHOLDER_DESC, type ServiceRow, type SetupFactory } from '../../../s
 import { REMEMBER } from '../../../common/signinCodes';
 import { reportFault, runOnce } from './loginShared';
 import { text } from '../../../common/text';
-import { isPrivate, normaliseServiceUrl } from '../../../signin/serviceUrl';
+import { comparableServiceUrl, isPrivate, normaliseServiceUrl, trimServiceUrl } from '../../../signin/serviceUrl';
 
 export interface AuthControllerDeps {
   lang: Pick<LanguageFactory, 't' | 'setDefaultLanguage'>;
@@ -189,7 +189,7 @@ export class AuthController {
     try {
       this.deps.spinner.show();
       // Blanks around a pasted or scanned address are no part of it.
-      this.url = this.url.trim();
+      this.url = trimServiceUrl(this.url);
       if (this.url === '') {
         void this.deps.popup.showMsg({ title: this.msgTitle, msg: 'Service URL is Missing.' });
         return false;
@@ -298,13 +298,13 @@ export class AuthController {
 
   /**
    * The Log In button. It signs in only to the registry's active service, read afresh at the
-   * tap: an address typed but not registered, or a list that another tab of the app has changed
-   * since, is never sent the password.
+   * tap, and to its stored address: an address typed but not registered, or a list that another
+   * tab of the app has changed since, is never sent the password.
    */
   async validate(): Promise<void> {
     try {
       this.deps.spinner.show();
-      if (this.url === '') {
+      if (trimServiceUrl(this.url) === '') {
         void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.msgUrlMissing });
         return;
       }
@@ -317,14 +317,18 @@ export class AuthController {
         return;
       }
       const activeUrl = text(detl.service_url);
-      if (this.url.trim() !== activeUrl) {
-        await this.notTheActiveService();
+      // The URL field is read once: the form compared is the form of the address used.
+      const typed = comparableServiceUrl(this.url);
+      if (typed !== comparableServiceUrl(activeUrl)) {
+        await this.notTheActiveService(typed);
         return;
       }
       if (normaliseServiceUrl(activeUrl) === null) {
         void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t('APP_URL_INVALID') });
         return;
       }
+      // The stored address, to which the session keys are bound, not the field's text.
+      this.url = activeUrl;
       this.selected = active.id;
       const row = await this.deps.setup.getServiceAppId(active.id, true);
       this.appId = row ? text(row.service_app_id) : null;
@@ -339,9 +343,8 @@ export class AuthController {
    * changed elsewhere, so it is read again and the user told, as for a change made here. An
    * address typed and not registered: the Register tab, with the address kept for Register.
    */
-  private async notTheActiveService(): Promise<void> {
-    const typed = this.url.trim();
-    const known = (await this.deps.setup.services()).some((s) => text(s.service_url) === typed);
+  private async notTheActiveService(typed: string): Promise<void> {
+    const known = (await this.deps.setup.services()).some((s) => comparableServiceUrl(text(s.service_url)) === typed);
     if (known) {
       await this.loadServices();
       this.showTabSignin();
