@@ -51,6 +51,8 @@ export const APP_EN: Record<string, string> = {
   APP_REGISTER_FIRST: 'Please register your service on the Register tab first.',
   APP_URL_NOT_REGISTERED: 'This service URL is not registered. Register it first, or choose a registered service.',
   APP_URL_KEPT: 'This service is registered already. Its stored address is kept:',
+  APP_SERVICE_DESC_RESERVED: 'This server calls its service "NEW", the name that stands for registering a new service. It cannot be registered; please ask your administrator.',
+  APP_SERVICE_DESC_TOO_LONG: "This server's service name is longer than 200 characters. It cannot be registered; please ask your administrator.",
   APP_CHANGE_STOCK_TYPES: 'Change stock types',
   APP_CHANGE_ITEM_GROUPS: 'Change item groups',
   APP_CHANGE_PERIOD: 'Change period',

@@ -51,6 +51,8 @@ export const APP_ES: Record<string, string> = {
   APP_REGISTER_FIRST: 'Registre primero su servicio en la pestaña Registrar.',
   APP_URL_NOT_REGISTERED: 'Esta URL de servicio no está registrada. Regístrela primero o elija un servicio registrado.',
   APP_URL_KEPT: 'Este servicio ya está registrado. Se mantiene su dirección guardada:',
+  APP_SERVICE_DESC_RESERVED: 'Este servidor llama a su servicio "NEW", el nombre que indica el registro de un servicio nuevo. No se puede registrar; consulte a su administrador.',
+  APP_SERVICE_DESC_TOO_LONG: 'El nombre del servicio de este servidor tiene más de 200 caracteres. No se puede registrar; consulte a su administrador.',
   APP_CHANGE_STOCK_TYPES: 'Cambiar tipos de existencias',
   APP_CHANGE_ITEM_GROUPS: 'Cambiar grupos de artículos',
   APP_CHANGE_PERIOD: 'Cambiar periodo',

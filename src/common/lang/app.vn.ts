@@ -51,6 +51,8 @@ export const APP_VN: Record<string, string> = {
   APP_REGISTER_FIRST: 'Vui lòng đăng ký dịch vụ của bạn ở thẻ Đăng ký trước.',
   APP_URL_NOT_REGISTERED: 'URL dịch vụ này chưa được đăng ký. Hãy đăng ký trước hoặc chọn một dịch vụ đã đăng ký.',
   APP_URL_KEPT: 'Dịch vụ này đã được đăng ký. Địa chỉ đã lưu của nó được giữ lại:',
+  APP_SERVICE_DESC_RESERVED: 'Máy chủ này đặt tên dịch vụ là "NEW", tên dành cho việc đăng ký dịch vụ mới. Không thể đăng ký dịch vụ này; vui lòng hỏi quản trị viên của bạn.',
+  APP_SERVICE_DESC_TOO_LONG: 'Tên dịch vụ của máy chủ này dài hơn 200 ký tự. Không thể đăng ký dịch vụ này; vui lòng hỏi quản trị viên của bạn.',
   APP_CHANGE_STOCK_TYPES: 'Đổi loại tồn kho',
   APP_CHANGE_ITEM_GROUPS: 'Đổi nhóm mặt hàng',
   APP_CHANGE_PERIOD: 'Đổi kỳ',

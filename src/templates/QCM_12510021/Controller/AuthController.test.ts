@@ -167,6 +167,33 @@ describe('AuthController: screen start and the service list', () => {
     expect(await s.table()).toEqual(['NEW:NYN']);
   });
 
+  it.each([
+    ['the placeholder\'s text', 'NEW', 'This server calls its service "NEW", the name that stands for registering a new service. It cannot be registered; please ask your administrator.'],
+    ['the placeholder\'s text in other letters and blanks', ' new\u200B', 'This server calls its service "NEW", the name that stands for registering a new service. It cannot be registered; please ask your administrator.'],
+    ['201 characters', 'Q'.repeat(201), "This server's service name is longer than 200 characters. It cannot be registered; please ask your administrator."],
+    ['7 MB', 'Q'.repeat(7 * 1024 * 1024), "This server's service name is longer than 200 characters. It cannot be registered; please ask your administrator."],
+  ])('a server that reports as its description %s: refused with a message, nothing stored', async (_case, desc, message) => {
+    const s = await started();
+    await register(s, TEST_SERVICE_URL);
+    s.qel.on('serviceID', { id: '7', desc });
+    s.c.showTabSetting();
+    await s.c.serviceChange(s.c.services[0].id);
+    s.c.url = SERVICE_URL;
+    await expect(s.c.registerService('N')).resolves.toBe(false);
+    await settle();
+    expect(s.shown()).toEqual([`Message / ${message}`]);
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Test:AYN']);
+    expect(s.platform.busy.visible).toBe(false);
+  });
+
+  it('a description of 200 characters is stored', async () => {
+    const s = await started();
+    s.qel.on('serviceID', { id: '7', desc: 'Q'.repeat(200) });
+    s.c.url = SERVICE_URL;
+    await expect(s.c.registerService('N')).resolves.toBe(true);
+    expect(await s.table()).toEqual(['NEW:HYN', `${'Q'.repeat(200)}:AYN`]);
+  });
+
   it('names the service that Log In signs in to: the active one, the one picked, none while a new address is typed', async () => {
     const s = await started();
     expect(s.c.serviceInUse).toBe('');

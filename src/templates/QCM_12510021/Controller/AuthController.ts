@@ -14,6 +14,7 @@ import { PLACEHOLDER_DESC, type ServiceRow, type SetupFactory } from '../../../s
 import { REMEMBER } from '../../../common/signinCodes';
 import { reportFault, runOnce } from './loginShared';
 import { text } from '../../../common/text';
+import { serviceDescProblem } from '../../../signin/serviceDesc';
 import { comparableServiceUrl, isPrivate, normaliseServiceUrl, trimServiceUrl } from '../../../signin/serviceUrl';
 
 export interface AuthControllerDeps {
@@ -212,12 +213,18 @@ export class AuthController {
         this.deps.spinner.hide();
         return false;
       }
+      const desc = String(answer.desc);
+      const problem = serviceDescProblem(desc);
+      if (problem !== null) {
+        void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t(problem) });
+        return false;
+      }
       const appId = String(answer.id);
       this.appId = appId;
       const stored = await this.deps.setup.insertService({
         service_url: url,
         service_app_id: appId,
-        service_desc: String(answer.desc),
+        service_desc: desc,
         service_demo: demo === 'Y' ? 'Y' : 'N',
       });
       if (!stored) {
