@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comparableServiceUrl, normaliseServiceUrl, trimServiceUrl } from './serviceUrl';
+import { comparableServiceUrl, normaliseServiceUrl, serviceHost, serviceUrlRefusal, trimServiceUrl } from './serviceUrl';
 
 describe('service URL', () => {
   it.each([
@@ -29,6 +29,38 @@ describe('service URL', () => {
 
   it.each(['', '\u00A0\u200B', 'qel.example/QEL/', '//qel.example/QEL/', 'ftp://qel.example/', 'https://'])('%j is no service URL', (typed) => {
     expect(normaliseServiceUrl(typed)).toBeNull();
+  });
+
+  it.each([
+    'https://qel.firm.example@evil.example/QEL/',
+    'https://user:secret@qel.example/QEL/',
+    'https://:@qel.example/QEL/',
+    'https://@qel.example/QEL/',
+    'HTTPS:///qel.firm.example@evil.example/QEL/',
+    'http:\\\\qel.firm.example@evil.example\\QEL\\',
+    ' https://a@b@evil.example/\u00A0',
+  ])('%j names a user before its host: refused, and said so', (typed) => {
+    expect(normaliseServiceUrl(typed)).toBeNull();
+    expect(serviceUrlRefusal(typed)).toBe('APP_URL_USER_INFO');
+  });
+
+  it.each(['https://qel.example/QEL/a@b', 'https://qel.example/QEL/?for=a@b', 'https://qel.example/QEL/#a@b'])('%j has an "@" after its host only: kept', (typed) => {
+    expect(normaliseServiceUrl(typed)).toBe(typed);
+  });
+
+  it.each(['qel.example/QEL/', '//qel.example/QEL/', ''])('%j is refused as no full service URL', (typed) => {
+    expect(serviceUrlRefusal(typed)).toBe('APP_URL_INVALID');
+  });
+
+  it.each([
+    ['https://qel.example/QEL/', 'qel.example'],
+    ['http://127.0.0.1:8787/QEL/', '127.0.0.1:8787'],
+    ['https://qel.example:443/QEL/', 'qel.example'],
+    ['https://bücher.example/QEL/', 'xn--bcher-kva.example'],
+    ['', ''],
+    ['not an address', ''],
+  ])('%j is named by its host %j', (url, host) => {
+    expect(serviceHost(url)).toBe(host);
   });
 
   it('compares an address that is no service URL by its trimmed text', () => {

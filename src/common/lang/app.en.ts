@@ -48,6 +48,7 @@ export const APP_EN: Record<string, string> = {
   APP_REMOVE: 'Remove',
   APP_CLOSE: 'Close',
   APP_URL_INVALID: 'Please enter the full service URL, starting with https:// (or http://).',
+  APP_URL_USER_INFO: 'A service URL cannot hold a user name or password before an "@": the address would lead to the host after it. Please enter the address without it.',
   APP_REGISTER_FIRST: 'Please register your service on the Register tab first.',
   APP_URL_NOT_REGISTERED: 'This service URL is not registered. Register it first, or choose a registered service.',
   APP_URL_KEPT: 'This service is registered already. Its stored address is kept:',

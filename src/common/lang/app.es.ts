@@ -48,6 +48,7 @@ export const APP_ES: Record<string, string> = {
   APP_REMOVE: 'Quitar',
   APP_CLOSE: 'Cerrar',
   APP_URL_INVALID: 'Introduzca la URL completa del servicio, que empiece por https:// (o http://).',
+  APP_URL_USER_INFO: 'Una URL de servicio no puede llevar un nombre de usuario ni una contraseña antes de una "@": la dirección llevaría al servidor que la sigue. Introduzca la dirección sin ellos.',
   APP_REGISTER_FIRST: 'Registre primero su servicio en la pestaña Registrar.',
   APP_URL_NOT_REGISTERED: 'Esta URL de servicio no está registrada. Regístrela primero o elija un servicio registrado.',
   APP_URL_KEPT: 'Este servicio ya está registrado. Se mantiene su dirección guardada:',

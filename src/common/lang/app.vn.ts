@@ -48,6 +48,7 @@ export const APP_VN: Record<string, string> = {
   APP_REMOVE: 'Xóa',
   APP_CLOSE: 'Đóng',
   APP_URL_INVALID: 'Vui lòng nhập đầy đủ URL dịch vụ, bắt đầu bằng https:// (hoặc http://).',
+  APP_URL_USER_INFO: 'URL dịch vụ không được chứa tên người dùng hoặc mật khẩu trước dấu "@": địa chỉ sẽ dẫn tới máy chủ đứng sau nó. Vui lòng nhập địa chỉ không có phần đó.',
   APP_REGISTER_FIRST: 'Vui lòng đăng ký dịch vụ của bạn ở thẻ Đăng ký trước.',
   APP_URL_NOT_REGISTERED: 'URL dịch vụ này chưa được đăng ký. Hãy đăng ký trước hoặc chọn một dịch vụ đã đăng ký.',
   APP_URL_KEPT: 'Dịch vụ này đã được đăng ký. Địa chỉ đã lưu của nó được giữ lại:',

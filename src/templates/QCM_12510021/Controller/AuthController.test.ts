@@ -194,15 +194,34 @@ describe('AuthController: screen start and the service list', () => {
     expect(await s.table()).toEqual(['NEW:HYN', `${'Q'.repeat(200)}:AYN`]);
   });
 
+  it.each(['https://qel.firm.example@evil.example/QEL/', 'https://admin:pw@qel.example/QEL/'])('%s names a user before its host: refused with a message, nothing sent or stored', async (url) => {
+    const s = await started();
+    s.c.url = url;
+    await expect(s.c.registerService('N')).resolves.toBe(false);
+    await settle();
+    expect(s.shown()).toEqual(['Message / A service URL cannot hold a user name or password before an "@": the address would lead to the host after it. Please enter the address without it.']);
+    expect(s.platform.alert.shown.map((a) => a.title)).not.toContain('Connection not private');
+    expect(s.qel.calls).toEqual([]);
+    expect(await s.table()).toEqual(['NEW:NYN']);
+    expect(s.platform.busy.visible).toBe(false);
+  });
+
+  it('names each listed service by its description and the host of its address; the placeholder by its text', async () => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    expect(s.c.services.map((r) => s.c.serviceName(r))).toEqual(['NEW', 'QEL Live (qel.example)']);
+    expect(s.c.serviceName({ service_desc: 'Odd', service_url: 'no address' })).toBe('Odd');
+  });
+
   it('names the service that Log In signs in to: the active one, the one picked, none while a new address is typed', async () => {
     const s = await started();
     expect(s.c.serviceInUse).toBe('');
     await register(s, SERVICE_URL);
     await register(s, TEST_SERVICE_URL);
-    expect(s.c.serviceInUse).toBe('QEL Test');
+    expect(s.c.serviceInUse).toBe('QEL Test (qel.example)');
     s.c.showTabSetting();
     await s.c.serviceChange(s.c.services[1].id);
-    expect(s.c.serviceInUse).toBe('QEL Live');
+    expect(s.c.serviceInUse).toBe('QEL Live (qel.example)');
     await s.c.serviceChange(s.c.services[0].id);
     expect(s.c.serviceInUse).toBe('');
   });

@@ -15,7 +15,7 @@ import { REMEMBER } from '../../../common/signinCodes';
 import { reportFault, runOnce } from './loginShared';
 import { text } from '../../../common/text';
 import { serviceDescProblem } from '../../../signin/serviceDesc';
-import { comparableServiceUrl, isPrivate, normaliseServiceUrl, trimServiceUrl } from '../../../signin/serviceUrl';
+import { comparableServiceUrl, isPrivate, normaliseServiceUrl, serviceHost, serviceUrlRefusal, trimServiceUrl } from '../../../signin/serviceUrl';
 
 export interface AuthControllerDeps {
   lang: Pick<LanguageFactory, 't' | 'setDefaultLanguage'>;
@@ -87,10 +87,20 @@ export class AuthController {
     return this.services.filter((s) => s.service_desc !== PLACEHOLDER_DESC);
   }
 
-  /** The description of the service that Log In signs in to; '' while a new address is being typed. */
+  /** The name of the service that Log In signs in to; '' while a new address is being typed. */
   get serviceInUse(): string {
     const entry = this.services.find((s) => s.id === this.selected);
-    return entry && entry.service_desc !== PLACEHOLDER_DESC && !this.showUrl ? text(entry.service_desc) : '';
+    return entry && entry.service_desc !== PLACEHOLDER_DESC && !this.showUrl ? this.serviceName(entry) : '';
+  }
+
+  /**
+   * How a screen names a listed service: the description its server reported, and beside it the
+   * host its address leads to, which the server cannot choose; the placeholder by its text.
+   */
+  serviceName(entry: Pick<ServiceRow, 'service_desc' | 'service_url'>): string {
+    const desc = text(entry.service_desc);
+    const host = desc === PLACEHOLDER_DESC ? '' : serviceHost(text(entry.service_url));
+    return host === '' ? desc : `${desc} (${host})`;
   }
 
   /** Log In is enabled only while user name, password and URL are all filled. */
@@ -203,7 +213,7 @@ export class AuthController {
       }
       const url = normaliseServiceUrl(this.url);
       if (url === null) {
-        void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t('APP_URL_INVALID') });
+        void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t(serviceUrlRefusal(this.url)) });
         return false;
       }
       this.url = url;
@@ -331,7 +341,7 @@ export class AuthController {
         return;
       }
       if (normaliseServiceUrl(activeUrl) === null) {
-        void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t('APP_URL_INVALID') });
+        void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t(serviceUrlRefusal(activeUrl)) });
         return;
       }
       // The stored address, to which the session keys are bound, not the field's text.

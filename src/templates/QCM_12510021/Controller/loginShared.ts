@@ -3,7 +3,7 @@ import { APP_NAME } from '../../../common/qelConfiguration';
 import { ask } from '../../../signin/ask';
 import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
 import { text } from '../../../common/text';
-import { isPrivate, normaliseServiceUrl } from '../../../signin/serviceUrl';
+import { isPrivate, normaliseServiceUrl, serviceUrlRefusal } from '../../../signin/serviceUrl';
 import type { AuthController, AuthControllerDeps } from './AuthController';
 
 // What the login screen's controllers share: the demo service's answer, the fault path, and
@@ -41,7 +41,7 @@ export async function adoptDemoService(
 ): Promise<string | null> {
   const url = normaliseServiceUrl(demo.URL);
   if (url === null) {
-    void deps.popup.showMsg({ title: deps.lang.t('MSG'), msg: deps.lang.t('APP_URL_INVALID') });
+    void deps.popup.showMsg({ title: deps.lang.t('MSG'), msg: deps.lang.t(serviceUrlRefusal(demo.URL)) });
     return null;
   }
   if (!isPrivate(url) && !(await screen.acceptNotPrivate())) return null;
