@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS } from './fixtures';
 import { TILE } from './screens';
-import { CHOOSER_TEXT, closeMessages, expectScreen, logIn, openLoginScreen, registerService, shownScreen, signIn, titleBar, typeServiceUrl } from './signin-helper';
+import { CHOOSER_TEXT, closeMessages, expectScreen, logIn, openLoginScreen, registerService, serviceName, shownScreen, signIn, titleBar, typeServiceUrl } from './signin-helper';
 
 // Where the user is and who they are, one layer closed at a time, the focus on each new screen's
 // heading, and the app's own texts in the user's language.
@@ -26,14 +26,14 @@ for (const [device, use] of [
       await openLoginScreen(page);
       await registerService(page, server.testServiceUrl);
       await registerService(page, server.serviceUrl);
-      await expect(page.locator('.qel-service-in-use')).toHaveText('Signing in to QEL Stand-in Live');
+      await expect(page.locator('.qel-service-in-use')).toHaveText(`Signing in to ${serviceName('QEL Stand-in Live', server.serviceUrl)}`);
 
       await page.getByRole('tab', { name: 'Register' }).click();
-      await page.getByRole('combobox', { name: 'Service URL' }).selectOption({ label: 'QEL Stand-in Test' });
+      await page.getByRole('combobox', { name: 'Service URL' }).selectOption({ label: serviceName('QEL Stand-in Test', server.testServiceUrl) });
       await expect(page.getByText('Service Changed. Please Sign-in')).toBeVisible();
       await closeMessages(page);
       await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
-      await expect(page.locator('.qel-service-in-use')).toHaveText('Signing in to QEL Stand-in Test');
+      await expect(page.locator('.qel-service-in-use')).toHaveText(`Signing in to ${serviceName('QEL Stand-in Test', server.testServiceUrl)}`);
 
       await logIn(page, USERS.admin);
       await expect(page).toHaveURL(/QCM_12520031\.html/);
@@ -52,7 +52,7 @@ for (const [device, use] of [
       await expect(kept).toBeVisible();
       await closeMessages(page);
       await page.getByRole('tab', { name: 'Register' }).click();
-      await expect(page.getByRole('combobox', { name: 'Service URL' }).locator('option')).toHaveText(['NEW', 'QEL Stand-in Live']);
+      await expect(page.getByRole('combobox', { name: 'Service URL' }).locator('option')).toHaveText(['NEW', serviceName('QEL Stand-in Live', server.serviceUrl)]);
     });
 
     test('the contact form labels its fields and says how many characters are left', async ({ page }) => {

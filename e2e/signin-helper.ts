@@ -94,3 +94,8 @@ export async function logIn(page: Page, user: { username: string; password: stri
   if (autoLogin) await page.getByRole('checkbox', { name: 'Auto Login' }).check();
   await page.getByRole('button', { name: 'Log In' }).click();
 }
+
+/** How the login screen names a registered service: its description, and the host of its address beside it. */
+export function serviceName(desc: string, url: string): string {
+  return `${desc} (${new URL(url).host})`;
+}

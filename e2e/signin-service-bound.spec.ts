@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { android, BUILT_DEMO_SERVICE_URL, expect, test, USERS, type StandIn } from './fixtures';
-import { CHOOSER_TEXT, logIn, openLoginScreen as loginScreen, registerService as register, typeServiceUrl as typeAddress } from './signin-helper';
+import { CHOOSER_TEXT, logIn, openLoginScreen as loginScreen, registerService as register, serviceName, typeServiceUrl as typeAddress } from './signin-helper';
 
 // Credentials and the session token go only to the registered service that is in use.
 
@@ -41,7 +41,7 @@ test('a login screen left open while another tab switches service signs in to no
   const other = await context.newPage();
   await loginScreen(other);
   await other.getByRole('tab', { name: 'Register' }).click();
-  await other.getByRole('combobox', { name: 'Service URL' }).selectOption({ label: 'QEL Stand-in Test' });
+  await other.getByRole('combobox', { name: 'Service URL' }).selectOption({ label: serviceName('QEL Stand-in Test', server.testServiceUrl) });
   await expect(other.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
   await other.close();
 
@@ -49,7 +49,7 @@ test('a login screen left open while another tab switches service signs in to no
   await expect(page.locator('ion-toast', { hasText: 'Service Changed. Please Sign-in' })).toBeVisible();
   expect((await server.requests()).filter((r) => r.operation === 'authenticate')).toEqual([]);
   await page.getByRole('tab', { name: 'Register' }).click();
-  await expect(page.getByRole('combobox', { name: 'Service URL' }).locator('option:checked')).toHaveText('QEL Stand-in Test');
+  await expect(page.getByRole('combobox', { name: 'Service URL' }).locator('option:checked')).toHaveText(serviceName('QEL Stand-in Test', server.testServiceUrl));
 
   // The next Log In goes to the service now in use.
   await page.getByRole('tab', { name: 'Sign In' }).click();
@@ -64,9 +64,9 @@ const changes: [string, boolean, Change][] = [
   [
     'switched to the other service',
     true,
-    async (page) => {
+    async (page, server) => {
       await page.getByRole('tab', { name: 'Register' }).click();
-      await page.getByRole('combobox', { name: 'Service URL' }).selectOption({ label: 'QEL Stand-in Test' });
+      await page.getByRole('combobox', { name: 'Service URL' }).selectOption({ label: serviceName('QEL Stand-in Test', server.testServiceUrl) });
       await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
     },
   ],

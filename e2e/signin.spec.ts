@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { android, expect, iphone, pressBack, queryStored, storedDatabase, test, USERS, waitForIonicReady, type StandIn } from './fixtures';
-import { chooseLogin, logIn as signIn, registerService as register } from './signin-helper';
+import { chooseLogin, logIn as signIn, registerService as register, serviceName } from './signin-helper';
 
 const MAIN_PAGE = /\/QCM_12520031\.html/;
 
@@ -207,12 +207,12 @@ for (const [device, use] of [
 
       await page.getByRole('tab', { name: 'Register' }).click();
       const dropDown = page.getByRole('combobox', { name: 'Service URL' });
-      await expect(dropDown.locator('option')).toHaveText(['NEW', 'QEL Stand-in Live', 'QEL Stand-in Test']);
+      await expect(dropDown.locator('option')).toHaveText(['NEW', serviceName('QEL Stand-in Live', server.serviceUrl), serviceName('QEL Stand-in Test', server.testServiceUrl)]);
       await expect(dropDown).toHaveValue('3');
       await expect(page.getByText('Remove Services')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Remove' })).toHaveCount(2);
 
-      await dropDown.selectOption({ label: 'QEL Stand-in Live' });
+      await dropDown.selectOption({ label: serviceName('QEL Stand-in Live', server.serviceUrl) });
       await expect(page.getByText('Service Changed. Please Sign-in')).toBeVisible();
       await dismissIfAlert(page, 'Service Changed. Please Sign-in');
       await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
@@ -223,7 +223,7 @@ for (const [device, use] of [
       const confirm = alertWith(page, 'Are you sure,you want to remove this service?');
       await expect(confirm).toBeVisible();
       await confirm.getByRole('button', { name: 'OK' }).click();
-      await expect(dropDown.locator('option')).toHaveText(['NEW', 'QEL Stand-in Test']);
+      await expect(dropDown.locator('option')).toHaveText(['NEW', serviceName('QEL Stand-in Test', server.testServiceUrl)]);
       await expect(dropDown).toHaveValue('3');
 
       // Sign in goes to the service that is active now.

@@ -432,8 +432,12 @@ describe('the review', () => {
     { name: 'spaces', remark: '   ', sent: false },
     { name: 'a tab', remark: '\t', sent: false },
     { name: 'line breaks among spaces', remark: ' \n \r\n ', sent: false },
+    { name: 'a zero-width space', remark: '\u200B', sent: false },
+    { name: 'a word joiner and a Mongolian vowel separator', remark: '\u2060\u180E', sent: false },
+    { name: 'no-break, ideographic and line separator spaces among format characters', remark: '\u00A0\u3000\u2028\uFEFF\u200D\u00AD', sent: false },
     { name: 'a real remark', remark: 'Wrong grade', sent: true },
     { name: 'a real remark among blanks', remark: '  Wrong grade\t', sent: true },
+    { name: 'a real remark among invisible characters', remark: '\u200BWrong\u00A0grade\u2060', sent: true },
   ])('a cancellation whose remark is $name: sent $sent, as typed', async ({ remark, sent }) => {
     const { c, mark, sentList, platform } = await listed();
     mark(1, { cancel: true, remark });

@@ -86,8 +86,12 @@ export interface ContractReview {
 /** The review of a contract not marked yet: no mark, no remark, no outcome. */
 const NOT_REVIEWED: Readonly<ContractReview> = Object.freeze({ approve: false, cancel: false });
 
-/** A remark of blanks only (spaces, tabs, line breaks) is no remark. */
-const isBlank = (remark: string | undefined) => (remark ?? '').trim() === '';
+/**
+ * A remark of blanks only is no remark: white space, line breaks, separators (\p{Z}, the no-break
+ * space among them) and invisible format characters (\p{Cf}: zero-width space, word joiner,
+ * Mongolian vowel separator, ...), which show nothing on the contract.
+ */
+const isBlank = (remark: string | undefined) => /^[\s\p{Z}\p{Cf}]*$/u.test(remark ?? '');
 
 const Counter = v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.number(), v.finite());
 const Contract = v.custom<ContractRecord>((value) => value !== null && typeof value === 'object' && !Array.isArray(value), 'a contract record');

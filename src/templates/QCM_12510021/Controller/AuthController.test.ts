@@ -167,15 +167,61 @@ describe('AuthController: screen start and the service list', () => {
     expect(await s.table()).toEqual(['NEW:NYN']);
   });
 
+  it.each([
+    ['the placeholder\'s text', 'NEW', 'This server calls its service "NEW", the name that stands for registering a new service. It cannot be registered; please ask your administrator.'],
+    ['the placeholder\'s text in other letters and blanks', ' new\u200B', 'This server calls its service "NEW", the name that stands for registering a new service. It cannot be registered; please ask your administrator.'],
+    ['201 characters', 'Q'.repeat(201), "This server's service name is longer than 200 characters. It cannot be registered; please ask your administrator."],
+    ['7 MB', 'Q'.repeat(7 * 1024 * 1024), "This server's service name is longer than 200 characters. It cannot be registered; please ask your administrator."],
+  ])('a server that reports as its description %s: refused with a message, nothing stored', async (_case, desc, message) => {
+    const s = await started();
+    await register(s, TEST_SERVICE_URL);
+    s.qel.on('serviceID', { id: '7', desc });
+    s.c.showTabSetting();
+    await s.c.serviceChange(s.c.services[0].id);
+    s.c.url = SERVICE_URL;
+    await expect(s.c.registerService('N')).resolves.toBe(false);
+    await settle();
+    expect(s.shown()).toEqual([`Message / ${message}`]);
+    expect(await s.table()).toEqual(['NEW:HYN', 'QEL Test:AYN']);
+    expect(s.platform.busy.visible).toBe(false);
+  });
+
+  it('a description of 200 characters is stored', async () => {
+    const s = await started();
+    s.qel.on('serviceID', { id: '7', desc: 'Q'.repeat(200) });
+    s.c.url = SERVICE_URL;
+    await expect(s.c.registerService('N')).resolves.toBe(true);
+    expect(await s.table()).toEqual(['NEW:HYN', `${'Q'.repeat(200)}:AYN`]);
+  });
+
+  it.each(['https://qel.firm.example@evil.example/QEL/', 'https://admin:pw@qel.example/QEL/'])('%s names a user before its host: refused with a message, nothing sent or stored', async (url) => {
+    const s = await started();
+    s.c.url = url;
+    await expect(s.c.registerService('N')).resolves.toBe(false);
+    await settle();
+    expect(s.shown()).toEqual(['Message / A service URL cannot hold a user name or password before an "@": the address would lead to the host after it. Please enter the address without it.']);
+    expect(s.platform.alert.shown.map((a) => a.title)).not.toContain('Connection not private');
+    expect(s.qel.calls).toEqual([]);
+    expect(await s.table()).toEqual(['NEW:NYN']);
+    expect(s.platform.busy.visible).toBe(false);
+  });
+
+  it('names each listed service by its description and the host of its address; the placeholder by its text', async () => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    expect(s.c.services.map((r) => s.c.serviceName(r))).toEqual(['NEW', 'QEL Live (qel.example)']);
+    expect(s.c.serviceName({ service_desc: 'Odd', service_url: 'no address' })).toBe('Odd');
+  });
+
   it('names the service that Log In signs in to: the active one, the one picked, none while a new address is typed', async () => {
     const s = await started();
     expect(s.c.serviceInUse).toBe('');
     await register(s, SERVICE_URL);
     await register(s, TEST_SERVICE_URL);
-    expect(s.c.serviceInUse).toBe('QEL Test');
+    expect(s.c.serviceInUse).toBe('QEL Test (qel.example)');
     s.c.showTabSetting();
     await s.c.serviceChange(s.c.services[1].id);
-    expect(s.c.serviceInUse).toBe('QEL Live');
+    expect(s.c.serviceInUse).toBe('QEL Live (qel.example)');
     await s.c.serviceChange(s.c.services[0].id);
     expect(s.c.serviceInUse).toBe('');
   });
@@ -388,6 +434,38 @@ describe('AuthController: Log In', () => {
     expect(s.shown()).toEqual(['Message / This service URL is not registered. Register it first, or choose a registered service.']);
     expect([s.c.tab, s.c.showUrl, s.c.url, s.c.selected]).toEqual(['register', true, 'https://elsewhere.example/QEL/', s.c.services[0].id]);
     expect(await s.rows('SELECT QSYS03, QSYS05 FROM sys')).toEqual([{ QSYS03: 'N', QSYS05: null }]);
+  });
+
+  it.each([
+    ['a leading no-break space', '\u00A0' + SERVICE_URL],
+    ['a trailing no-break space and zero-width space', SERVICE_URL + '\u00A0\u200B'],
+    ['an ideographic space and a word joiner around', '\u3000' + SERVICE_URL + '\u2060'],
+    ['the scheme and host in capitals', SERVICE_URL.replace(/^https:\/\/[^/]+/, (origin) => origin.toUpperCase())],
+  ])('the active address typed again with %s: Log In signs in to the stored address only', async (_case, typed) => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    s.c.showTabSetting();
+    await s.c.serviceChange(s.c.services[0].id);
+    Object.assign(s.c, { url: typed, username: 'admin', password: 'pw' });
+    s.c.showTabSignin();
+    s.platform.http.calls = [];
+
+    await s.c.validate();
+
+    expect(s.qel.calls.map((c) => c.url)).toEqual([SERVICE_URL + 'QM_12510001.svc/getVersionNo', SERVICE_URL + 'QM_12510001.svc/authenticate']);
+    expect(s.c.url).toBe(SERVICE_URL);
+    expect(s.platform.app.switchedTo).toEqual(['QCM_12520031.html']);
+  });
+
+  it('a URL field of blanks and format characters only: "Service URL Missing"; nothing sent', async () => {
+    const s = await started();
+    await register(s, SERVICE_URL);
+    Object.assign(s.c, { url: '\u00A0\u200B ', username: 'admin', password: 'pw' });
+    s.platform.http.calls = [];
+    await s.c.validate();
+    await settle();
+    expect(s.qel.calls).toEqual([]);
+    expect(s.shown()).toEqual(['Message / Service URL Missing']);
   });
 
   it('signs in to the service made active elsewhere only after saying so, never with the stale list', async () => {

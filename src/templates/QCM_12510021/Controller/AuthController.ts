@@ -14,7 +14,8 @@ import { PLACEHOLDER_DESC, type ServiceRow, type SetupFactory } from '../../../s
 import { REMEMBER } from '../../../common/signinCodes';
 import { reportFault, runOnce } from './loginShared';
 import { text } from '../../../common/text';
-import { isPrivate, normaliseServiceUrl } from '../../../signin/serviceUrl';
+import { serviceDescProblem } from '../../../signin/serviceDesc';
+import { comparableServiceUrl, isPrivate, normaliseServiceUrl, serviceHost, serviceUrlRefusal, trimServiceUrl } from '../../../signin/serviceUrl';
 
 export interface AuthControllerDeps {
   lang: Pick<LanguageFactory, 't' | 'setDefaultLanguage'>;
@@ -86,10 +87,20 @@ export class AuthController {
     return this.services.filter((s) => s.service_desc !== PLACEHOLDER_DESC);
   }
 
-  /** The description of the service that Log In signs in to; '' while a new address is being typed. */
+  /** The name of the service that Log In signs in to; '' while a new address is being typed. */
   get serviceInUse(): string {
     const entry = this.services.find((s) => s.id === this.selected);
-    return entry && entry.service_desc !== PLACEHOLDER_DESC && !this.showUrl ? text(entry.service_desc) : '';
+    return entry && entry.service_desc !== PLACEHOLDER_DESC && !this.showUrl ? this.serviceName(entry) : '';
+  }
+
+  /**
+   * How a screen names a listed service: the description its server reported, and beside it the
+   * host its address leads to, which the server cannot choose; the placeholder by its text.
+   */
+  serviceName(entry: Pick<ServiceRow, 'service_desc' | 'service_url'>): string {
+    const desc = text(entry.service_desc);
+    const host = desc === PLACEHOLDER_DESC ? '' : serviceHost(text(entry.service_url));
+    return host === '' ? desc : `${desc} (${host})`;
   }
 
   /** Log In is enabled only while user name, password and URL are all filled. */
@@ -189,7 +200,7 @@ export class AuthController {
     try {
       this.deps.spinner.show();
       // Blanks around a pasted or scanned address are no part of it.
-      this.url = this.url.trim();
+      this.url = trimServiceUrl(this.url);
       if (this.url === '') {
         void this.deps.popup.showMsg({ title: this.msgTitle, msg: 'Service URL is Missing.' });
         return false;
@@ -202,7 +213,7 @@ export class AuthController {
       }
       const url = normaliseServiceUrl(this.url);
       if (url === null) {
-        void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t('APP_URL_INVALID') });
+        void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t(serviceUrlRefusal(this.url)) });
         return false;
       }
       this.url = url;
@@ -212,12 +223,18 @@ export class AuthController {
         this.deps.spinner.hide();
         return false;
       }
+      const desc = String(answer.desc);
+      const problem = serviceDescProblem(desc);
+      if (problem !== null) {
+        void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t(problem) });
+        return false;
+      }
       const appId = String(answer.id);
       this.appId = appId;
       const stored = await this.deps.setup.insertService({
         service_url: url,
         service_app_id: appId,
-        service_desc: String(answer.desc),
+        service_desc: desc,
         service_demo: demo === 'Y' ? 'Y' : 'N',
       });
       if (!stored) {
@@ -298,13 +315,13 @@ export class AuthController {
 
   /**
    * The Log In button. It signs in only to the registry's active service, read afresh at the
-   * tap: an address typed but not registered, or a list that another tab of the app has changed
-   * since, is never sent the password.
+   * tap, and to its stored address: an address typed but not registered, or a list that another
+   * tab of the app has changed since, is never sent the password.
    */
   async validate(): Promise<void> {
     try {
       this.deps.spinner.show();
-      if (this.url === '') {
+      if (trimServiceUrl(this.url) === '') {
         void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.msgUrlMissing });
         return;
       }
@@ -317,14 +334,18 @@ export class AuthController {
         return;
       }
       const activeUrl = text(detl.service_url);
-      if (this.url.trim() !== activeUrl) {
-        await this.notTheActiveService();
+      // The URL field is read once: the form compared is the form of the address used.
+      const typed = comparableServiceUrl(this.url);
+      if (typed !== comparableServiceUrl(activeUrl)) {
+        await this.notTheActiveService(typed);
         return;
       }
       if (normaliseServiceUrl(activeUrl) === null) {
-        void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t('APP_URL_INVALID') });
+        void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.deps.lang.t(serviceUrlRefusal(activeUrl)) });
         return;
       }
+      // The stored address, to which the session keys are bound, not the field's text.
+      this.url = activeUrl;
       this.selected = active.id;
       const row = await this.deps.setup.getServiceAppId(active.id, true);
       this.appId = row ? text(row.service_app_id) : null;
@@ -339,9 +360,8 @@ export class AuthController {
    * changed elsewhere, so it is read again and the user told, as for a change made here. An
    * address typed and not registered: the Register tab, with the address kept for Register.
    */
-  private async notTheActiveService(): Promise<void> {
-    const typed = this.url.trim();
-    const known = (await this.deps.setup.services()).some((s) => text(s.service_url) === typed);
+  private async notTheActiveService(typed: string): Promise<void> {
+    const known = (await this.deps.setup.services()).some((s) => comparableServiceUrl(text(s.service_url)) === typed);
     if (known) {
       await this.loadServices();
       this.showTabSignin();

@@ -59,6 +59,48 @@ describe('ContactForm', () => {
     expect(await s.table()).toEqual(['NEW:HYN', 'QEL Demo:AYY']);
   });
 
+  it.each([
+    ['Cancel', 'cancel', [] as string[]],
+    ['Register anyway', 'confirm', ['contact', 'serviceID']],
+  ])('a plain-http demo service gets neither the details nor the registration before the warning is answered; %s', async (_answer, role, sent) => {
+    const s = await form('ann@firm.com');
+    const plain = 'http://demo-plain.example/QELDEMO/';
+    s.qel.on('getDemoServiceURL', { URL: 'HTTP://Demo-Plain.Example/QELDEMO/', UserName: 'demo', Password: 'demo-pw', AppID: '9' });
+    s.qel.on('serviceID', { id: '9', desc: 'QEL Demo' });
+    let sentBeforeAnswer: string[] = [];
+    let shownBeforeAnswer: string[] = [];
+    s.platform.alert.answer = role;
+    const show = s.platform.alert.show.bind(s.platform.alert);
+    s.platform.alert.show = (options) => {
+      if (options.title === 'Connection not private') {
+        sentBeforeAnswer = [...s.qel.operations];
+        shownBeforeAnswer = s.shown();
+      }
+      return show(options);
+    };
+    const before = await s.table();
+    await s.form.contact();
+    await settle();
+    expect(s.platform.alert.shown[0].title).toBe('Connection not private');
+    expect(sentBeforeAnswer).toEqual(['getDemoServiceURL']);
+    expect(shownBeforeAnswer).toEqual([]);
+    expect(s.qel.calls.filter((c) => c.operation !== 'getDemoServiceURL').map((c) => c.operation).sort()).toEqual(sent);
+    expect(s.qel.calls.filter((c) => c.operation !== 'getDemoServiceURL').every((c) => c.url.startsWith(plain))).toBe(true);
+    expect(s.platform.busy.visible).toBe(false);
+    if (role === 'cancel') {
+      // Nothing changed: the form open with the details, the screen's URL field and list as they were.
+      expect(s.form.modal2).toBe(true);
+      expect([s.form.contactName, s.form.contactEmail, s.form.contactDesc]).toEqual(['Ann', 'ann@firm.com', 'Call me']);
+      expect(s.c.url).toBe('');
+      expect(await s.table()).toEqual(before);
+      expect(s.shown()).toEqual([expect.stringMatching(/^Connection not private \/ /)]);
+    } else {
+      expect(s.form.modal2).toBe(false);
+      expect(await s.table()).toEqual(['NEW:HYN', 'QEL Demo:AYY']);
+      expect(s.shown().slice(1)).toEqual(['Contact Details Submitted Successfully']);
+    }
+  });
+
   it('a failing demo service: its message, then "Service Not Available"; the form stays', async () => {
     const s = await form('ann@firm.com');
     s.qel.on('getDemoServiceURL', { reply: { status: 500, body: 'Demo down' } });

@@ -1,6 +1,6 @@
 import type { AuthControllerDeps } from './AuthController';
 import type { ChooserScreen, StartChooser } from './StartChooser';
-import { adoptDemoService, reportFault, runOnce } from './loginShared';
+import { adoptDemoService, askDemoService, reportFault, runOnce } from './loginShared';
 
 /** Element id of the contact form's e-mail field, which the e-mail check marks. */
 export const CONTACT_EMAIL_ID = 'qel-contact-email';
@@ -60,14 +60,18 @@ export class ContactForm {
         return;
       }
       this.deps.spinner.show();
-      const demo = await adoptDemoService(this.deps, this.screen);
+      const demo = await askDemoService(this.deps);
       if (!demo) {
         void this.deps.popup.showMsg({ title: 'Service Not Available', msg: '' });
         return;
       }
-      void this.screen.registerService('Y');
+      // Neither the registration nor the details go to a plain-http service before the user has
+      // answered the warning; Cancel sends nothing and leaves the form as it was.
+      const url = await adoptDemoService(this.deps, this.screen, demo);
+      if (url === null) return;
+      void this.screen.registerService('Y', true);
       const { contactName, contactCompany, contactEmail, contactDesc } = this;
-      void this.deps.AUTH.contact(contactName, contactCompany, contactEmail, contactDesc, demo.URL);
+      void this.deps.AUTH.contact(contactName, contactCompany, contactEmail, contactDesc, url);
       this.resetContact();
       this.modal2 = false;
       this.chooser.modal1 = true;

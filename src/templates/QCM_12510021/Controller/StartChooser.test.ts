@@ -97,6 +97,19 @@ describe('StartChooser', () => {
     expect(s.platform.busy.visible).toBe(false);
   });
 
+  it('a demo service that names a user before the demo host: the message, and nothing is sent there', async () => {
+    const s = await started();
+    s.qel.on('getDemoServiceURL', { URL: 'https://maker.example@evil.example/QELDEMO/', UserName: 'demo', Password: 'demo-pw', AppID: '9' });
+    s.chooser.showDemo();
+    s.chooser.termsChecked = true;
+    await s.chooser.demoLogin();
+    await settle();
+    expect(s.shown()).toEqual(['Message / A service URL cannot hold a user name or password before an "@": the address would lead to the host after it. Please enter the address without it.']);
+    expect(s.qel.operations).toEqual(['getDemoServiceURL']);
+    expect(s.platform.app.switchedTo).toEqual([]);
+    expect(s.platform.busy.visible).toBe(false);
+  });
+
   it('a demo registration that fails keeps the page: no main page without its service', async () => {
     const s = await started();
     s.qel.on('serviceID', { reply: { status: 500, body: 'down' } });

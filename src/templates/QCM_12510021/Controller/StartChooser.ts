@@ -4,9 +4,8 @@ import { ask } from '../../../signin/ask';
 import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
 import type { AuthController, AuthControllerDeps } from './AuthController';
 import { REMEMBER } from '../../../common/signinCodes';
-import { adoptDemoService, reportFault, runOnce } from './loginShared';
+import { adoptDemoService, askDemoService, reportFault, runOnce } from './loginShared';
 import { text } from '../../../common/text';
-import { isPrivate, normaliseServiceUrl } from '../../../signin/serviceUrl';
 
 const TermsAnswer = v.looseObject({ TearmsNConditions: v.string() });
 
@@ -76,16 +75,12 @@ export class StartChooser {
         return;
       }
       this.deps.spinner.show();
-      const demo = await adoptDemoService(this.deps, this.screen);
+      const demo = await askDemoService(this.deps);
       if (!demo) return;
-      const url = normaliseServiceUrl(demo.URL);
-      if (url === null) {
-        void this.deps.popup.showMsg({ title: this.deps.lang.t('MSG'), msg: this.deps.lang.t('APP_URL_INVALID') });
-        return;
-      }
       // Neither the registration nor the demo credentials go to a plain-http service before the
       // user has answered the warning; Cancel stops here.
-      if (!isPrivate(url) && !(await this.screen.acceptNotPrivate())) return;
+      const url = await adoptDemoService(this.deps, this.screen, demo);
+      if (url === null) return;
       this.deps.spinner.show();
       // Side by side: the sign-in uses the answer directly, not the stored service; only the
       // page change waits for the registration, and none is made when it fails.

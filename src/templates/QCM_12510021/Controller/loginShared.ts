@@ -3,6 +3,7 @@ import { APP_NAME } from '../../../common/qelConfiguration';
 import { ask } from '../../../signin/ask';
 import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
 import { text } from '../../../common/text';
+import { isPrivate, normaliseServiceUrl, serviceUrlRefusal } from '../../../signin/serviceUrl';
 import type { AuthController, AuthControllerDeps } from './AuthController';
 
 // What the login screen's controllers share: the demo service's answer, the fault path, and
@@ -18,21 +19,35 @@ const DemoServiceAnswer = v.looseObject({
 export type DemoService = v.InferOutput<typeof DemoServiceAnswer>;
 
 /**
- * "getDemoServiceURL" of the demo service: the demo QEL service goes into the login screen's URL
- * field and app id, and the busy indicator goes either way. No payload gives nothing (a message
- * has been shown).
+ * "getDemoServiceURL" of the demo service; the busy indicator goes either way. No payload gives
+ * false (a message has been shown).
  */
-export async function adoptDemoService(
-  deps: Pick<AuthControllerDeps, 'request' | 'response' | 'demoServiceUrl' | 'spinner'>,
-  screen: Pick<AuthController, 'url' | 'appId'>,
-): Promise<DemoService | false> {
+export async function askDemoService(deps: Pick<AuthControllerDeps, 'request' | 'response' | 'demoServiceUrl' | 'spinner'>): Promise<DemoService | false> {
   const demo = await ask(deps, DemoServiceAnswer, 'POST', { appName: APP_NAME }, deps.demoServiceUrl, SERVICE_ENDPOINT.demo, 'getDemoServiceURL');
-  if (demo) {
-    screen.url = demo.URL;
-    screen.appId = text(demo.AppID);
-  }
   deps.spinner.hide();
   return demo;
+}
+
+/**
+ * The demo QEL service of the demo service's answer, once it may be used: its address normalised
+ * and, over plain http, accepted by the user; then it goes into the login screen's URL field and
+ * app id. Gives its address, or null when it was refused (a message has been shown) or the user
+ * cancelled: then nothing has been sent to it and the screen is as it was.
+ */
+export async function adoptDemoService(
+  deps: Pick<AuthControllerDeps, 'lang' | 'popup'>,
+  screen: Pick<AuthController, 'url' | 'appId' | 'acceptNotPrivate'>,
+  demo: DemoService,
+): Promise<string | null> {
+  const url = normaliseServiceUrl(demo.URL);
+  if (url === null) {
+    void deps.popup.showMsg({ title: deps.lang.t('MSG'), msg: deps.lang.t(serviceUrlRefusal(demo.URL)) });
+    return null;
+  }
+  if (!isPrivate(url) && !(await screen.acceptNotPrivate())) return null;
+  screen.url = url;
+  screen.appId = text(demo.AppID);
+  return url;
 }
 
 /**
