@@ -88,8 +88,10 @@ test('a tab opened earlier cannot bring back a session that another tab logged o
   await expect(page).toHaveURL(MAIN_PAGE);
   await expect(page.locator('.qel-tile').first()).toBeVisible();
 
-  // Tab B opens the main page while the user is signed in.
+  // Tab B opens the main page while the user is signed in. It does not hear the other tab's Log
+  // Out (as in a browser without BroadcastChannel), so it stays on the main page.
   const tabB = await context.newPage();
+  await tabB.addInitScript(() => Reflect.deleteProperty(window, 'BroadcastChannel'));
   await tabB.goto(server.origin + '/QCM_12520031.html');
   await expect(tabB.locator('.qel-tile').first()).toBeVisible();
 
