@@ -38,7 +38,8 @@ for (const [device, use] of [
       await logIn(page, USERS.admin);
       await expect(page).toHaveURL(/QCM_12520031\.html/);
       await titleBar(page).getByRole('button', { name: 'Account' }).click();
-      await expect(rightMenu(page).locator('.qel-account')).toHaveText(`Signed in as ${USERS.admin.username}QEL Stand-in Test`);
+      // The account menu names the service as the login screen did, with the host of its address.
+      await expect(rightMenu(page).locator('.qel-account')).toHaveText(`Signed in as ${USERS.admin.username}${serviceName('QEL Stand-in Test', server.testServiceUrl)}`);
     });
 
     test('a second address of a registered service is named and the stored one kept', async ({ page, server }) => {

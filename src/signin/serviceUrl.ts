@@ -1,4 +1,5 @@
 // Rules for a service's base URL as the user types, scans or receives it.
+export { serviceHost } from '../common/serviceHost';
 
 /**
  * A typed, pasted or scanned address without the blanks around it: white space, separators
@@ -46,15 +47,6 @@ export function normaliseServiceUrl(typed: string): string | null {
 /** The message key that says why `normaliseServiceUrl` refuses an address. */
 export function serviceUrlRefusal(typed: string): 'APP_URL_USER_INFO' | 'APP_URL_INVALID' {
   return hasUserInfo(trimServiceUrl(typed)) ? 'APP_URL_USER_INFO' : 'APP_URL_INVALID';
-}
-
-/** The host (and port) of a service's address, as a screen names it beside the description; '' for no address. */
-export function serviceHost(url: string): string {
-  try {
-    return new URL(url).host;
-  } catch {
-    return '';
-  }
 }
 
 /**
