@@ -144,104 +144,117 @@ export class AUTH {
     /** Work of this page that must be stored before the page is left (the demo's registration); false stops. */
     beforeLeaving?: Promise<unknown>,
   ): Promise<AuthEnd> {
-    const { lang, popup, spinner, config } = this.deps;
     try {
-      const keyNotFound = lang.t('KEY_NOT_FOUND');
+      const keyNotFound = this.deps.lang.t('KEY_NOT_FOUND');
       const sys = (await this.deps.setup.getUserDetl())[0] ?? {};
-      const storedUuid = text(sys.QSYS19);
-
-      const version = await ask(this.deps, VersionAnswer, 'GET', {}, baseUrl, SERVICE_ENDPOINT.auth, 'getVersionNo');
-      if (!version) {
-        spinner.hide();
-        return 'stopped';
-      }
-      if (versionOf(version) !== config.getVersionNo()) {
-        await this.versionPopup();
-        return 'version';
-      }
-
-      const device = await this.deps.device.deviceDetl();
-      if (storedUuid !== '') device.uuid = storedUuid;
-      const body = {
-        authData: {
-          username,
-          password,
-          status: remember,
-          device: JSON.stringify(device),
-          showDevicFlg: config.showDeviceId(),
-        },
-      };
-      const answer = await ask(this.deps, AuthAnswer, 'POST', body, baseUrl, SERVICE_ENDPOINT.auth, 'authenticate');
-      if (!answer) {
-        spinner.hide();
-        return 'stopped';
-      }
-
-      if (answer.authstatus === AUTH_STATUS.refused) {
-        // The login screen opens at once; the refusal text follows from the lookup, over that screen.
-        const opened = automatic ? this.deps.nav.openLogin() : Promise.resolve();
-        const code = text(answer.code);
-        const key = typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : undefined;
-        // A key with no text in either table shows as itself.
-        const msg = key === undefined ? lang.t('ERROR_APP') : await lang.translate(key).catch(() => key);
-        spinner.hide();
-        await opened;
-        void popup.showError({ code, msg });
-        return 'refused';
-      }
-
-      if (answer.authstatus !== AUTH_STATUS.signedIn) {
-        spinner.hide();
-        if (automatic) await this.deps.nav.openLogin();
-        void popup.showError({ code: '0', msg: lang.t('ERROR_APP') });
-        return 'error';
-      }
-
+      const version = await this.checkVersion(baseUrl);
+      if (version !== 'same') return version;
+      const answer = await this.authenticate(username, password, remember, baseUrl, text(sys.QSYS19));
+      if (!answer) return this.stopped();
+      if (answer.authstatus === AUTH_STATUS.refused) return await this.refused(answer, automatic);
+      if (answer.authstatus !== AUTH_STATUS.signedIn) return await this.noKnownStatus(automatic);
       if (!('secret' in answer)) {
-        void popup.showError({ code: '0', msg: keyNotFound });
+        void this.deps.popup.showError({ code: '0', msg: keyNotFound });
         return 'no-key';
       }
-      const keys = readAnswer(SignedIn, answer, 'authenticate');
-      // The password is kept only for the automatic sign-in, so only while Auto Login is on, and
-      // under the owner's key where Unlock with biometrics keeps it so.
-      const kept = await this.deps.gate.passwordToStore(password, remember, automatic);
-      const written = await this.deps.keys.setKeys({
-        table: 'sys',
-        values: [
-          { column: 'QSYS06', value: username },
-          { column: SESSION_COLUMNS.remember, value: kept.remember },
-          { column: SESSION_COLUMNS.token, value: text(keys.token) },
-          { column: SESSION_COLUMNS.secret, value: text(keys.secret) },
-          { column: SESSION_COLUMNS.dateFormat, value: text(keys.dateformat) },
-          { column: 'QSYS07', value: kept.password },
-          { column: SESSION_COLUMNS.isDemoUser, value: text(keys.isDemoUser) },
-          { column: SESSION_COLUMNS.uuid, value: text(keys.uuid) },
-        ],
-        // The session keys are good for this service only.
-        service: baseUrl,
-      });
-      if (!written) {
-        spinner.hide();
-        return 'stopped';
-      }
-      // Leaving the page drops its pending statements: let a registration running beside the
-      // sign-in finish first, so the main page finds its service. One that failed (its message
-      // shown) leaves no service for the session: the page stays.
-      if ((await beforeLeaving?.catch(() => false)) === false) {
-        spinner.hide();
-        return 'stopped';
-      }
-      // A password, or the owner's check before the remembered one was opened, has just proved
-      // who holds the phone: the main page may use the session in this run.
-      this.deps.run.setOwnerConfirmed(true);
-      // The page change removes the spinner.
-      this.deps.app.switchTo(MAIN_PAGE);
-      return 'main';
+      if (!(await this.storeKeys(answer, username, password, remember, automatic, baseUrl))) return this.stopped();
+      return await this.leave(beforeLeaving);
     } catch (fault) {
-      spinner.hide();
+      this.deps.spinner.hide();
       this.deps.faults.handleException(fault, '0', baseUrl);
       return 'fault';
     }
+  }
+
+  /** Step 1: the server's version; "same" goes on, anything else has ended the sign-in. */
+  private async checkVersion(baseUrl: string): Promise<'same' | 'stopped' | 'version'> {
+    const version = await ask(this.deps, VersionAnswer, 'GET', {}, baseUrl, SERVICE_ENDPOINT.auth, 'getVersionNo');
+    if (!version) return this.stopped();
+    if (versionOf(version) === this.deps.config.getVersionNo()) return 'same';
+    await this.versionPopup();
+    return 'version';
+  }
+
+  /** Step 2: the sign-in request with the phone's details, the server's device id in place of its own. */
+  private async authenticate(username: string, password: string, remember: string, baseUrl: string, storedUuid: string) {
+    const device = await this.deps.device.deviceDetl();
+    if (storedUuid !== '') device.uuid = storedUuid;
+    const body = {
+      authData: {
+        username,
+        password,
+        status: remember,
+        device: JSON.stringify(device),
+        showDevicFlg: this.deps.config.showDeviceId(),
+      },
+    };
+    return ask(this.deps, AuthAnswer, 'POST', body, baseUrl, SERVICE_ENDPOINT.auth, 'authenticate');
+  }
+
+  /** A refusal: its text in the language in use; an automatic sign-in opens the login screen at once, the text over it. */
+  private async refused(answer: v.InferOutput<typeof AuthAnswer>, automatic: boolean): Promise<AuthEnd> {
+    const { lang } = this.deps;
+    const opened = automatic ? this.deps.nav.openLogin() : Promise.resolve();
+    const code = text(answer.code);
+    const key = typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : undefined;
+    // A key with no text in either table shows as itself.
+    const msg = key === undefined ? lang.t('ERROR_APP') : await lang.translate(key).catch(() => key);
+    this.deps.spinner.hide();
+    await opened;
+    void this.deps.popup.showError({ code, msg });
+    return 'refused';
+  }
+
+  /** An answer of no known status: the `ERROR_APP` text (over the login screen, for an automatic sign-in). */
+  private async noKnownStatus(automatic: boolean): Promise<AuthEnd> {
+    this.deps.spinner.hide();
+    if (automatic) await this.deps.nav.openLogin();
+    void this.deps.popup.showError({ code: '0', msg: this.deps.lang.t('ERROR_APP') });
+    return 'error';
+  }
+
+  /** Step 3: the session keys, in their fixed order, the token bound to its service; true once written. */
+  private async storeKeys(answer: unknown, username: string, password: string, remember: string, automatic: boolean, baseUrl: string): Promise<boolean> {
+    const keys = readAnswer(SignedIn, answer, 'authenticate');
+    // The password is kept only for the automatic sign-in, so only while Auto Login is on, and
+    // under the owner's key where Unlock with biometrics keeps it so.
+    const kept = await this.deps.gate.passwordToStore(password, remember, automatic);
+    return this.deps.keys.setKeys({
+      table: 'sys',
+      values: [
+        { column: 'QSYS06', value: username },
+        { column: SESSION_COLUMNS.remember, value: kept.remember },
+        { column: SESSION_COLUMNS.token, value: text(keys.token) },
+        { column: SESSION_COLUMNS.secret, value: text(keys.secret) },
+        { column: SESSION_COLUMNS.dateFormat, value: text(keys.dateformat) },
+        { column: 'QSYS07', value: kept.password },
+        { column: SESSION_COLUMNS.isDemoUser, value: text(keys.isDemoUser) },
+        { column: SESSION_COLUMNS.uuid, value: text(keys.uuid) },
+      ],
+      // The session keys are good for this service only.
+      service: baseUrl,
+    });
+  }
+
+  /**
+   * Step 4: the main page. Leaving the page drops its pending statements: a registration running
+   * beside the sign-in finishes first, so the main page finds its service; one that failed (its
+   * message shown) leaves no service for the session, and the page stays.
+   */
+  private async leave(beforeLeaving?: Promise<unknown>): Promise<AuthEnd> {
+    if ((await beforeLeaving?.catch(() => false)) === false) return this.stopped();
+    // A password, or the owner's check before the remembered one was opened, has just proved
+    // who holds the phone: the main page may use the session in this run.
+    this.deps.run.setOwnerConfirmed(true);
+    // The page change removes the spinner.
+    this.deps.app.switchTo(MAIN_PAGE);
+    return 'main';
+  }
+
+  /** Stopped after a failed request or statement, its message shown. */
+  private stopped(): 'stopped' {
+    this.deps.spinner.hide();
+    return 'stopped';
   }
 
   /**
