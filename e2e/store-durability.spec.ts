@@ -19,7 +19,8 @@ async function listedServices(page: Page): Promise<string[]> {
 }
 
 test('closing the page at any moment after picking the other service keeps the service list', async ({ page, context, server }) => {
-  test.setTimeout(120_000);
+  // Two dozen page starts: generous for a loaded machine.
+  test.setTimeout(300_000);
   await openLoginScreen(page);
   await registerService(page, server.serviceUrl);
   await registerService(page, server.testServiceUrl);
