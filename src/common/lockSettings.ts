@@ -12,7 +12,10 @@ export const LOCK_COLUMNS = {
   lockAfter: 'QSYS21',
   /** Hide in app switcher: 'Y' on, 'N' off; a row from before ('') reads off. */
   hideInSwitcher: 'QSYS22',
-  /** The lock: '' none, 'L' locked, else the time (ms since 1970) the page was hidden. */
+  /**
+   * The lock: '' none, 'L' locked, 'S' signed out at the lock (the login screen offers the user
+   * name), else the time (ms since 1970) the page was hidden.
+   */
   lockState: 'QSYS23',
   /** Confirm Submit with biometrics: 'Y' on; anything else off. */
   confirmSubmit: 'QSYS24',
@@ -28,6 +31,13 @@ export const LOCK_AFTER_CHOICES = [
 ] as const;
 
 export const LOCKED = 'L';
+export const SIGNED_OUT_AT_LOCK = 'S';
+
+/** The user name the login screen offers: the one signed out at the lock, else none. */
+export async function userSignedOutAtLock(dba: Pick<DBA, 'query' | 'getById'>): Promise<string> {
+  const row = dba.getById(await dba.query('SELECT QSYS06, QSYS23 FROM sys'));
+  return row?.QSYS23 === SIGNED_OUT_AT_LOCK ? text(row.QSYS06) : '';
+}
 
 /** Whether the content is hidden in the app switcher: off only where it was turned off, or by a row from before. */
 export function hidesInSwitcher(value: unknown): boolean {

@@ -11,6 +11,8 @@ import { lazyAlert, lazyBusy, lazyToast } from './lazyOverlays';
 import { SqlEngineError, type Platform, type SqlEngine } from './ports';
 import { REQUEST_LIMITS } from './requestLimits';
 import { createRun } from './run';
+import { createPrivacy } from './privacy';
+import { clock, createVisibility } from './visibility';
 import { address, app, backButton, keyboard, statusBar, timer, uncaught } from './shell';
 import { WorkerSqlEngine } from './workerSqlEngine';
 
@@ -41,6 +43,9 @@ export function createPlatform(): Platform {
     device: createDevice(),
     biometric: createBiometric(),
     run: createRun(),
+    visibility: createVisibility(),
+    privacy: createPrivacy(),
+    clock,
   };
 }
 

@@ -231,6 +231,24 @@ export interface RunPort {
   askBeforeUnload(holds: () => boolean): void;
 }
 
+/** Whether the app (in a browser, the page) is out of sight: in the background, or its tab hidden. */
+export interface VisibilityPort {
+  hidden(): boolean;
+  /** Calls `handler` each time the app goes out of sight (true) or comes back (false). */
+  onChange(handler: (hidden: boolean) => void): void;
+}
+
+/** The phone's privacy screen: the content hidden in the app switcher, and no screenshots on Android. */
+export interface PrivacyPort {
+  /** Turns it on or off. Never rejects. */
+  set(on: boolean): Promise<void>;
+}
+
+/** The device's clock: ms since 1970. */
+export interface ClockPort {
+  now(): number;
+}
+
 /** Every port, as one page's composition root hands them out. */
 export interface Platform {
   info: PlatformInfo;
@@ -252,4 +270,7 @@ export interface Platform {
   device: DevicePort;
   biometric: BiometricPort;
   run: RunPort;
+  visibility: VisibilityPort;
+  privacy: PrivacyPort;
+  clock: ClockPort;
 }
