@@ -10,6 +10,7 @@ import { ReportViews } from './screen/ReportViews';
 import { keysAfterOwnerCheck } from './ownerCheck';
 import { RequestGate } from './lock/RequestGate';
 import { createLock } from './lock/createLock';
+import { SubmitOwnerCheck } from '../templates/Transaction/ownerConfirmsSubmit';
 
 /** A read started by its first call; later calls share it. */
 function readOnce<T>(read: () => Promise<T>): () => Promise<T> {
@@ -47,6 +48,7 @@ export function createMainComponents(platform: Platform) {
       lang,
       user: USER,
       endpoints: SERVICE_ENDPOINT,
+      submitCheck: markRaw(new SubmitOwnerCheck({ settings: () => lock.appLock.settings, biometric: lock.biometric, lang, popup })),
     }),
     frame: reactive({ canGoBack: false, sessionFault: false }),
     subjects: new Map(),
