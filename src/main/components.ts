@@ -8,6 +8,9 @@ import { LeaveGuard } from './leaveGuard';
 import { createUSER, UserSetupFactory } from './qelMain';
 import { ReportViews } from './screen/ReportViews';
 import { keysAfterOwnerCheck } from './ownerCheck';
+import { RequestGate } from './lock/RequestGate';
+import { createLock } from './lock/createLock';
+import { SubmitOwnerCheck } from '../templates/Transaction/ownerConfirmsSubmit';
 
 /** A read started by its first call; later calls share it. */
 function readOnce<T>(read: () => Promise<T>): () => Promise<T> {
@@ -21,12 +24,15 @@ function readOnce<T>(read: () => Promise<T>): () => Promise<T> {
  * never wraps them in proxies; only the session record and the frame state are reactive.
  */
 export function createMainComponents(platform: Platform) {
-  const { i18n, shared } = createSharedComponents(platform);
+  // Requests wait while the page is locked, or until its lock is known.
+  const gate = new RequestGate();
+  const { i18n, shared } = createSharedComponents({ ...platform, fetch: gate.hold(platform.fetch) });
   for (const component of Object.values(shared)) markRaw(component);
   const { lang, spinner, popup, catchException, request, response, dba, biometricUnlock } = shared;
   // Every reading of the session keys on this page first asks whether the owner was confirmed.
   const auth = keysAfterOwnerCheck(shared.auth, biometricUnlock, platform.run);
   const USER = reactive(createUSER());
+  const lock = createLock(shared, gate);
   const context: MainContext = {
     ...shared,
     setupFactory: markRaw(new SetupFactory(dba)),
@@ -42,12 +48,14 @@ export function createMainComponents(platform: Platform) {
       lang,
       user: USER,
       endpoints: SERVICE_ENDPOINT,
+      submitCheck: markRaw(new SubmitOwnerCheck({ settings: () => lock.appLock.settings, biometric: lock.biometric, lang, popup })),
     }),
     frame: reactive({ canGoBack: false, sessionFault: false }),
     subjects: new Map(),
     views: new ReportViews(),
     leave: markRaw(new LeaveGuard()),
     sessionKeys: readOnce(() => auth.getKeys()),
+    ...lock,
   };
   return { i18n, context: markRaw(context) };
 }

@@ -9,6 +9,8 @@ import type { SERVICE_ENDPOINT } from './endpoints';
 import type { SessionRecord } from '../common/session';
 import type { UserSetupFactory } from './qelMain';
 import type { LeaveGuard } from './leaveGuard';
+import type { AppLock } from './lock/AppLock';
+import type { BiometricPort } from '../common/platform/ports';
 
 /** What the frame shows beside the current screen. */
 export interface FrameState {
@@ -43,6 +45,10 @@ export interface MainContext extends SharedComponents {
    * loading, and taken by each menu once it is built.
    */
   sessionKeys: () => Promise<KeyRecord>;
+  /** The lock after a time in the background. */
+  appLock: AppLock;
+  /** The biometric port of the page's own checks, which the lock knows to be under way. */
+  biometric: BiometricPort & { readonly checking: boolean };
 }
 
 export const MAIN: InjectionKey<MainContext> = Symbol('main');

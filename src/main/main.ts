@@ -25,10 +25,18 @@ void startMainPage(platform, context.dba, context.leave);
 // record's loading, which the first route starts (4); both wait for the opened database.
 void context.sessionKeys().catch(() => undefined);
 
+// The lock, before anything of the session is read or sent: a page that starts locked goes
+// to the sign-in page, whose own flow checks the owner.
+const lockedAtStart = context.appLock.start();
+
 // 4. The routes; every screen waits for the session record.
 let limited = false;
 const router = createMainRouter(async () => {
   try {
+    if (await lockedAtStart) {
+      platform.app.switchTo('index.html');
+      return;
+    }
     await context.userSetupFactory.setup();
     // From here on the page talks to its service only.
     limited ||= limitRequestsTo(context.USER.url);
@@ -45,6 +53,8 @@ const router = createMainRouter(async () => {
 });
 // A screen holding unsent work is asked before any route leaves it, before the no-internet
 // Retry reloads the page, and (by the browser) before the browser reloads or closes it.
+// While locked no screen opens, nor asks its question: a typed address waits for the unlock.
+router.beforeEach(() => !context.appLock.locked);
 guardRoutes(router, context.leave);
 platform.noInternet.askBeforeRetry(() => context.leave.mayLeave());
 platform.run.askBeforeUnload(() => context.leave.holdsWork());

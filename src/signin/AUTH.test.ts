@@ -51,7 +51,7 @@ describe('AUTH.auth', () => {
     expect(JSON.parse(body.authData.device as string)).toEqual(page.platform.device.record);
 
     const update = statements.mock.calls.map(([sql]) => sql).find((sql) => sql.startsWith('UPDATE sys'));
-    expect(update).toBe('UPDATE sys SET QSYS06 = ?, QSYS03 = ?, QSYS05 = ?, QSYS01 = ?, QSYS12 = ?, QSYS07 = ?, QSYS17 = ?, QSYS19 = ?');
+    expect(update).toBe('UPDATE sys SET QSYS06 = ?, QSYS03 = ?, QSYS05 = ?, QSYS01 = ?, QSYS12 = ?, QSYS07 = ?, QSYS17 = ?, QSYS19 = ?, QSYS23 = ?');
     const row = await sys(page);
     expect(row).toMatchObject({ QSYS06: 'trader1', QSYS03: 'Y', QSYS12: 'DD/MM/YYYY', QSYS17: 'N', QSYS19: 'D-42' });
     for (const column of ['QSYS01', 'QSYS05', 'QSYS07']) expect(String(row[column])).toMatch(/^qs2:/);

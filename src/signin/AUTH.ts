@@ -15,6 +15,7 @@ import type { BiometricGate } from './BiometricGate';
 import type { SetupFactory } from './SetupFactory';
 import { SESSION_COLUMNS } from '../common/session';
 import { text } from '../common/text';
+import { LOCK_COLUMNS } from '../common/lockSettings';
 
 /** Where the sign-in page goes on; the router binds it once it exists. */
 export interface SigninNavigation {
@@ -230,6 +231,8 @@ export class AUTH {
         { column: 'QSYS07', value: kept.password },
         { column: SESSION_COLUMNS.isDemoUser, value: text(keys.isDemoUser) },
         { column: SESSION_COLUMNS.uuid, value: text(keys.uuid) },
+        // A sign-in proves who holds the phone: a lock of the session before goes.
+        { column: LOCK_COLUMNS.lockState, value: '' },
       ],
       // The session keys are good for this service only.
       service: baseUrl,

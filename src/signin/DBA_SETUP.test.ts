@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakePlatform } from '../common/platform/fakes';
 import { SqlJsEngine, type ImageStore } from '../common/platform/sqljsEngine';
 import { createSigninComponents } from './components';
+import { LockStore } from '../common/lockSettings';
 
 /** A fresh sign-in page over the given ports, its database open. */
 async function startPage(platform: FakePlatform) {
@@ -35,6 +36,9 @@ function recordStatements(platform: FakePlatform) {
 /** Error toasts (android shows database errors as toasts). */
 const errors = (platform: FakePlatform) => platform.toast.shown.map((t) => t.text);
 
+/** Lock after, Hide in app switcher, the lock's state, Confirm Submit with biometrics. */
+const LOCK_MIGRATIONS = ['QSYS21', 'QSYS22', 'QSYS23', 'QSYS24'];
+
 const SYS_COLUMNS = ['QSYS01', 'QSYS02', 'QSYS04', 'QSYS03', 'QSYS05', 'QSYS06', 'QSYS07', 'QSYS12', 'QSYS13', 'QSYS14', 'QSYS15', 'QSYS16'];
 
 /** A database as an older release of the app left it: `sys` without the migrated columns. */
@@ -56,11 +60,12 @@ describe('DBA_SETUP.init', () => {
     await expect(page.dbaSetup.init()).resolves.toEqual({ ok: true });
 
     expect(await tables(platform)).toEqual(['alter_table_log', 'sys', 'ex_log', 'services']);
-    expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20']);
+    expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20', ...LOCK_MIGRATIONS]);
     expect(await rows(platform, 'SELECT * FROM alter_table_log')).toEqual([
       { table_name: 'sys', col_name: 'QSYS17', data_type: 'varchar' },
       { table_name: 'sys', col_name: 'QSYS19', data_type: 'varchar' },
       { table_name: 'sys', col_name: 'QSYS20', data_type: 'varchar' },
+      ...LOCK_MIGRATIONS.map((col_name) => ({ table_name: 'sys', col_name, data_type: 'varchar' })),
     ]);
     expect(await rows(platform, 'SELECT * FROM sys')).toEqual([
       {
@@ -79,6 +84,10 @@ describe('DBA_SETUP.init', () => {
         QSYS17: '',
         QSYS19: '',
         QSYS20: '',
+        QSYS21: '',
+        QSYS22: 'Y',
+        QSYS23: '',
+        QSYS24: '',
       },
     ]);
     expect(errors(platform)).toEqual([]);
@@ -96,7 +105,7 @@ describe('DBA_SETUP.init', () => {
     expect(run.slice(-2)).toEqual(['SELECT COUNT(*) AS cnt FROM sys', 'COMMIT']);
     expect(run.filter((sql) => /^(ALTER|INSERT)/.test(sql))).toEqual([]);
     expect(await rows(platform, 'SELECT QSYS03, QSYS06 FROM sys')).toEqual([{ QSYS03: 'Y', QSYS06: 'trader1' }]);
-    expect(await rows(platform, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 3 }]);
+    expect(await rows(platform, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 3 + LOCK_MIGRATIONS.length }]);
     expect(errors(platform)).toEqual([]);
   });
 
@@ -106,11 +115,11 @@ describe('DBA_SETUP.init', () => {
 
     await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
 
-    expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20']);
+    expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20', ...LOCK_MIGRATIONS]);
     expect(await rows(platform, 'SELECT QSYS03, QSYS06, QSYS17, QSYS19, QSYS20 FROM sys')).toEqual([
       { QSYS03: 'Y', QSYS06: 'trader1', QSYS17: '', QSYS19: '', QSYS20: '' },
     ]);
-    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }]);
+    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }, ...LOCK_MIGRATIONS.map((col_name) => ({ col_name }))]);
     expect(await rows(platform, 'SELECT COUNT(*) AS n FROM sys')).toEqual([{ n: 1 }]);
     expect(errors(platform)).toEqual([]);
   });
@@ -124,11 +133,33 @@ describe('DBA_SETUP.init', () => {
     const statements = recordStatements(platform);
     await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
 
-    expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20']);
-    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }]);
+    expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20', ...LOCK_MIGRATIONS]);
+    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }, ...LOCK_MIGRATIONS.map((col_name) => ({ col_name }))]);
     expect(statements().filter((sql) => sql.startsWith('ALTER'))).toEqual([]);
     await expect(page.biometricUnlock.state()).resolves.toMatchObject({ on: false, remembered: true, username: 'trader1' });
     expect(errors(platform)).toEqual([]);
+  });
+
+  it('adds the lock and privacy columns once to a database of the previous release, whose row reads Never, off, unlocked and off', async () => {
+    const platform = createFakePlatform('android');
+    await olderDatabase(platform, [...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20'], ['QSYS17', 'QSYS19', 'QSYS20']);
+
+    await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
+    const statements = recordStatements(platform);
+    await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
+
+    expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20', ...LOCK_MIGRATIONS]);
+    expect(statements().filter((sql) => sql.startsWith('ALTER'))).toEqual([]);
+    const page = await startPage(platform);
+    await expect(new LockStore(page.dba).read()).resolves.toEqual({ unlockOn: false, lockAfter: '', hideInSwitcher: false, lockState: '', confirmSubmit: false });
+    expect(errors(platform)).toEqual([]);
+  });
+
+  it('gives a new install Hide in app switcher on, and the lock Never', async () => {
+    const platform = createFakePlatform('ios');
+    const page = await startPage(platform);
+    await page.dbaSetup.init();
+    await expect(new LockStore(page.dba).read()).resolves.toMatchObject({ lockAfter: '', hideInSwitcher: true, lockState: '', confirmSubmit: false });
   });
 
   it('shows the failed addition of a column that exists but is not logged once, logs it, and is quiet next start', async () => {
@@ -138,11 +169,11 @@ describe('DBA_SETUP.init', () => {
     await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
 
     expect(errors(platform)).toEqual(["duplicate column name: QSYS19ALTER TABLE sys ADD COLUMN QSYS19 varchar default ''"]);
-    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }]);
+    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }, ...LOCK_MIGRATIONS.map((col_name) => ({ col_name }))]);
 
     await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
     expect(errors(platform)).toHaveLength(1);
-    expect(await rows(platform, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 3 }]);
+    expect(await rows(platform, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 3 + LOCK_MIGRATIONS.length }]);
   });
 
 
@@ -153,6 +184,7 @@ describe('DBA_SETUP.init', () => {
       prepare: [
         'CREATE TABLE alter_table_log (table_name varchar, col_name varchar, data_type varchar)',
         "INSERT INTO alter_table_log VALUES ('sys', 'QSYS17', 'varchar'), ('sys', 'QSYS19', 'varchar'), ('sys', 'QSYS20', 'varchar')",
+        ...LOCK_MIGRATIONS.map((column) => `INSERT INTO alter_table_log VALUES ('sys', '${column}', 'varchar')`),
         'CREATE TABLE gone (QSYS03 varchar)',
         'CREATE VIEW sys AS SELECT * FROM gone',
         'DROP TABLE gone',

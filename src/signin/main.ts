@@ -20,6 +20,8 @@ void platform.info.ready().then(async () => {
   await context.dba.init();
 });
 new ExitOnBack(platform.toast, platform.timer, platform.app).install(platform.backButton);
+// The privacy screen guards the main page's figures only; on the phone it outlives a page change.
+if (platform.info.isNative()) void platform.privacy.set(false);
 const catchAll = (text: string, cause: string) => platform.app.systemAlert(catchAllText(text, cause));
 platform.uncaught.onUncaught(catchAll);
 

@@ -36,6 +36,9 @@ export const DB_CONFIG: { name: string; tables: TableConfig[] } = {
         { column: 'QSYS19', type: 'varchar', definition: "varchar default ''" },
         // Unlock with biometrics: "Y" on; a row from before reads '' (off).
         { column: 'QSYS20', type: 'varchar', definition: "varchar default ''" },
+        // Lock after a time in the background, Hide in app switcher, the lock's state, Confirm
+        // Submit with biometrics: a row from before reads '' (Never, off, unlocked, off).
+        ...['QSYS21', 'QSYS22', 'QSYS23', 'QSYS24'].map((column) => ({ column, type: 'varchar', definition: "varchar default ''" })),
       ],
     },
     {
@@ -74,6 +77,8 @@ export const DB_DEFAULT_DATA: { table: string; row: Record<string, SqlValue> }[]
       QSYS14: 2,
       QSYS15: 'en',
       QSYS16: 'name',
+      // A new install hides its content in the app switcher.
+      QSYS22: 'Y',
     },
   },
 ];

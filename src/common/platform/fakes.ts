@@ -17,12 +17,14 @@ import type {
   PageName,
   Platform,
   PlatformInfo,
+  PrivacyPort,
   RunPort,
   ScanOutcome,
   StatusBarPort,
   StoreMarkPort,
   TimerPort,
   ToastPort,
+  VisibilityPort,
 } from './ports';
 import { SqlJsEngine } from './sqljsEngine';
 
@@ -378,6 +380,38 @@ export class FakeRun implements RunPort {
   }
 }
 
+/** The app's visibility, changed by the test: `set(true)` sends it to the background. */
+export class FakeVisibility implements VisibilityPort {
+  isHidden = false;
+  private handlers: ((hidden: boolean) => void)[] = [];
+  hidden() {
+    return this.isHidden;
+  }
+  onChange(handler: (hidden: boolean) => void) {
+    this.handlers.push(handler);
+  }
+  set(hidden: boolean) {
+    this.isHidden = hidden;
+    this.handlers.forEach((handler) => handler(hidden));
+  }
+}
+
+/** The privacy screen: what it was last set to (null before any). */
+export class FakePrivacy implements PrivacyPort {
+  on: boolean | null = null;
+  async set(on: boolean) {
+    this.on = on;
+  }
+}
+
+/** The device's clock, set by the test. */
+export class FakeClock {
+  time = Date.UTC(2027, 0, 4, 9);
+  now() {
+    return this.time;
+  }
+}
+
 export interface FakePlatform extends Platform {
   info: FakePlatformInfo;
   sql: SqlJsEngine;
@@ -397,6 +431,9 @@ export interface FakePlatform extends Platform {
   biometric: FakeBiometric;
   bound: FakeOwnerBoundStore;
   run: FakeRun;
+  visibility: FakeVisibility;
+  privacy: FakePrivacy;
+  clock: FakeClock;
 }
 
 /** Every port faked, with a real in-memory SQLite. */
@@ -426,6 +463,9 @@ export function createFakePlatform(name = 'web'): FakePlatform {
     biometric: new FakeBiometric(),
     bound: new FakeOwnerBoundStore(),
     run: new FakeRun(),
+    visibility: new FakeVisibility(),
+    privacy: new FakePrivacy(),
+    clock: new FakeClock(),
   };
 }
 

@@ -13,6 +13,8 @@ import { REQUEST_LIMITS } from './requestLimits';
 import { createRun } from './run';
 import { createOwnerBoundStore } from './ownerBound';
 import { localStoreMark } from './storeMark';
+import { createPrivacy } from './privacy';
+import { clock, createVisibility } from './visibility';
 import { address, app, backButton, keyboard, statusBar, timer, uncaught } from './shell';
 import { WorkerSqlEngine } from './workerSqlEngine';
 
@@ -45,6 +47,9 @@ export function createPlatform(): Platform {
     biometric: createBiometric(),
     bound: createOwnerBoundStore(native),
     run: createRun(),
+    visibility: createVisibility(),
+    privacy: createPrivacy(),
+    clock,
   };
 }
 

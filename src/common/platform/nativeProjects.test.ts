@@ -89,9 +89,9 @@ describe('the phone projects', () => {
     const android = read('android/capacitor.settings.gradle');
     // CocoaPods on iOS: the ML Kit scanner has no Swift package.
     const ios = read('ios/App/Podfile');
-    const plugins = ['capacitor-community-sqlite', 'capacitor-mlkit-barcode-scanning', 'capacitor-app', 'capacitor-network', 'capacitor-status-bar', 'aparajita-capacitor-biometric-auth'];
+    const plugins = ['capacitor-community-sqlite', 'capacitor-mlkit-barcode-scanning', 'capacitor-app', 'capacitor-network', 'capacitor-status-bar', 'aparajita-capacitor-biometric-auth', 'capacitor-privacy-screen'];
     for (const plugin of plugins) expect(android, plugin).toContain(`':${plugin}'`);
-    for (const plugin of ['CapacitorCommunitySqlite', 'CapacitorMlkitBarcodeScanning', 'CapacitorApp', 'CapacitorNetwork', 'CapacitorStatusBar', 'AparajitaCapacitorBiometricAuth']) {
+    for (const plugin of ['CapacitorCommunitySqlite', 'CapacitorMlkitBarcodeScanning', 'CapacitorApp', 'CapacitorNetwork', 'CapacitorStatusBar', 'AparajitaCapacitorBiometricAuth', 'CapacitorPrivacyScreen']) {
       expect(ios, plugin).toContain(`pod '${plugin}'`);
     }
   });

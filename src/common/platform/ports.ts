@@ -268,6 +268,24 @@ export interface StoreMarkPort {
   set(): void;
 }
 
+/** Whether the app (in a browser, the page) is out of sight: in the background, or its tab hidden. */
+export interface VisibilityPort {
+  hidden(): boolean;
+  /** Calls `handler` each time the app goes out of sight (true) or comes back (false). */
+  onChange(handler: (hidden: boolean) => void): void;
+}
+
+/** The phone's privacy screen: the content hidden in the app switcher, and no screenshots on Android. */
+export interface PrivacyPort {
+  /** Turns it on or off. Never rejects. */
+  set(on: boolean): Promise<void>;
+}
+
+/** The device's clock: ms since 1970. */
+export interface ClockPort {
+  now(): number;
+}
+
 /** Every port, as one page's composition root hands them out. */
 export interface Platform {
   info: PlatformInfo;
@@ -291,4 +309,7 @@ export interface Platform {
   biometric: BiometricPort;
   bound: OwnerBoundStore;
   run: RunPort;
+  visibility: VisibilityPort;
+  privacy: PrivacyPort;
+  clock: ClockPort;
 }

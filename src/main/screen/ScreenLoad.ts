@@ -7,6 +7,7 @@ import type { SpinnerFactory } from '../../common/qelSpinner';
 import type { SessionRecord } from '../../common/session';
 import type { MainEndpoint } from '../endpoints';
 import { readAnswer } from '../../common/answer';
+import type { SubmitOwnerCheck } from '../../templates/Transaction/ownerConfirmsSubmit';
 
 /** The load state of a data screen. */
 export type LoadState = 'loading' | 'success' | 'error' | 'access' | 'no-data' | 'no-filter-data';
@@ -25,6 +26,8 @@ export interface ScreenDeps {
   lang: Pick<LanguageFactory, 't' | 'translate'>;
   user: Readonly<ScreenSession>;
   endpoints: Readonly<Record<MainEndpoint, string>>;
+  /** The owner's check before a review is sent (Confirm Submit with biometrics). */
+  submitCheck?: Pick<SubmitOwnerCheck, 'confirm'>;
 }
 
 /** The pull-to-refresh control, as far as a screen needs it. */

@@ -9,6 +9,7 @@ import { ReportHeader } from '../../main/screen/ReportHeader';
 import type { MainEndpoint } from '../../main/endpoints';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen/ScreenLoad';
 import { discardQuestion, questionTexts, submitQuestion, type QuestionTexts } from './reviewQuestions';
+import { ownerConfirmsSubmit } from './ownerConfirmsSubmit';
 
 /** What tells the purchase review from the sales review. */
 export interface ReviewVariant {
@@ -178,6 +179,7 @@ export class ContractReviewController {
   private readonly questions: QuestionTexts;
   private readonly msg: { title: string; checkRemark: string; select: string; error: string; future: string; fromTo: string };
   private readonly popup: ScreenDeps['popup'];
+  private readonly submitCheck: ScreenDeps['submitCheck'];
 
   constructor(
     deps: ScreenDeps,
@@ -201,6 +203,7 @@ export class ContractReviewController {
     this.questions = questionTexts(t);
     // The page's shared popups: the screen's reactivity must not wrap them.
     this.popup = markRaw(deps.popup);
+    this.submitCheck = deps.submitCheck;
   }
 
   /** Entry: ascending order, the panel closed, the counters and dates empty, then the first page. */
@@ -564,6 +567,8 @@ export class ContractReviewController {
         return;
       }
       if (!(await this.popup.confirm(submitQuestion(this.questions, marked.approve, marked.cancel)))) return;
+      const owner = ownerConfirmsSubmit(this.submitCheck);
+      if (owner !== true && !(await owner)) return;
       this.load.busy();
       const data = encrypt(this.load.session.secret, JSON.stringify(marked.list));
       const request = { endpoint: this.variant.endpoint, operation: 'reviewContract', body: { data, screenCode: this.header.screenCode } };
