@@ -73,10 +73,18 @@ export async function tapTitleButton(browser: Browser, name: string): Promise<vo
   await tap(browser, `${SCREEN} ion-header [aria-label="${name}"]`);
 }
 
-/** Opens a side menu from its title-bar button and waits until it has finished opening. */
+/**
+ * Opens a side menu from its title-bar button and waits until it has finished opening: a menu
+ * still sliding in does not take a tap on its entries.
+ */
 export async function openMenu(browser: Browser, side: 'left' | 'right'): Promise<void> {
+  await inPage(browser, (id: string) => {
+    const flags = window as unknown as { menuOpened?: boolean };
+    flags.menuOpened = false;
+    document.querySelector(`ion-menu[menu-id="${id}"]`)!.addEventListener('ionDidOpen', () => (flags.menuOpened = true), { once: true });
+  }, side);
   await tapTitleButton(browser, side === 'left' ? 'Menu' : 'Account');
-  await until(browser, `the ${side} menu open`, (id: string) => document.querySelector(`ion-menu[menu-id="${id}"]`)?.classList.contains('show-menu') && !document.querySelector('.menu-content-open ~ *, ion-menu .menu-inner:not([style*="transform"])') , side);
+  await until(browser, `the ${side} menu open`, () => (window as unknown as { menuOpened?: boolean }).menuOpened === true);
 }
 
 /** Closes the messages that show as alerts (the iOS look), the top one first. */

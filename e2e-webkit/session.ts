@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdir } from 'node:fs/promises';
 import { createServer, type AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { test as base } from 'vitest';
@@ -120,10 +121,15 @@ export const test = base.extend<{ server: StandIn; browser: Browser; standIn: St
     await standIn.dev('POST', '/__dev/reset');
     await use(standIn);
   },
-  browser: async ({ driverPort }, use) => {
+  browser: async ({ driverPort, task }, use) => {
     const browser = await openBrowser(driverPort);
     try {
       await use(browser);
+      // What the page showed when the test failed: test-results/webkit/<test>.png.
+      if (task.result?.state === 'fail' || task.result?.errors?.length) {
+        await mkdir('test-results/webkit', { recursive: true });
+        await browser.saveScreenshot(`test-results/webkit/${task.name.replace(/[^\w-]+/g, '-').slice(0, 80)}.png`).catch(() => undefined);
+      }
     } finally {
       await browser.deleteSession().catch(() => undefined);
     }
