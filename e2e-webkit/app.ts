@@ -115,3 +115,39 @@ export async function queryStored(browser: Browser, sql: string): Promise<Record
 export async function mode(browser: Browser): Promise<string | null> {
   return inPage(browser, () => document.documentElement.getAttribute('mode'));
 }
+
+/**
+ * Picks a date in the calendar field under this caption, as the platform's picker hands it over
+ * (yyyy-mm-dd, then "change"). WebKitGTK's date field takes typed digits only segment by segment,
+ * which WebDriver's typing does not reach, so the value is set as a picker sets it.
+ */
+export async function pickDate(browser: Browser, scope: string, caption: string, date: string): Promise<void> {
+  await inPage(
+    browser,
+    (css: string, text: string, value: string) => {
+      const field = [...document.querySelectorAll(`${css} label`)].find((l) => l.querySelector('span')?.textContent?.trim() === text)!.querySelector('input')!;
+      field.value = value;
+      field.dispatchEvent(new Event('input', { bubbles: true }));
+      field.dispatchEvent(new Event('change', { bubbles: true }));
+    },
+    scope,
+    caption,
+    date,
+  );
+}
+
+/** Ticks the check box of the label with this caption, inside the scope; waits until it reads so. */
+export async function check(browser: Browser, scope: string, caption: string, checked = true): Promise<void> {
+  await tap(browser, `${scope} label`, caption);
+  await expectEventually(() => isChecked(browser, scope, caption), checked, `${caption} ${checked ? 'ticked' : 'not ticked'}`);
+}
+
+/** Whether the check box of the label with this caption, inside the scope, is ticked. */
+export function isChecked(browser: Browser, scope: string, caption: string): Promise<boolean | undefined> {
+  return inPage(
+    browser,
+    (css: string, text: string) => ([...document.querySelectorAll(`${css} label`)].find((l) => l.textContent?.trim() === text)?.querySelector('input') as HTMLInputElement | null)?.checked,
+    scope,
+    caption,
+  );
+}

@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { TILE } from '../e2e/screens';
 import { USERS } from '../e2e/users';
-import { expectScreen, openTile, signIn, tapTitleButton } from './app';
+import { check, expectScreen, openTile, signIn, tapTitleButton } from './app';
 import { expectDrawn, readOut, switchTo, tapBar } from './charts';
 import { expectEventually, expectTexts, gone, inPage, SCREEN, shown, tap, texts } from './page';
 import { test, type Browser } from './session';
@@ -20,16 +20,6 @@ const attributes = (browser: Browser, css: string, name: string) =>
 const focusedAt = (browser: Browser, css: string, nth: number) =>
   inPage(browser, (selector: string, at: number) => document.activeElement === document.querySelectorAll(selector)[at], css, nth);
 
-/** Ticks the filter panel's check box with this caption. */
-async function check(browser: Browser, caption: string) {
-  await tap(browser, `${PANEL} label`, caption);
-  await expectEventually(
-    () => inPage(browser, (css: string, text: string) => ([...document.querySelectorAll(`${css} label`)].find((l) => l.textContent?.trim() === text)?.querySelector('input') as HTMLInputElement | null)?.checked, PANEL, caption),
-    true,
-    `${caption} ticked`,
-  );
-}
-
 describe('reports in WebKit, iOS look', () => {
   test('the stock statement: groups and items, the stock-type filter, the chart of the totals; a bar opens its group', async ({ browser, server }) => {
     await signIn(browser, server, USERS.admin);
@@ -44,8 +34,8 @@ describe('reports in WebKit, iOS look', () => {
 
     await tapTitleButton(browser, 'Filter');
     await expectTexts(browser, `${PANEL} label`, ['Warehouse – ATP', 'Work In Progress', 'In-Transit', 'Blocked For Processing', 'Blocked For Sales']);
-    await check(browser, 'Work In Progress');
-    await check(browser, 'In-Transit');
+    await check(browser, PANEL, 'Work In Progress');
+    await check(browser, PANEL, 'In-Transit');
     await tap(browser, `${PANEL} ion-button`, 'Proceed');
     await gone(browser, PANEL);
     await expectEventually(async () => (await bodiesOf(server, 'getCurrentStock')).at(-1)?.whType, 'WIP,IT,', 'the stock types sent');
@@ -76,8 +66,8 @@ describe('reports in WebKit, iOS look', () => {
 
     await tapTitleButton(browser, 'Filter');
     await shown(browser, `${PANEL} .qel-check-row`, 'Coffee');
-    await check(browser, 'Cocoa');
-    await check(browser, 'Sugar');
+    await check(browser, PANEL, 'Cocoa');
+    await check(browser, PANEL, 'Sugar');
     await tap(browser, `${PANEL} ion-button`, 'Proceed');
     await gone(browser, PANEL);
     await expectEventually(async () => (await bodiesOf(server, 'getPhysicalPosition')).at(-1)?.itemGroupIds, '2,3,', 'the groups sent');

@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { TILE } from '../e2e/screens';
 import { USERS } from '../e2e/users';
-import { closeAlerts, expectScreen, openTile, signIn, tapTitleButton } from './app';
+import { closeAlerts, expectScreen, openTile, pickDate, signIn, tapTitleButton } from './app';
 import { expectEventually, fill, gone, inPage, SCREEN, shown, tap, texts, until } from './page';
 import { test, type Browser } from './session';
 import type { StandIn } from '../e2e/fixtures';
@@ -50,22 +50,6 @@ async function answer(browser: Browser, button: string) {
   const shownCount = (await texts(browser, DIALOG)).length;
   await tap(browser, `${DIALOG} button.alert-button`, button);
   await expectEventually(async () => (await texts(browser, DIALOG)).length < shownCount, true, `the dialog to close after ${button}`);
-}
-
-/** Picks a date in a calendar field of the panel, as the platform's picker hands it over (yyyy-mm-dd). */
-async function pickDate(browser: Browser, caption: string, date: string) {
-  await inPage(
-    browser,
-    (panel: string, text: string, value: string) => {
-      const field = [...document.querySelectorAll(`${panel} label`)].find((l) => l.querySelector('span')?.textContent?.trim() === text)!.querySelector('input')!;
-      field.value = value;
-      field.dispatchEvent(new Event('input', { bubbles: true }));
-      field.dispatchEvent(new Event('change', { bubbles: true }));
-    },
-    PANEL,
-    caption,
-    date,
-  );
 }
 
 /** What the panel's From and To fields hold. */
@@ -120,23 +104,23 @@ describe('contract review in WebKit, iOS look', () => {
       await tapTitleButton(browser, 'Filter');
       await shown(browser, PANEL);
       await tap(browser, `${PANEL} .qel-order-button`, 'Descending');
-      await pickDate(browser, 'From Date', '2026-01-01');
-      await pickDate(browser, 'To Date', '2026-12-01');
+      await pickDate(browser, PANEL, 'From Date', '2026-01-01');
+      await pickDate(browser, PANEL, 'To Date', '2026-12-01');
       await tap(browser, `${PANEL} ion-button.qel-proceed`, 'Filter');
       await shown(browser, `${SCREEN} .qel-filtered`, 'Search results are filtered', false);
       expect((await listData(server, v.list)).at(-1)).toMatchObject({ filterFlg: 'S', order: 'D', frmDt: '20260101', toDt: '20261201' });
 
       // From after To: the message, the panel stays.
       await tap(browser, `${SCREEN} .qel-filtered button`, 'Change');
-      await pickDate(browser, 'From Date', '2026-05-02');
-      await pickDate(browser, 'To Date', '2026-05-01');
+      await pickDate(browser, PANEL, 'From Date', '2026-05-02');
+      await pickDate(browser, PANEL, 'To Date', '2026-05-01');
       await tap(browser, `${PANEL} ion-button.qel-proceed`, 'Filter');
       await shown(browser, DIALOG, 'From Date cannot be greater than To Date', false);
       await closeAlerts(browser);
       await shown(browser, PANEL);
 
       // A date after today is refused as it is picked, and its field emptied.
-      await pickDate(browser, 'To Date', '2099-01-01');
+      await pickDate(browser, PANEL, 'To Date', '2099-01-01');
       await shown(browser, DIALOG, 'Future date cannot be entered', false);
       await closeAlerts(browser);
       expect(await dateValues(browser)).toEqual(['2026-05-02', '']);
