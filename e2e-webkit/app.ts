@@ -78,6 +78,7 @@ export async function tapTitleButton(browser: Browser, name: string): Promise<vo
  * still sliding in does not take a tap on its entries.
  */
 export async function openMenu(browser: Browser, side: 'left' | 'right'): Promise<void> {
+  await until(browser, `the ${side} menu`, (id: string) => document.querySelector(`ion-menu[menu-id="${id}"]`) !== null, side);
   await inPage(browser, (id: string) => {
     const flags = window as unknown as { menuOpened?: boolean };
     flags.menuOpened = false;
