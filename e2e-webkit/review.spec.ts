@@ -143,4 +143,54 @@ describe('contract review in WebKit, iOS look', () => {
     await expectScreen(browser, '');
     await until(browser, 'the grid', (css: string) => document.querySelector(css) !== null, `${SCREEN} .qel-tile`);
   });
+
+  test('marks and remarks stay on contracts scrolled far out of view', async ({ browser, server }) => {
+    await signIn(browser, server, USERS.admin);
+    await openTile(browser, TILE.PurchaseReview, 'Review Purchases');
+    await expectEventually(() => loaded(browser), 20, 'the first page');
+    const [one, two] = await texts(browser, `${CONTRACT} .qel-contract-number`);
+    await mark(browser, one!, 'Approve');
+    await mark(browser, two!, 'Cancel');
+    await (await inContract(browser, two!, '.qel-remark input')).addValue('Wrong grade');
+    // The focus leaves the list, which keeps the contract holding it drawn, for the search box above
+    // it: each page's busy indicator takes the focus and gives it back, and the list must stay where
+    // it was scrolled to (in WebKit the box given its focus back was scrolled into view, the list back at its top).
+    await (await shown(browser, `${SCREEN} .qel-review-search`)).click();
+
+    // Two more pages, the first contracts far above the view.
+    for (const count of [40, 60]) {
+      await scrollToEnd(browser);
+      await browser.waitUntil(async () => (await loaded(browser)) >= count, { timeout: 10_000, timeoutMsg: `${count} contracts loaded` });
+      await gone(browser, 'ion-loading');
+    }
+    expect(await texts(browser, `${CONTRACT} .qel-contract-number`)).not.toContain(one);
+    expect(await inPage(browser, () => document.activeElement?.classList.contains('qel-review-search'))).toBe(true);
+
+    await inPage(browser, async (css: string) => {
+      const content = document.querySelector(css)!.closest('ion-content') as unknown as { scrollToTop(ms: number): Promise<void> };
+      await content.scrollToTop(0);
+    }, CONTRACT);
+    await expectEventually(async () => (await texts(browser, `${CONTRACT} .qel-contract-number`))[0], one, 'the first contract drawn again');
+    expect(await (await inContract(browser, one!, '.qel-marks label:first-child input')).isSelected()).toBe(true);
+    expect(await (await inContract(browser, two!, '.qel-marks label:last-child input')).isSelected()).toBe(true);
+    expect(await (await inContract(browser, two!, '.qel-remark input')).getValue()).toBe('Wrong grade');
+  });
+
+  test("the panel's date fields look like its search field, and stand as tall", async ({ browser, server }) => {
+    await signIn(browser, server, USERS.admin);
+    await openTile(browser, TILE.PurchaseReview, 'Review Purchases');
+    await tapTitleButton(browser, 'Filter');
+    await shown(browser, PANEL);
+    const looks = await inPage(
+      browser,
+      (panel: string) =>
+        [...document.querySelectorAll<HTMLInputElement>(`${panel} input.qel-search, ${panel} input[type="date"]`)].map((input) => {
+          const style = getComputedStyle(input);
+          return [style.padding, style.borderWidth, style.borderStyle, style.borderColor, style.borderRadius, style.backgroundColor, style.color, String(input.getBoundingClientRect().height)].join(' / ');
+        }),
+      PANEL,
+    );
+    expect(looks).toHaveLength(3);
+    expect(looks.slice(1)).toEqual([looks[0], looks[0]]);
+  });
 });
