@@ -15,8 +15,14 @@ describe('main page in WebKit, iOS look', () => {
     await signIn(browser, server, USERS.admin);
     await expectTexts(browser, `${SCREEN} .qel-tile`, [...GRID]);
 
+    // Closed by Escape, a side menu gives the focus back to its title-bar button.
     await openMenu(browser, 'left');
     await expectTexts(browser, 'ion-menu[menu-id="left"] ion-item', [...GRID]);
+    await browser.keys('Escape');
+    await gone(browser, 'ion-menu[menu-id="left"] ion-item');
+    await expectEventually(() => inPage(browser, () => document.activeElement?.getAttribute('aria-label')), 'Menu', 'the focus on the Menu button');
+
+    await openMenu(browser, 'left');
     await tap(browser, 'ion-menu[menu-id="left"] ion-item', GRID[0]);
     await gone(browser, 'ion-menu[menu-id="left"] ion-item');
     // The left menu passes no title: the statement under the grid's heading, which takes the focus once the menu has let it go.
