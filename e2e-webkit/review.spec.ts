@@ -55,6 +55,13 @@ async function answer(browser: Browser, button: string) {
 /** What the panel's From and To fields hold. */
 const dateValues = (browser: Browser) => inPage(browser, (panel: string) => [...document.querySelectorAll<HTMLInputElement>(`${panel} input[type="date"]`)].map((field) => field.value), PANEL);
 
+/** Scrolls the list's content to `top`. */
+const scrollTo = (browser: Browser, top: number) =>
+  inPage(browser, async (css: string, y: number) => {
+    const content = document.querySelector(css)!.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
+    (await content.getScrollElement()).scrollTop = y;
+  }, CONTRACT, top);
+
 /** Scrolls the list to its end, as a finger does, where the next page loads. */
 async function scrollToEnd(browser: Browser) {
   await inPage(browser, async (css: string) => {
@@ -198,5 +205,40 @@ describe('contract review in WebKit, iOS look', () => {
     );
     expect(looks).toHaveLength(3);
     expect(looks.slice(1)).toEqual([looks[0], looks[0]]);
+  });
+
+  test('a cancellation without its remark far down the list opens that contract, in view, the focus in its remark', async ({ browser, server }) => {
+    await signIn(browser, server, USERS.admin);
+    await openTile(browser, TILE.SalesReview, 'Review Sales');
+    await expectEventually(() => loaded(browser), 20, 'the first page');
+    await scrollTo(browser, 12 * 144);
+    const fourteenth = () => inPage(browser, (css: string) => document.querySelector(`${css}[aria-posinset="14"] .qel-contract-number`)?.textContent ?? null, CONTRACT);
+    await browser.waitUntil(async () => (await fourteenth()) !== null, { timeout: 10_000, timeoutMsg: 'the 14th contract drawn' });
+    const number = await fourteenth();
+    await mark(browser, number!, 'Cancel');
+    // The focus leaves the contract (a row holding the focus stays drawn), then the list scrolls to its top.
+    await inPage(browser, (css: string) => (document.querySelector(css) as HTMLElement).focus({ preventScroll: true }), `${SCREEN} .qel-review-search`);
+    await scrollTo(browser, 0);
+    await expectEventually(async () => (await texts(browser, `${CONTRACT} .qel-contract-number`)).includes(number!), false, 'the contract scrolled away');
+
+    await tap(browser, `${SCREEN} .qel-submit-bar ion-button`, 'Submit');
+    await shown(browser, DIALOG, 'Please Enter Remark', false);
+    await closeAlerts(browser);
+    await expectEventually(
+      () =>
+        inPage(browser, (css: string, wanted: string) => {
+          const contract = [...document.querySelectorAll(css)].find((c) => c.querySelector('.qel-contract-number')?.textContent === wanted);
+          const remark = contract?.querySelector('.qel-remark input');
+          const box = remark?.getBoundingClientRect();
+          return {
+            focused: remark !== undefined && document.activeElement === remark,
+            inView: box !== undefined && box.top >= 0 && box.bottom <= innerHeight,
+            expanded: contract?.querySelector('.qel-contract-head')?.getAttribute('aria-expanded'),
+          };
+        }, CONTRACT, number!),
+      { focused: true, inView: true, expanded: 'true' },
+      'the contract opened with the focus in its remark',
+    );
+    expect(await reviewData(server)).toEqual([]);
   });
 });
