@@ -2,7 +2,7 @@ import { describe, expect } from 'vitest';
 import { GRID } from '../e2e/screens';
 import { USERS } from '../e2e/users';
 import { expectScreen, openMenu, queryStored, signIn, tapTitleButton } from './app';
-import { expectEventually, expectTexts, gone, inPage, SCREEN, shown, tap, texts } from './page';
+import { choose, expectEventually, expectTexts, gone, inPage, SCREEN, shown, tap, texts } from './page';
 import { test, type Browser } from './session';
 
 
@@ -46,8 +46,7 @@ describe('main page in WebKit, iOS look', () => {
     await expectTexts(browser, `${SCREEN} label > span`, ['Language', 'Decimal - Quantity', 'Decimal - Price', 'Item Details']);
     expect(await settingValue(browser, 'Language')).toBe('en');
 
-    const language = await shown(browser, `${SCREEN} label select`);
-    await language.selectByAttribute('value', 'es');
+    await choose(browser, `${SCREEN} label select`, 'Spanish');
     await expectScreen(browser, 'Configuración');
     await expectTexts(browser, `${SCREEN} label > span`, ['Idioma', 'Decimales - Cantidad', 'Decimales - Precio', 'Detalles del artículo']);
     await expectEventually(async () => (await queryStored(browser, 'SELECT QSYS15 FROM sys'))[0]?.QSYS15, 'es', 'the stored language');

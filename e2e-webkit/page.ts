@@ -92,15 +92,44 @@ export async function gone(browser: Browser, css: string, text?: string): Promis
 }
 
 /**
- * Taps the shown element matching the CSS (and the text) once nothing lies over it: an overlay
- * coming in or going out takes the touch until it has settled.
+ * Taps the element once nothing lies over it: an overlay coming in or going out, or the busy
+ * indicator, takes the touch until it has gone.
  */
+export async function press(browser: Browser, element: WebdriverIO.Element): Promise<void> {
+  const end = Date.now() + WAIT_MS;
+  for (;;) {
+    try {
+      await element.click();
+      return;
+    } catch (error) {
+      if (Date.now() > end || !/intercepted|not interactable/.test(String(error))) throw error;
+      await browser.pause(100);
+    }
+  }
+}
+
+/** Taps the shown element matching the CSS (and the text) once nothing lies over it. */
 export async function tap(browser: Browser, css: string, text?: string): Promise<void> {
   const end = Date.now() + WAIT_MS;
   for (;;) {
     const element = await shown(browser, css, text);
     try {
       await element.click();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await browser.pause(100);
+    }
+  }
+}
+
+/** Picks the option with this text in the shown choice list matching the CSS, once nothing lies over it. */
+export async function choose(browser: Browser, css: string, option: string): Promise<void> {
+  const end = Date.now() + WAIT_MS;
+  for (;;) {
+    const list = await shown(browser, css);
+    try {
+      await list.selectByVisibleText(option);
       return;
     } catch (error) {
       if (Date.now() > end) throw error;

@@ -3,7 +3,7 @@ import { TILE } from '../e2e/screens';
 import { USERS } from '../e2e/users';
 import { check, expectScreen, openTile, signIn, tapTitleButton } from './app';
 import { expectDrawn, readOut, switchTo, tapBar } from './charts';
-import { expectEventually, expectTexts, gone, inPage, SCREEN, shown, tap, texts } from './page';
+import { choose, expectEventually, expectTexts, gone, inPage, SCREEN, shown, tap, texts } from './page';
 import { test, type Browser } from './session';
 import type { StandIn } from '../e2e/fixtures';
 
@@ -89,8 +89,7 @@ describe('reports in WebKit, iOS look', () => {
     await openTile(browser, TILE.Positions, 'Physical Position');
     await tap(browser, `${SCREEN} [role="tab"]`, 'Hedge');
     await expectScreen(browser, 'Hedge Position');
-    const picker = await shown(browser, `${SCREEN} label.qel-picker select`);
-    await picker.selectByVisibleText('ICE Futures US - Coffee C');
+    await choose(browser, `${SCREEN} label.qel-picker select`, 'ICE Futures US - Coffee C');
     await expectTexts(browser, `${SCREEN} .qel-positions .qel-unit`, ['In Lots']);
     expect(await bodiesOf(server, 'getHedgePosition')).toEqual([{ token: expect.any(String), data: '{"exchid":"6","exchprodid":"31"}' }]);
     const names = await texts(browser, `${SCREEN} .qel-positions .qel-month-row > .qel-row-name`);

@@ -2,7 +2,7 @@ import { describe, expect } from 'vitest';
 import { TILE } from '../e2e/screens';
 import { USERS } from '../e2e/users';
 import { closeAlerts, expectScreen, openTile, pickDate, signIn, tapTitleButton } from './app';
-import { expectEventually, fill, gone, inPage, SCREEN, shown, tap, texts, until } from './page';
+import { expectEventually, fill, gone, inPage, press, SCREEN, shown, tap, texts, until } from './page';
 import { test, type Browser } from './session';
 import type { StandIn } from '../e2e/fixtures';
 
@@ -40,7 +40,7 @@ async function inContract(browser: Browser, number: string, css: string): Promis
 /** Ticks the contract's Approve or Cancel. */
 async function mark(browser: Browser, number: string, which: 'Approve' | 'Cancel') {
   const box = await inContract(browser, number, `.qel-marks label:${which === 'Approve' ? 'first-child' : 'last-child'} input`);
-  await box.click();
+  await press(browser, box);
   await expectEventually(() => box.isSelected(), true, `${which} ticked on ${number}`);
 }
 
