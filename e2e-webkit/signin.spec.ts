@@ -1,13 +1,15 @@
 import { describe, expect } from 'vitest';
 import { USERS } from '../e2e/users';
 import { chooseLogin, expectScreen, expectUrl, logIn, MAIN_PAGE, mode, openApp, openMenu, queryStored, registerService, signIn } from './app';
-import { shown, tap, SCREEN } from './page';
-import { test } from './session';
+import { inPage, shown, tap, SCREEN } from './page';
+import { PHONE, test } from './session';
 
 describe('sign-in in WebKit, iOS look', () => {
   test('a new install: chooser, Login, register a service, sign in, main page with the keys stored', async ({ browser, server }) => {
     await openApp(browser, server.origin);
+    // An iPhone's page, in Ionic's iOS look.
     expect(await mode(browser)).toBe('ios');
+    expect(await inPage(browser, () => [innerWidth, innerHeight])).toEqual([PHONE.width, PHONE.height]);
     await shown(browser, 'ion-modal p, ion-modal div', 'For access to demo system click on Demo.');
     await chooseLogin(browser);
     await registerService(browser, server.serviceUrl);
