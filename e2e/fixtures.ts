@@ -2,7 +2,6 @@ import { test as base, devices, expect, type BrowserContext, type Page } from '@
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from '../server/app';
-import { UserBook } from '../server/users';
 
 /** The demo-service base URL the app is built with (the build setting's default). */
 export const BUILT_DEMO_SERVICE_URL = 'http://127.0.0.1:8787/QELDEMOSERVICE/';
@@ -74,16 +73,8 @@ export const test = base.extend<{ server: StandIn }, { standIn: StandIn }>({
 
 export { expect };
 
-/** The stand-in's users, with its built-in passwords (server/users.ts). */
-const userBook = new UserBook();
-const user = (name: string) => ({ username: name, password: userBook.find(name)?.password ?? '' });
-export const USERS = {
-  admin: user('admin'),
-  demo: user('demo'),
-  clerk: user('clerk'),
-  /** Refused with "NOT_ALLOWED_TO_LOGIN" whatever the password. */
-  blocked: user('blocked'),
-};
+export { USERS } from './users';
+import { rowsOf } from './storedRows';
 
 /** The cookie in which setNetwork tells every page of the context whether it is online. */
 const NETWORK_COOKIE = 'qel-e2e-network';
@@ -161,15 +152,5 @@ export async function storedDatabase(page: Page): Promise<Uint8Array | null> {
 /** Runs a read on the stored SQLite image and gives its rows as records. */
 export async function queryStored(page: Page, sql: string): Promise<Record<string, unknown>[]> {
   const image = await storedDatabase(page);
-  if (!image) return [];
-  const { default: initSqlJs } = await import('sql.js');
-  const SQL = await initSqlJs();
-  const db = new SQL.Database(image);
-  try {
-    const [result] = db.exec(sql);
-    if (!result) return [];
-    return result.values.map((row) => Object.fromEntries(result.columns.map((c, i) => [c, row[i]])));
-  } finally {
-    db.close();
-  }
+  return image ? rowsOf(image, sql) : [];
 }

@@ -1,4 +1,4 @@
-// Every check, in order: type-check, lint, unit tests, production build, browser tests.
+// Every check, in order: type-check, lint, unit tests, production build, browser tests (Chromium, then WebKit).
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -7,6 +7,7 @@ const steps = [
   ['unit tests', 'npm', ['run', '-s', 'test:unit']],
   ['build', 'npm', ['run', '-s', 'build']],
   ['browser tests', 'npm', ['run', '-s', 'test:e2e']],
+  ['WebKit browser tests', 'npm', ['run', '-s', 'test:webkit']],
 ];
 
 for (const [name, cmd, args] of steps) {

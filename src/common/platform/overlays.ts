@@ -71,6 +71,11 @@ export function createIonicBusy(): BusyPort {
           el.remove();
           return null;
         }
+        // Ionic gives the focus back to what held it once the indicator has gone, scrolling it into
+        // view (WebKit does): a search box above a list being paged would pull the list to its top.
+        // It is given back here first, where it is.
+        const held = document.activeElement;
+        el.addEventListener('ionLoadingDidDismiss', () => giveFocusBack(el, held), { once: true });
         await el.present();
         return el;
       });
@@ -82,4 +87,12 @@ export function createIonicBusy(): BusyPort {
       void shown?.then((el) => el?.dismiss());
     },
   };
+}
+
+/** Focuses what held the focus before the indicator, without scrolling, while the indicator (or nothing) holds it. */
+function giveFocusBack(indicator: HTMLElement, held: Element | null) {
+  const active = document.activeElement;
+  if (!(held instanceof HTMLElement) || !held.isConnected || (active && active !== document.body && !indicator.contains(active))) return;
+  // An Ionic component takes the focus on the native element inside it.
+  (held.shadowRoot?.querySelector<HTMLElement>('button, input, textarea, select, [tabindex]') ?? held).focus({ preventScroll: true });
 }
