@@ -28,7 +28,7 @@ test.describe('Settings and About', () => {
     await signIn(page, server, USERS.admin);
     await fromRightMenu(page, 'Settings');
     await expectScreen(page, 'Settings');
-    await expect(shownScreen(page).locator('label > span')).toHaveText(['Language', 'Decimal - Quantity', 'Decimal - Price', 'Item Details']);
+    await expect(shownScreen(page).locator('label > span')).toHaveText(['Language', 'Decimal - Quantity', 'Decimal - Price', 'Item Details', 'Hide in app switcher']);
     await expect(setting(page, 'Language')).toHaveValue('en');
     await expect(setting(page, 'Language').locator('option')).toHaveText(['English', 'Spanish', 'Vietnamese']);
     await expect(setting(page, 'Decimal - Quantity')).toHaveValue('2');
@@ -38,7 +38,7 @@ test.describe('Settings and About', () => {
 
     await setting(page, 'Language').selectOption('es');
     await expectScreen(page, 'Configuración');
-    await expect(shownScreen(page).locator('label > span')).toHaveText(['Idioma', 'Decimales - Cantidad', 'Decimales - Precio', 'Detalles del artículo']);
+    await expect(shownScreen(page).locator('label > span')).toHaveText(['Idioma', 'Decimales - Cantidad', 'Decimales - Precio', 'Detalles del artículo', 'Ocultar en el selector de aplicaciones']);
     await expect(setting(page, 'Detalles del artículo').locator('option')).toHaveText([
       'Nombre del artículo',
       'Código del artículo',
