@@ -55,7 +55,7 @@ async function lockAfter(page: Page, server: StandIn, caption: string, choice: s
   await expect(page).toHaveURL(MAIN_PAGE);
   await openSettings(page);
   // Lock after needs a way to check the owner: it is offered once Unlock with biometrics is on.
-  await expect(shownScreen(page).getByLabel(TEXT.APP_LOCK_AFTER)).toHaveCount(0);
+  await expect(shownScreen(page).getByLabel(TEXT.APP_LOCK_AFTER, { exact: true })).toHaveCount(0);
   const asked = answerCheck(page, true);
   await shownScreen(page).getByRole('switch', { name: caption }).click();
   await asked;
@@ -63,7 +63,7 @@ async function lockAfter(page: Page, server: StandIn, caption: string, choice: s
 }
 
 async function pickLockAfter(page: Page, choice: string) {
-  await shownScreen(page).getByLabel(TEXT.APP_LOCK_AFTER).selectOption({ label: choice });
+  await shownScreen(page).getByLabel(TEXT.APP_LOCK_AFTER, { exact: true }).selectOption({ label: choice });
   await expect.poll(async () => (await queryStored(page, 'SELECT QSYS21 FROM sys'))[0]?.QSYS21).toBe(LOCK_AFTER[choice]);
 }
 
@@ -99,11 +99,11 @@ for (const [device, use] of [
         [TEXT.APP_LOCK_15_MINUTES, 15],
       ] as const) {
         await pickLockAfter(page, choice);
-        await shownScreen(page).getByLabel(TEXT.APP_LOCK_AFTER).focus();
+        await shownScreen(page).getByLabel(TEXT.APP_LOCK_AFTER, { exact: true }).focus();
         if (minutes > 0) {
           await clock.away(minutes * MIN - 1000);
           await expect(lockView(page), choice).toHaveCount(0);
-          await expect(shownScreen(page).getByLabel(TEXT.APP_LOCK_AFTER)).toBeVisible();
+          await expect(shownScreen(page).getByLabel(TEXT.APP_LOCK_AFTER, { exact: true })).toBeVisible();
         }
         await clock.away(minutes * MIN);
         await expectLocked(page);
@@ -111,7 +111,7 @@ for (const [device, use] of [
         await unlockButton(page).click();
         expect((await asked).message).toBe(TEXT.APP_LOCK_REASON);
         await expect(lockView(page)).toHaveCount(0);
-        await expect(shownScreen(page).getByLabel(TEXT.APP_LOCK_AFTER)).toBeFocused();
+        await expect(shownScreen(page).getByLabel(TEXT.APP_LOCK_AFTER, { exact: true })).toBeFocused();
       }
     });
 
@@ -154,6 +154,28 @@ for (const [device, use] of [
       await expect(remark).toBeFocused();
       expect(await scroller()).toBe(scrolled);
       expect((await queryStored(page, 'SELECT QSYS23 FROM sys'))[0]?.QSYS23).toBe('');
+    });
+
+    test('a summary open when the lock comes is hidden under it, and is back, working, after the unlock', async ({ page, server }) => {
+      const clock = new Clock(page);
+      await clock.start();
+      await lockAfter(page, server, caption, TEXT.APP_LOCK_IMMEDIATELY);
+      await openReview(page);
+      await shownScreen(page).locator('.qel-contract').first().getByRole('checkbox', { name: 'Approve' }).check();
+      await shownScreen(page).getByRole('button', { name: 'Submit' }).click();
+      const summary = page.locator('ion-alert:not(.overlay-hidden)');
+      const send = summary.getByRole('button', { name: 'Submit', exact: true });
+      await expect(send).toBeVisible();
+
+      await clock.away(0);
+      await expectLocked(page);
+      await expect(summary).toBeHidden();
+      const asked = answerCheck(page, true);
+      await unlockButton(page).click();
+      await asked;
+      await expect(lockView(page)).toHaveCount(0);
+      await send.click();
+      await expect(shownScreen(page).locator('.qel-result')).toHaveCount(1);
     });
 
     test('a cancelled check keeps the lock and offers Sign in again, which keeps the service and the user name', async ({ page, server }) => {

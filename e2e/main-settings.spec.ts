@@ -28,7 +28,6 @@ test.describe('Settings and About', () => {
     await signIn(page, server, USERS.admin);
     await fromRightMenu(page, 'Settings');
     await expectScreen(page, 'Settings');
-    // The four display settings, then the switch that hides the app in the app switcher.
     await expect(shownScreen(page).locator('label > span')).toHaveText(['Language', 'Decimal - Quantity', 'Decimal - Price', 'Item Details', 'Hide in app switcher']);
     await expect(setting(page, 'Language')).toHaveValue('en');
     await expect(setting(page, 'Language').locator('option')).toHaveText(['English', 'Spanish', 'Vietnamese']);

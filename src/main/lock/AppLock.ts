@@ -120,6 +120,8 @@ export class AppLock {
     const hiddenAt = this.hiddenAt;
     if (this.locked || hiddenAt === null) return;
     this.hiddenAt = null;
+    // Not due by what is known: the page shows at once; a lock found by the read below still comes.
+    if (this.settings && !this.dueAfter(this.settings, hiddenAt)) this.covered = false;
     await this.reading;
     // Another tab may have locked the app meanwhile.
     const settings = await this.reread();
