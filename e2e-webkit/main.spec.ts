@@ -43,12 +43,12 @@ describe('main page in WebKit, iOS look', () => {
     await openMenu(browser, 'right');
     await tap(browser, 'ion-menu[menu-id="right"] ion-item', 'Settings');
     await expectScreen(browser, 'Settings');
-    await expectTexts(browser, `${SCREEN} label > span`, ['Language', 'Decimal - Quantity', 'Decimal - Price', 'Item Details']);
+    await expectTexts(browser, `${SCREEN} label > span`, ['Language', 'Decimal - Quantity', 'Decimal - Price', 'Item Details', 'Hide in app switcher']);
     expect(await settingValue(browser, 'Language')).toBe('en');
 
     await choose(browser, `${SCREEN} label select`, 'Spanish');
     await expectScreen(browser, 'Configuración');
-    await expectTexts(browser, `${SCREEN} label > span`, ['Idioma', 'Decimales - Cantidad', 'Decimales - Precio', 'Detalles del artículo']);
+    await expectTexts(browser, `${SCREEN} label > span`, ['Idioma', 'Decimales - Cantidad', 'Decimales - Precio', 'Detalles del artículo', 'Ocultar en el selector de aplicaciones']);
     await expectEventually(async () => (await queryStored(browser, 'SELECT QSYS15 FROM sys'))[0]?.QSYS15, 'es', 'the stored language');
 
     await browser.refresh();
