@@ -370,8 +370,8 @@ describe('an answer to a list since replaced', () => {
 });
 
 describe('the review', () => {
-  async function listed(ids = [1, 2, 3], session = {}, records = () => page(ids)) {
-    const screen = await reviewScreen([records], session);
+  async function listed(ids = [1, 2, 3], session = {}, records = () => page(ids), answers = 1) {
+    const screen = await reviewScreen(Array<() => unknown>(answers).fill(records), session);
     const { c, platform } = screen;
     // The user confirms every summary Submit shows.
     platform.alert.answer = 'confirm';
@@ -502,10 +502,11 @@ describe('the review', () => {
 
   it.each([
     ['no answer', () => ({ status: 500, body: 'down' }), 'success'],
-    ['an answer it cannot read', () => ({ reviewstatus: 'x' }), 'error'],
+    // Whether it was applied is learnt from the list, read again: it still lists them.
+    ['an answer it cannot read', () => ({ reviewstatus: 'x' }), 'success'],
     ['a denial', () => ({ status: 'ACCESS_DENIED' }), 'access'],
   ])('after %s every mark and remark stays, so the user can submit again', async (_case, answer, status) => {
-    const { c, mark, review, answerReview, platform } = await listed();
+    const { c, mark, review, answerReview, platform } = await listed([1, 2, 3], {}, () => page([1, 2, 3]), 2);
     answerReview(answer);
     mark(1, { cancel: true, remark: 'keep me' });
     mark(2, { approve: true });
@@ -540,7 +541,8 @@ describe('the review', () => {
   });
 
   it('a review that fails to send lets Submit send again', async () => {
-    const { c, mark, reviews, answerReview } = await listed();
+    // The list, read again after each failure, still lists the contract.
+    const { c, mark, reviews, answerReview } = await listed([1, 2, 3], {}, () => page([1, 2, 3]), 3);
     answerReview(() => ({ status: 500, body: 'down' }));
     mark(1, { approve: true });
     await c.reviewContracts();

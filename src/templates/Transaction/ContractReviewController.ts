@@ -8,7 +8,9 @@ import { Paging } from '../../main/screen/Paging';
 import { ReportHeader } from '../../main/screen/ReportHeader';
 import type { MainEndpoint } from '../../main/endpoints';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen/ScreenLoad';
+import { listRequestData, type ListQuery } from './listRequest';
 import { discardQuestion, questionTexts, submitQuestion, type QuestionTexts } from './reviewQuestions';
+import { SubmitOutcome, type CheckedPage, type ListReader } from './submitOutcome';
 
 /** What tells the purchase review from the sales review. */
 export interface ReviewVariant {
@@ -86,6 +88,9 @@ export interface ContractReview {
 /** The review of a contract not marked yet: no mark, no remark, no outcome. */
 const NOT_REVIEWED: Readonly<ContractReview> = Object.freeze({ approve: false, cancel: false });
 
+/** What a contract whose review went without an answer shows. */
+const SENT_KEYS = { checking: 'APP_SENT_CHECKING', unchecked: 'APP_SENT_UNCHECKED', gone: 'APP_SENT_GONE' } as const;
+
 /** A remark of blanks only (spaces, tabs, line breaks) is no remark. */
 const isBlank = (remark: string | undefined) => (remark ?? '').trim() === '';
 
@@ -123,6 +128,8 @@ type Flag = '' | 'Y' | 'N' | 'S';
 /** The marked contracts a Submit would send, and what it checks first. */
 interface MarkedContracts {
   list: Record<string, unknown>[];
+  /** The ids of the contracts sent, in list order. */
+  ids: string[];
   /** The numbers of the contracts marked for approval and for cancellation. */
   approve: string[];
   cancel: string[];
@@ -166,6 +173,10 @@ export class ContractReviewController {
   reviewing = false;
   /** The list position of the contract whose remark is to take the focus; the view clears it. */
   remarkWanted: number | null = null;
+  /** What became of a review request that ended without an answer. */
+  readonly outcome = new SubmitOutcome();
+  /** The search and filter the list shown was asked with. */
+  private shownQuery: ListQuery = { filterText: '', filterFlg: 'N', sortby: '', order: 'A', frmDt: '', toDt: '' };
   /** The search text of the list shown, given back when the user keeps that list. */
   private listText = '';
   /** The user chose to discard the unsent marks as they stand now. */
@@ -174,6 +185,7 @@ export class ContractReviewController {
   private readonly questions: QuestionTexts;
   private readonly msg: { title: string; checkRemark: string; select: string; error: string; future: string; fromTo: string };
   private readonly popup: ScreenDeps['popup'];
+  private readonly faults: ScreenDeps['faults'];
 
   constructor(
     deps: ScreenDeps,
@@ -197,6 +209,7 @@ export class ContractReviewController {
     this.questions = questionTexts(t);
     // The page's shared popups: the screen's reactivity must not wrap them.
     this.popup = markRaw(deps.popup);
+    this.faults = markRaw(deps.faults);
   }
 
   /** Entry: ascending order, the panel closed, the counters and dates empty, then the first page. */
@@ -227,23 +240,17 @@ export class ContractReviewController {
     let flag: Flag = filterFlg || 'N';
     if (this.search.sortby !== '') flag = 'S';
     else if (filterText !== '') flag = 'Y';
-    const data = JSON.stringify({
-      rownum: paging.rownum,
-      filterText,
-      filterFlg: flag,
-      fRowNum: paging.fRowNum,
-      sortby: this.search.sortby,
-      order: this.search.asc ? 'A' : 'D',
-      frmDt: this.frmDt,
-      toDt: this.toDt,
-      screenCode: this.header.screenCode,
-    });
+    const query: ListQuery = { filterText, filterFlg: flag as ListQuery['filterFlg'], sortby: this.search.sortby, order: this.search.asc ? 'A' : 'D', frmDt: this.frmDt, toDt: this.toDt };
+    const data = listRequestData(query, paging.rownum, paging.fRowNum, this.header.screenCode);
     const list = paging.asked();
     try {
       await this.load.send(
         { endpoint: this.variant.endpoint, operation: this.variant.listOperation, body: { data } },
         ContractListAnswer,
-        (answer) => this.showPage(answer, flag),
+        (answer) => {
+          this.shownQuery = query;
+          return this.showPage(answer, flag);
+        },
         { current: () => paging.isCurrent(list), dropped: () => this.dropPage(), failed: () => this.pageFailed() },
       );
     } finally {
@@ -277,6 +284,7 @@ export class ContractReviewController {
   /** A new list: empty, without marks, paging open; the answers still due to the list before are dropped. */
   private startList(): void {
     this.paging.restart();
+    this.outcome.restart();
     this.contracts = markRaw([]);
     this.reviews.clear();
     this.remarkWanted = null;
@@ -563,6 +571,8 @@ export class ContractReviewController {
       this.load.busy();
       const data = encrypt(this.load.session.secret, JSON.stringify(marked.list));
       const request = { endpoint: this.variant.endpoint, operation: 'reviewContract', body: { data, screenCode: this.header.screenCode } };
+      // No answer, or one that cannot be read: whether the server applied the review is not known.
+      let unanswered = false;
       await this.load.send(
         request,
         ReviewAnswer,
@@ -570,12 +580,64 @@ export class ContractReviewController {
           this.merge(answer.reviewstatus);
           return 'keep';
         },
-        { failure: 'keep' },
+        {
+          failure: 'keep',
+          failed: () => (unanswered = true),
+          unread: (fault) => {
+            unanswered = true;
+            this.faults.handleException(fault, this.load.session.token, this.load.session.url);
+          },
+        },
       );
+      if (unanswered) this.reviewedAfterAll(await this.outcome.notAnswered(marked.ids, this.pageReader()));
     } catch (fault) {
       this.load.fault(fault);
     } finally {
       this.reviewing = false;
+    }
+  }
+
+  /** Retry of a reading of the list that failed: the contracts still in doubt are looked for again. */
+  async checkAgain(): Promise<void> {
+    if (this.reviewing) return;
+    this.reviewing = true;
+    try {
+      this.reviewedAfterAll(await this.outcome.check(this.pageReader()));
+    } finally {
+      this.reviewing = false;
+    }
+  }
+
+  /** The list shown as the outcome is learnt from it: its pages, and where its contracts stand. */
+  private pageReader(): ListReader {
+    const places = new Map(this.contracts.map((contract, index) => [this.idOf(contract), index] as const).reverse());
+    const end = this.shownQuery.filterFlg === 'N' ? this.paging.rownum : this.paging.fRowNum;
+    return { read: (rownum, fRowNum) => this.readPage(rownum, fRowNum), places, end };
+  }
+
+  /** Reads one page of the list shown, with its search and filter, from the counters given; nothing else changes. */
+  private async readPage(rownum: number, fRowNum: number): Promise<CheckedPage | false> {
+    const data = listRequestData(this.shownQuery, rownum, fRowNum, this.header.screenCode);
+    let page: CheckedPage | false = false;
+    this.load.busy();
+    await this.load.send(
+      { endpoint: this.variant.endpoint, operation: this.variant.listOperation, body: { data } },
+      ContractListAnswer,
+      (answer) => {
+        const reached = this.shownQuery.filterFlg === 'N' ? answer.rownum : answer.fRowNum;
+        page = { rownum: answer.rownum, fRowNum: answer.fRowNum, reached, ids: answer.contracts.map((contract) => this.idOf(contract)) };
+        return 'keep';
+      },
+      { failure: 'keep', unread: () => undefined },
+    );
+    return page;
+  }
+
+  /** Contracts sent without an answer and no longer pending: reviewed, so never sent again. */
+  private reviewedAfterAll(ids: readonly string[]): void {
+    for (const id of ids) {
+      const review = this.reviews.get(id);
+      if (review) review.reviewed = true;
     }
   }
 
@@ -598,13 +660,14 @@ export class ContractReviewController {
    */
   private marked(): MarkedContracts {
     const { idField, numberField } = this.variant;
-    const marked: MarkedContracts = { list: [], approve: [], cancel: [], missingRemark: -1 };
+    const marked: MarkedContracts = { list: [], ids: [], approve: [], cancel: [], missingRemark: -1 };
     const listed = new Set<string>();
     this.contracts.forEach((contract, index) => {
       const id = this.idOf(contract);
       const review = this.reviews.get(id);
       // A contract shown twice is sent once; one the server has answered keeps its outcome.
-      if (!review || review.reviewed || (!review.approve && !review.cancel) || listed.has(id)) return;
+      // One whose review went without an answer waits until the list tells what became of it.
+      if (!review || review.reviewed || (!review.approve && !review.cancel) || listed.has(id) || this.outcome.inDoubt(id)) return;
       listed.add(id);
       if (review.cancel && isBlank(review.remark) && marked.missingRemark < 0) marked.missingRemark = index;
       review.status = review.cancel ? 'cancelled' : 'approved';
@@ -612,6 +675,7 @@ export class ContractReviewController {
       const element: Record<string, unknown> = { [idField]: contract[idField], status: review.cancel ? 'X' : 'A' };
       if (review.remark !== undefined) element.remark = review.remark;
       marked.list.push(element);
+      marked.ids.push(id);
     });
     return marked;
   }
@@ -624,7 +688,9 @@ export class ContractReviewController {
         if (this.idOf(contract) !== text(outcome[idField])) return;
         const review = this.reviewFor(contract);
         review.reviewed = true;
-        review.status = outcome.status === 'A' ? 'approved' : outcome.status === 'R' ? 'R' : 'cancelled';
+        // Refused, one sent before without an answer: that earlier review went through.
+        if (outcome.status === 'R' && this.outcome.wasUnanswered(this.idOf(contract))) this.outcome.reviewedBefore(this.idOf(contract));
+        else review.status = outcome.status === 'A' ? 'approved' : outcome.status === 'R' ? 'R' : 'cancelled';
         const number = outcome[newNumberField];
         if (number !== undefined && number !== null && text(number) !== text(contract[numberField])) review[newNumberField] = text(number);
         this.expand.showItem[index] = true;
@@ -634,12 +700,19 @@ export class ContractReviewController {
 
   /** The message a reviewed contract shows: approved or cancelled (of an amendment), or rolled back. */
   resultKey(contract: ContractRecord): string {
+    const sent = this.outcome.stateOf(this.idOf(contract));
+    if (sent) return SENT_KEYS[sent];
     const review = this.reviewOf(contract);
     if (!review.reviewed) return '';
     const amendment = contract.amendFlg === 'Y';
     if (review.status === 'approved') return amendment ? 'CONTRACT_AMD_APPROVED' : 'CONTRACT_APPROVED';
     if (review.status === 'cancelled') return amendment ? 'CONTRACT_AMD_CANCEL' : 'CONTRACT_CANCEL';
     return 'ROLL_BACK';
+  }
+
+  /** The look of a contract's result: its outcome, or "sent" while and once it is learnt. */
+  resultTone(contract: ContractRecord): string {
+    return this.outcome.stateOf(this.idOf(contract)) ? 'sent' : (this.reviewOf(contract).status ?? '');
   }
 
   /** The new number a reviewed contract was given, or ''. */

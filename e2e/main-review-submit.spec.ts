@@ -1,0 +1,148 @@
+import type { Page } from '@playwright/test';
+import { android, expect, iphone, test, USERS, type StandIn } from './fixtures';
+import { closeMessages, expectScreen, shownScreen, signIn } from './signin-helper';
+import { TILE } from './screens';
+
+// What a buyer sees of a Submit: its outcome when the answer is lost, and the result of it.
+
+const screen = (page: Page) => shownScreen(page);
+const contracts = (page: Page) => screen(page).locator('.qel-contract');
+const numbers = (page: Page) => screen(page).locator('.qel-contract-number');
+const numbered = (page: Page, number: string) => contracts(page).filter({ has: page.locator('.qel-contract-number', { hasText: new RegExp(`^${number}$`) }) });
+const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
+const reviewData = async (server: StandIn) =>
+  (await server.requests()).filter((r) => r.operation === 'reviewContract').map((r) => JSON.parse((r.body as { data: string }).data) as Record<string, unknown>[]);
+
+const VARIANTS = [
+  { name: 'purchase', tile: TILE.PurchaseReview, title: 'Review Purchases', list: 'getContractForApproval' },
+  { name: 'sales', tile: TILE.SalesReview, title: 'Review Sales', list: 'getContractForReview' },
+] as const;
+
+const ROLLED_BACK = 'Contract has been already approved or cancelled,transaction completely rolled back';
+
+/** The app's 30 s time limit, shortened for this page: its request layer asks AbortSignal.timeout for it. */
+async function shortTimeLimit(page: Page) {
+  await page.addInitScript(() => {
+    const timeout = AbortSignal.timeout.bind(AbortSignal);
+    AbortSignal.timeout = (ms: number) => timeout(Math.min(ms, 1500));
+  });
+}
+
+async function answer(page: Page, button: string) {
+  const choice = dialog(page).getByRole('button', { name: button, exact: true });
+  await expect(choice).toBeVisible();
+  const id = await dialog(page).getAttribute('id');
+  await choice.click();
+  await expect(page.locator(`ion-alert[id="${id}"]`)).toHaveCount(0);
+}
+
+async function submitConfirmed(page: Page) {
+  await screen(page).getByRole('button', { name: 'Submit', exact: true }).click();
+  await answer(page, 'Submit');
+}
+
+for (const [device, use] of [
+  ['Android', android],
+  ['iPhone', iphone],
+] as const) {
+  for (const v of VARIANTS) {
+    test.describe(`${v.name} review on ${device}: a Submit without an answer`, () => {
+      test.use(use);
+
+      async function open(page: Page, server: StandIn) {
+        await signIn(page, server, USERS.admin);
+        await screen(page).locator('.qel-tile', { hasText: v.tile }).click();
+        await expectScreen(page, v.title);
+        await expect(contracts(page).first()).toHaveAttribute('aria-setsize', '20');
+      }
+
+      test('the contracts applied show as sent and no longer pending; none shows rolled back', async ({ page, server }) => {
+        await shortTimeLimit(page);
+        await open(page, server);
+        const shown = (await numbers(page).allTextContents()).slice(0, 6);
+        const cards = shown.map((n) => numbered(page, n));
+        const ways = [
+          // The answer trickles in past the time limit; the stand-in applied the review.
+          { rule: { mode: 'drip' }, message: 'The service did not answer in time. Please try again.' },
+          // The connection closes with no answer, after the review was applied.
+          { rule: { mode: 'drop', applied: true }, message: 'Service Not Found' },
+          // A reply the app cannot read, after the review was applied: the fault is offered for reporting.
+          { rule: { mode: 'malformed', applied: true }, message: 'report to administrator' },
+        ];
+        for (const [i, way] of ways.entries()) {
+          const [approved, cancelled] = [cards[2 * i], cards[2 * i + 1]];
+          await approved.getByRole('checkbox', { name: 'Approve' }).check();
+          await cancelled.getByRole('checkbox', { name: 'Cancel' }).check();
+          await cancelled.getByRole('textbox', { name: 'Remarks' }).fill('Wrong grade');
+          await server.dev('POST', '/__dev/config', { fail: { operation: 'reviewContract', times: 1, ...way.rule } });
+          await submitConfirmed(page);
+          await expect(page.getByText(way.message).first()).toBeVisible();
+          if (way.rule.mode === 'malformed') await answer(page, 'Report');
+          await closeMessages(page);
+          for (const contract of [approved, cancelled]) {
+            await expect(contract.locator('.qel-result')).toHaveText('Sent – no longer pending');
+            await expect(contract.getByRole('checkbox', { name: 'Approve' })).toBeDisabled();
+          }
+        }
+        await expect(screen(page).getByText(ROLLED_BACK)).toHaveCount(0);
+        // Each was sent once; a Submit now has nothing to send.
+        expect(await reviewData(server)).toHaveLength(3);
+        await screen(page).getByRole('button', { name: 'Submit', exact: true }).click();
+        await expect(page.getByText('Please select at least one Contract')).toBeVisible();
+        await closeMessages(page);
+        expect(await reviewData(server)).toHaveLength(3);
+      });
+
+      test('not applied: the marks stay for a new Submit, which is answered as usual; the checking shows meanwhile', async ({ page, server }) => {
+        await open(page, server);
+        const [first, second] = (await numbers(page).allTextContents()).slice(0, 2).map((n) => numbered(page, n));
+        await first.getByRole('checkbox', { name: 'Approve' }).check();
+        await second.getByRole('checkbox', { name: 'Cancel' }).check();
+        await second.getByRole('textbox', { name: 'Remarks' }).fill('Wrong grade');
+        // The connection drops before the review is applied; the list read again is held back a while.
+        await server.dev('POST', '/__dev/config', {
+          fail: [
+            { operation: 'reviewContract', mode: 'drop', times: 1 },
+            { operation: v.list, mode: 'hold', times: 1 },
+          ],
+        });
+        await submitConfirmed(page);
+        await expect(first.locator('.qel-result')).toHaveText('Not confirmed – checking');
+        await expect(second.locator('.qel-result')).toHaveText('Not confirmed – checking');
+        await server.dev('POST', '/__dev/release');
+        await closeMessages(page);
+        await expect(first.locator('.qel-result')).toHaveCount(0);
+        await expect(first.getByRole('checkbox', { name: 'Approve' })).toBeChecked();
+        await expect(second.getByRole('checkbox', { name: 'Cancel' })).toBeChecked();
+        await expect(second.getByRole('textbox', { name: 'Remarks' })).toHaveValue('Wrong grade');
+
+        await submitConfirmed(page);
+        await expect(first.locator('.qel-result')).toHaveText(/^Contract( Amendment)? Has Been Approved$/);
+        await expect(second.locator('.qel-result')).toHaveText(/^Contract( Amendment)? Has Been Cancelled$/);
+        expect((await reviewData(server)).map((list) => list.length)).toEqual([2, 2]);
+      });
+
+      test('a reading of the list that fails keeps them not confirmed with a Retry', async ({ page, server }) => {
+        await open(page, server);
+        const first = numbered(page, (await numbers(page).first().textContent())!);
+        await first.getByRole('checkbox', { name: 'Approve' }).check();
+        await server.dev('POST', '/__dev/config', {
+          fail: [
+            { operation: 'reviewContract', mode: 'drop', applied: true, times: 1 },
+            { operation: v.list, mode: 'http500', times: 1 },
+          ],
+        });
+        await submitConfirmed(page);
+        await expect(first.locator('.qel-result')).toHaveText('Not confirmed');
+        await closeMessages(page);
+        await expect(first.getByRole('checkbox', { name: 'Approve' })).toBeChecked();
+        const note = screen(page).locator('.qel-sent-note');
+        await expect(note).toContainText('Whether the last Submit was applied could not be checked.');
+        await note.getByRole('button', { name: 'Retry' }).click();
+        await expect(first.locator('.qel-result')).toHaveText('Sent – no longer pending');
+        await expect(note).toHaveCount(0);
+        expect(await reviewData(server)).toHaveLength(1);
+      });
+    });
+  }
+}

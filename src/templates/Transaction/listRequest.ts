@@ -1,0 +1,24 @@
+/** The search and filter a list of contracts is asked with, apart from its counters. */
+export interface ListQuery {
+  filterText: string;
+  filterFlg: 'N' | 'Y' | 'S';
+  sortby: string;
+  order: 'A' | 'D';
+  frmDt: string;
+  toDt: string;
+}
+
+/** The `data` text of a list request: its fields in the order the server reads them. */
+export function listRequestData(query: ListQuery, rownum: number, fRowNum: number, screenCode: string): string {
+  return JSON.stringify({
+    rownum,
+    filterText: query.filterText,
+    filterFlg: query.filterFlg,
+    fRowNum,
+    sortby: query.sortby,
+    order: query.order,
+    frmDt: query.frmDt,
+    toDt: query.toDt,
+    screenCode,
+  });
+}
