@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { signInBody } from '../server/testSupport';
 import { android, expect, iphone, test, USERS, type StandIn } from './fixtures';
 import { closeMessages, expectScreen, shownScreen, signIn } from './signin-helper';
 import { TILE } from './screens';
@@ -14,9 +15,20 @@ const reviewData = async (server: StandIn) =>
   (await server.requests()).filter((r) => r.operation === 'reviewContract').map((r) => JSON.parse((r.body as { data: string }).data) as Record<string, unknown>[]);
 
 const VARIANTS = [
-  { name: 'purchase', tile: TILE.PurchaseReview, title: 'Review Purchases', list: 'getContractForApproval' },
-  { name: 'sales', tile: TILE.SalesReview, title: 'Review Sales', list: 'getContractForReview' },
+  { name: 'purchase', tile: TILE.PurchaseReview, title: 'Review Purchases', list: 'getContractForApproval', file: 'QM_13520003.svc', code: '13530051', id: 'poid', no: 'pono' },
+  { name: 'sales', tile: TILE.SalesReview, title: 'Review Sales', list: 'getContractForReview', file: 'QM_18520005.svc', code: '18530061', id: 'soid', no: 'sono' },
 ] as const;
+
+/** Another phone of the same user approves the contract of that number, through the service itself. */
+async function approvedElsewhere(server: StandIn, v: (typeof VARIANTS)[number], number: string) {
+  const call = async (file: string, operation: string, body: unknown) =>
+    (await (await fetch(server.serviceUrl + file + '/' + operation, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
+  const { token } = await call('QM_12510001.svc', 'authenticate', signInBody(USERS.admin.username, USERS.admin.password, 'other-phone'));
+  const data = JSON.stringify({ rownum: 0, filterText: number, filterFlg: 'Y', fRowNum: 0, sortby: '', order: 'A', frmDt: '', toDt: '', screenCode: v.code });
+  const { contracts } = (await call(v.file, v.list, { token, data })) as { contracts: Record<string, unknown>[] };
+  const id = contracts.find((c) => c[v.no] === number)![v.id];
+  await call(v.file, 'reviewContract', { token, data: JSON.stringify([{ [v.id]: id, status: 'A' }]), screenCode: v.code });
+}
 
 const ROLLED_BACK = 'Contract has been already approved or cancelled,transaction completely rolled back';
 
@@ -122,6 +134,35 @@ for (const [device, use] of [
         expect((await reviewData(server)).map((list) => list.length)).toEqual([2, 2]);
       });
 
+      test('the result of a Submit stands over Submit, wherever the list was scrolled, until closed', async ({ page, server }) => {
+        await open(page, server);
+        const shown = (await numbers(page).allTextContents()).slice(0, 4);
+        const [a, b, refused, cancelled] = shown.map((n) => numbered(page, n));
+        for (const contract of [a, b, refused]) await contract.getByRole('checkbox', { name: 'Approve' }).check();
+        await cancelled.getByRole('checkbox', { name: 'Cancel' }).check();
+        await cancelled.getByRole('textbox', { name: 'Remarks' }).fill('Wrong grade');
+        await approvedElsewhere(server, v, shown[2]);
+        await submitConfirmed(page);
+        const sheet = screen(page).getByRole('region', { name: 'Submit result' });
+        await expect(sheet).toBeVisible();
+        await expect(sheet.getByRole('listitem')).toHaveText(['Approved: 2', 'Cancelled: 1', `Refused, already approved or cancelled: 1 ${shown[2]}`]);
+        // The cards keep their own results.
+        await expect(refused.locator('.qel-result')).toHaveText(ROLLED_BACK);
+        await expect(a.locator('.qel-result')).toHaveText(/^Contract( Amendment)? Has Been Approved$/);
+
+        // Scrolled far down, the result is still in view.
+        await contracts(page)
+          .first()
+          .evaluate(async (contract) => {
+            const content = contract.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
+            (await content.getScrollElement()).scrollTop = 2000;
+          });
+        await expect(sheet).toBeInViewport();
+        await sheet.getByRole('button', { name: 'Close' }).click();
+        await expect(sheet).toHaveCount(0);
+        await expect(screen(page).getByRole('button', { name: 'Submit', exact: true })).toBeFocused();
+      });
+
       test('a reading of the list that fails keeps them not confirmed with a Retry', async ({ page, server }) => {
         await open(page, server);
         const first = numbered(page, (await numbers(page).first().textContent())!);
@@ -141,6 +182,7 @@ for (const [device, use] of [
         await note.getByRole('button', { name: 'Retry' }).click();
         await expect(first.locator('.qel-result')).toHaveText('Sent – no longer pending');
         await expect(note).toHaveCount(0);
+        await expect(screen(page).getByRole('region', { name: 'Submit result' }).getByRole('listitem')).toHaveText(['Sent – no longer pending: 1']);
         expect(await reviewData(server)).toHaveLength(1);
       });
     });

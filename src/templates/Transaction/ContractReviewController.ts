@@ -10,6 +10,7 @@ import type { MainEndpoint } from '../../main/endpoints';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen/ScreenLoad';
 import { listRequestData, type ListQuery } from './listRequest';
 import { discardQuestion, questionTexts, submitQuestion, type QuestionTexts } from './reviewQuestions';
+import { countOutcome, emptyTally, ResultSheet, type SubmitTally } from './resultSheet';
 import { SubmitOutcome, type CheckedPage, type ListReader } from './submitOutcome';
 
 /** What tells the purchase review from the sales review. */
@@ -175,6 +176,8 @@ export class ContractReviewController {
   remarkWanted: number | null = null;
   /** What became of a review request that ended without an answer. */
   readonly outcome = new SubmitOutcome();
+  /** The result of the last Submit, until dismissed. */
+  readonly sheet = new ResultSheet();
   /** The search and filter the list shown was asked with. */
   private shownQuery: ListQuery = { filterText: '', filterFlg: 'N', sortby: '', order: 'A', frmDt: '', toDt: '' };
   /** The search text of the list shown, given back when the user keeps that list. */
@@ -577,7 +580,7 @@ export class ContractReviewController {
         request,
         ReviewAnswer,
         (answer) => {
-          this.merge(answer.reviewstatus);
+          this.sheet.show(this.merge(answer.reviewstatus));
           return 'keep';
         },
         {
@@ -639,6 +642,7 @@ export class ContractReviewController {
       const review = this.reviews.get(id);
       if (review) review.reviewed = true;
     }
+    this.sheet.show({ ...emptyTally(), gone: ids.length });
   }
 
   /** The contract lacking its remark opens, and its remark field is to take the focus (while it is still listed). */
@@ -680,10 +684,12 @@ export class ContractReviewController {
     return marked;
   }
 
-  /** Each contract the answer names: its outcome, its new number when it differs, and expanded. */
-  private merge(outcomes: readonly Record<string, unknown>[]): void {
+  /** Each contract the answer names: its outcome, its new number when it differs, and expanded. Gives the tally. */
+  private merge(outcomes: readonly Record<string, unknown>[]): SubmitTally {
     const { idField, numberField, newNumberField } = this.variant;
+    const tally = emptyTally();
     for (const outcome of outcomes) {
+      let counted = false;
       this.contracts.forEach((contract, index) => {
         if (this.idOf(contract) !== text(outcome[idField])) return;
         const review = this.reviewFor(contract);
@@ -694,8 +700,11 @@ export class ContractReviewController {
         const number = outcome[newNumberField];
         if (number !== undefined && number !== null && text(number) !== text(contract[numberField])) review[newNumberField] = text(number);
         this.expand.showItem[index] = true;
+        if (!counted) countOutcome(tally, this.outcome.stateOf(this.idOf(contract)) === 'gone' ? 'gone' : review.status, text(contract[numberField]));
+        counted = true;
       });
     }
+    return tally;
   }
 
   /** The message a reviewed contract shows: approved or cancelled (of an amendment), or rolled back. */
