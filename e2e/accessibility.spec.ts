@@ -188,7 +188,7 @@ for (const [device, use] of [
         await screen(page).getByRole('button', { name: 'Submit' }).click();
         const summary = await waitForOverlay(page, 'ion-alert');
         await expectAccessible(page, 'review summary');
-        await summary.getByRole('button', { name: 'Cancel' }).click();
+        await summary.getByRole('button', { name: 'Back' }).click();
         await expect(page.locator('ion-alert')).toHaveCount(0);
 
         await titleBar(page).getByRole('button', { name: 'Home' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { signInBody } from '../server/testSupport';
 import { android, expect, iphone, test, USERS, type StandIn } from './fixtures';
-import { closeMessages, expectScreen, shownScreen, signIn } from './signin-helper';
+import { closeMessages, expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
 import { TILE } from './screens';
 
 // What a buyer sees of a Submit: its outcome when the answer is lost, and the result of it.
@@ -39,6 +39,17 @@ async function shortTimeLimit(page: Page) {
     AbortSignal.timeout = (ms: number) => timeout(Math.min(ms, 1500));
   });
 }
+
+/** Scrolls the list's content to `top`. */
+async function scrollTo(page: Page, top: number) {
+  await contracts(page)
+    .first()
+    .evaluate(async (contract, y) => {
+      const content = contract.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
+      (await content.getScrollElement()).scrollTop = y;
+    }, top);
+}
+const scrollToTop = (page: Page) => scrollTo(page, 0);
 
 async function answer(page: Page, button: string) {
   const choice = dialog(page).getByRole('button', { name: button, exact: true });
@@ -151,16 +162,100 @@ for (const [device, use] of [
         await expect(a.locator('.qel-result')).toHaveText(/^Contract( Amendment)? Has Been Approved$/);
 
         // Scrolled far down, the result is still in view.
-        await contracts(page)
-          .first()
-          .evaluate(async (contract) => {
-            const content = contract.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
-            (await content.getScrollElement()).scrollTop = 2000;
-          });
+        await scrollTo(page, 2000);
         await expect(sheet).toBeInViewport();
         await sheet.getByRole('button', { name: 'Close' }).click();
         await expect(sheet).toHaveCount(0);
         await expect(screen(page).getByRole('button', { name: 'Submit', exact: true })).toBeFocused();
+      });
+
+      test('the marks bar counts the marks wherever the list was scrolled; Unmark all asks for more than one', async ({ page, server }) => {
+        await open(page, server);
+        const bar = screen(page).locator('.qel-marks-bar');
+        await expect(bar).toHaveCount(0);
+        const [first, second] = (await numbers(page).allTextContents()).slice(0, 2).map((n) => numbered(page, n));
+        await first.getByRole('checkbox', { name: 'Approve' }).check();
+        await expect(bar.getByRole('status')).toHaveText('1 marked');
+        await second.getByRole('checkbox', { name: 'Cancel' }).check();
+        await expect(bar.getByRole('status')).toHaveText('2 marked');
+        await screen(page).locator('.qel-review-search').focus();
+        await scrollTo(page, 1500);
+        await expect(bar).toBeInViewport();
+
+        await bar.getByRole('button', { name: 'Unmark all' }).click();
+        await expect(dialog(page)).toContainText('Unmark all 2 contracts?');
+        await answer(page, 'Back');
+        await expect(bar.getByRole('status')).toHaveText('2 marked');
+        await bar.getByRole('button', { name: 'Unmark all' }).click();
+        await answer(page, 'Unmark all');
+        await expect(bar).toHaveCount(0);
+        await expect(screen(page).getByRole('button', { name: 'Submit', exact: true })).toBeFocused();
+        await scrollToTop(page);
+        await expect(first.getByRole('checkbox', { name: 'Approve' })).not.toBeChecked();
+        await expect(second.getByRole('checkbox', { name: 'Cancel' })).not.toBeChecked();
+
+        // One mark goes without a question.
+        await first.getByRole('checkbox', { name: 'Approve' }).check();
+        await bar.getByRole('button', { name: 'Unmark all' }).click();
+        await expect(bar).toHaveCount(0);
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+      });
+
+      test('Mark all asks with the number it marks when that is more than the contracts on screen', async ({ page, server }) => {
+        await open(page, server);
+        const markAll = screen(page).getByRole('button', { name: 'Mark all shown for approval' });
+        await markAll.click();
+        await expect(dialog(page)).toContainText('Mark all 20 loaded contracts for approval?');
+        await answer(page, 'Back');
+        await expect(screen(page).locator('.qel-marks-bar')).toHaveCount(0);
+        await markAll.click();
+        await answer(page, 'Mark all');
+        await expect(screen(page).locator('.qel-marks-count')).toHaveText('20 marked');
+        await screen(page).getByRole('button', { name: 'Submit', exact: true }).click();
+        await expect(dialog(page)).toContainText('Approve 20');
+        await answer(page, 'Back');
+      });
+
+      test('the summary lists every contract it sends, grouped by action, and scrolls with its buttons in view', async ({ page, server }) => {
+        await open(page, server);
+        const first = contracts(page).first();
+        const figures = await Promise.all(
+          ['.qel-contract-number', '.qel-contract-party', '.qel-contract-item', '.qel-contract-quantity', '.qel-contract-price'].map((part) => first.locator(part).textContent()),
+        );
+        await first.getByRole('checkbox', { name: 'Cancel' }).check();
+        await first.getByRole('textbox', { name: 'Remarks' }).fill('Wrong grade');
+        await screen(page).getByRole('button', { name: 'Mark all shown for approval' }).click();
+        await answer(page, 'Mark all');
+        await screen(page).getByRole('button', { name: 'Submit', exact: true }).click();
+        const summary = dialog(page);
+        await expect(summary).toContainText('Approve 19, cancel 1');
+        const message = summary.locator('.alert-message');
+        const lines = (await message.innerText()).split('\n');
+        expect(lines).toHaveLength(1 + 19 + 1 + 2);
+        expect(lines.slice(-3)).toEqual(['To cancel:', figures.join(' · '), 'Remark: Wrong grade']);
+        expect(lines[0]).toBe('To approve:');
+        // The list scrolls inside the summary; both buttons stay in view.
+        expect(await message.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+        for (const button of ['Back', 'Submit']) await expect(summary.getByRole('button', { name: button, exact: true })).toBeInViewport({ ratio: 1 });
+        await answer(page, 'Back');
+        expect(await reviewData(server)).toEqual([]);
+      });
+
+      test('a demo user cannot tick marks, sees the disabled controls as disabled, and is asked nothing on leaving', async ({ page, server }) => {
+        await signIn(page, server, USERS.demo);
+        await screen(page).locator('.qel-tile', { hasText: v.tile }).click();
+        await expectScreen(page, v.title);
+        const first = contracts(page).first();
+        await expect(first.getByRole('checkbox', { name: 'Approve' })).toBeDisabled();
+        await expect(first.getByRole('checkbox', { name: 'Cancel' })).toBeDisabled();
+        const markAll = screen(page).getByRole('button', { name: 'Mark all shown for approval' });
+        await expect(markAll).toBeDisabled();
+        expect(Number(await markAll.evaluate((button) => getComputedStyle(button).opacity))).toBeLessThan(0.6);
+        await first.locator('.qel-contract-head').click();
+        await expect(first.getByRole('textbox', { name: 'Remarks' })).toBeDisabled();
+        await titleBar(page).getByRole('button', { name: 'Back' }).click();
+        await expectScreen(page, '');
+        await expect(page.locator('ion-alert')).toHaveCount(0);
       });
 
       test('a reading of the list that fails keeps them not confirmed with a Retry', async ({ page, server }) => {

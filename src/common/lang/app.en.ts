@@ -94,4 +94,6 @@ export const APP_EN: Record<string, string> = {
   APP_REMARK_LINE: 'Remark: {remark}',
   APP_SEARCH_OFF: 'Search is off while a filter is in force. Close the filter with the Filter button to search.',
   APP_AMENDMENT_N: 'Amendment {n}',
+  APP_SUMMARY_APPROVE: 'To approve:',
+  APP_SUMMARY_CANCEL: 'To cancel:',
 };

@@ -94,4 +94,6 @@ export const APP_ES: Record<string, string> = {
   APP_REMARK_LINE: 'Observación: {remark}',
   APP_SEARCH_OFF: 'La búsqueda no funciona con un filtro activo. Cierre el filtro con el botón Filtrar para buscar.',
   APP_AMENDMENT_N: 'Enmienda {n}',
+  APP_SUMMARY_APPROVE: 'Para aprobar:',
+  APP_SUMMARY_CANCEL: 'Para anular:',
 };

@@ -94,4 +94,6 @@ export const APP_VN: Record<string, string> = {
   APP_REMARK_LINE: 'Ghi chú: {remark}',
   APP_SEARCH_OFF: 'Không tìm kiếm được khi đang lọc. Đóng bộ lọc bằng nút Lọc để tìm kiếm.',
   APP_AMENDMENT_N: 'Sửa đổi {n}',
+  APP_SUMMARY_APPROVE: 'Sẽ duyệt:',
+  APP_SUMMARY_CANCEL: 'Sẽ hủy:',
 };

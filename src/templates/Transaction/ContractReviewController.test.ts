@@ -588,7 +588,7 @@ describe('a safe Submit', () => {
     return { ...screen, byId, sentList, shown };
   }
 
-  it('asks to confirm a summary of the marks; only Submit sends, Cancel keeps every mark', async () => {
+  it('asks to confirm a summary of the marks; only Submit sends, Back keeps every mark', async () => {
     const { c, byId, platform, sentList, shown } = await listed();
     c.contractApprove(byId(1), true);
     c.contractCancel(byId(2), true);
@@ -596,9 +596,15 @@ describe('a safe Submit', () => {
     c.contractApprove(byId(3), true);
     platform.alert.answer = 'cancel';
     await c.reviewContracts();
-    expect(shown()).toEqual([{ title: 'Approve 2, cancel 1', text: 'Approve: PC-1, PC-3\nCancel: PC-2' }]);
+    // Every contract it sends, grouped by action, its figures as its card shows them (3 price places here).
+    expect(shown()).toEqual([
+      {
+        title: 'Approve 2, cancel 1',
+        text: 'To approve:\nPC-1 · Supplier 1 · Item 1 · 10.00 · 5.000\nPC-3 · Supplier 3 · Item 3 · 10.00 · 5.000\nTo cancel:\nPC-2 · Supplier 2 · Item 2 · 10.00 · 5.000\nRemark: Wrong grade',
+      },
+    ]);
     expect(platform.alert.shown[0].buttons.map((b) => [b.text, b.role])).toEqual([
-      ['Cancel', 'cancel'],
+      ['Back', 'cancel'],
       ['Submit', 'confirm'],
     ]);
     expect(sentList()).toEqual([]);
@@ -669,7 +675,10 @@ describe('a safe Submit', () => {
       [true, false],
     ]);
     await c.reviewContracts();
-    expect(shown()[1]).toEqual({ title: 'Approve 2, cancel 1', text: 'Approve: PC-3, PC-4\nCancel: PC-2' });
+    expect(shown()[1]).toEqual({
+      title: 'Approve 2, cancel 1',
+      text: 'To approve:\nPC-3 · Supplier 3 · Item 3 · 10.00 · 5.000\nPC-4 · Supplier 4 · Item 4 · 10.00 · 5.000\nTo cancel:\nPC-2 · Supplier 2 · Item 2 · 10.00 · 5.000\nRemark: No',
+    });
     expect(sentList()[1]).toEqual([
       { poid: 2, status: 'X', remark: 'No' },
       { poid: 3, status: 'A' },

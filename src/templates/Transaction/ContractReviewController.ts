@@ -9,7 +9,9 @@ import { ReportHeader } from '../../main/screen/ReportHeader';
 import type { MainEndpoint } from '../../main/endpoints';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen/ScreenLoad';
 import { listRequestData, type ListQuery } from './listRequest';
-import { discardQuestion, questionTexts, submitQuestion, type QuestionTexts } from './reviewQuestions';
+import { discardQuestion, markAllQuestion, questionTexts, submitQuestion, summaryLine, unmarkAllQuestion, type QuestionTexts, type SummaryEntry } from './reviewQuestions';
+import { formatNumber, formatPrice } from '../../main/qelFilters';
+import { markedCount, toMarkForApproval } from './reviewMarks';
 import { countOutcome, emptyTally, ResultSheet, type SubmitTally } from './resultSheet';
 import { SubmitOutcome, type CheckedPage, type ListReader } from './submitOutcome';
 
@@ -131,9 +133,9 @@ interface MarkedContracts {
   list: Record<string, unknown>[];
   /** The ids of the contracts sent, in list order. */
   ids: string[];
-  /** The numbers of the contracts marked for approval and for cancellation. */
-  approve: string[];
-  cancel: string[];
+  /** The contracts marked for approval and for cancellation, as the summary lists them. */
+  approve: SummaryEntry[];
+  cancel: SummaryEntry[];
   /** The list position of the first cancellation without a remark, or -1. */
   missingRemark: number;
 }
@@ -487,8 +489,9 @@ export class ContractReviewController {
     return review;
   }
 
-  /** The contract's review as the user changes it: the unsent work is no longer what was agreed to discard. */
+  /** The contract's review as the user changes it: the unsent work is no longer what was agreed to discard. A demo user's changes go nowhere. */
   private userReview(contract: ContractRecord): ContractReview {
+    if (this.isDemoUser) return { ...NOT_REVIEWED };
     this.discardAgreed = false;
     return this.reviewFor(contract);
   }
@@ -512,12 +515,28 @@ export class ContractReviewController {
     this.userReview(contract).remark = remark;
   }
 
-  /** Marks for approval every loaded contract that is neither reviewed nor marked for cancellation. */
-  approveAll(): void {
-    for (const contract of this.contracts) {
-      const review = this.reviewOf(contract);
-      if (!review.reviewed && !review.cancel && !review.approve) this.contractApprove(contract, true);
-    }
+  /**
+   * Marks for approval every loaded contract that is neither reviewed nor marked for cancellation;
+   * asks first when they are more than the contracts on screen.
+   */
+  async approveAll(onScreen = Infinity): Promise<void> {
+    const marking = toMarkForApproval(this.contracts, (contract) => this.reviewOf(contract));
+    if (this.isDemoUser || marking.length === 0) return;
+    if (marking.length > onScreen && !(await this.popup.confirm(markAllQuestion(this.questions, marking.length)))) return;
+    for (const contract of marking) this.contractApprove(contract, true);
+  }
+
+  /** The contracts marked and not sent yet. */
+  get markedCount(): number {
+    return markedCount(this.reviews.values());
+  }
+
+  /** Clears every mark not sent yet; asks first when it clears more than one. */
+  async unmarkAll(): Promise<void> {
+    const count = this.markedCount;
+    if (count > 1 && !(await this.popup.confirm(unmarkAllQuestion(this.questions, count)))) return;
+    this.discardAgreed = false;
+    for (const review of this.reviews.values()) if (!review.reviewed) Object.assign(review, { approve: false, cancel: false });
   }
 
   /** The contracts whose marks or remark have not been sent, or whose review has not been answered. */
@@ -663,7 +682,7 @@ export class ContractReviewController {
    * each marked with the outcome it asks for, and the first cancellation without a remark.
    */
   private marked(): MarkedContracts {
-    const { idField, numberField } = this.variant;
+    const { idField } = this.variant;
     const marked: MarkedContracts = { list: [], ids: [], approve: [], cancel: [], missingRemark: -1 };
     const listed = new Set<string>();
     this.contracts.forEach((contract, index) => {
@@ -675,13 +694,26 @@ export class ContractReviewController {
       listed.add(id);
       if (review.cancel && isBlank(review.remark) && marked.missingRemark < 0) marked.missingRemark = index;
       review.status = review.cancel ? 'cancelled' : 'approved';
-      (review.cancel ? marked.cancel : marked.approve).push(text(contract[numberField]));
+      (review.cancel ? marked.cancel : marked.approve).push(this.summaryEntry(contract, review));
       const element: Record<string, unknown> = { [idField]: contract[idField], status: review.cancel ? 'X' : 'A' };
       if (review.remark !== undefined) element.remark = review.remark;
       marked.list.push(element);
       marked.ids.push(id);
     });
     return marked;
+  }
+
+  /** A marked contract as the summary lists it, its figures as its card shows them. */
+  private summaryEntry(contract: ContractRecord, review: ContractReview): SummaryEntry {
+    const { variant, header } = this;
+    const line = summaryLine([
+      contract[variant.numberField],
+      contract[variant.partyField],
+      contract[header.itemField],
+      formatNumber(contract.quantity, header.decimalPoint),
+      formatPrice(contract.price, header.decPrice, contract.currency),
+    ]);
+    return review.cancel ? { line, remark: review.remark ?? '' } : { line };
   }
 
   /** Each contract the answer names: its outcome, its new number when it differs, and expanded. Gives the tally. */

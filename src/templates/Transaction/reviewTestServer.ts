@@ -16,8 +16,8 @@ export const FAILURES: [string, () => FakeAnswer][] = [
  * A review screen over a server that keeps its pending contracts, two to a page, applies a
  * review before answering (or not), and can hold the list's answers back.
  */
-export async function reviewOver(ids = [1, 2, 3, 4, 5]) {
-  const p = await loadedMainPage();
+export async function reviewOver(ids = [1, 2, 3, 4, 5], session: Parameters<typeof loadedMainPage>[0] = {}) {
+  const p = await loadedMainPage(session);
   const pending = new Set(ids);
   const state = {
     apply: true,
