@@ -258,6 +258,44 @@ for (const [device, use] of [
         await expect(page.locator('ion-alert')).toHaveCount(0);
       });
 
+      test('after a date filter and after a sort, the search box and the panel show what is in force', async ({ page, server }) => {
+        await open(page, server);
+        const box = screen(page).locator('.qel-review-search');
+        const panel = screen(page).locator('.qel-review-panel');
+        const filterButton = titleBar(page).getByRole('button', { name: 'Filter' });
+        const notice = screen(page).getByText('Search results are filtered');
+        const lists = async () => (await server.requests()).filter((r) => r.operation === v.list).length;
+
+        // A date filter, then a search typed into the box: nothing sent, the box cleared, and why.
+        await filterButton.click();
+        await panel.getByLabel('From Date').fill('2026-01-01');
+        await panel.getByRole('button', { name: 'Filter contracts' }).click();
+        await expect(notice).toBeVisible();
+        const sent = await lists();
+        const wanted = (await numbers(page).nth(2).textContent())!;
+        await box.fill(wanted);
+        await box.press('Enter');
+        await expect(box).toHaveValue('');
+        await expect(screen(page).getByText('Search is off while a filter is in force. Close the filter with the Filter button to search.')).toBeVisible();
+        expect(await lists()).toBe(sent);
+
+        // A sort by price, descending: the panel opened again shows it, and the notice stays once it is closed.
+        await screen(page).getByRole('button', { name: 'Change' }).click();
+        await panel.getByRole('combobox', { name: 'Sort By' }).selectOption({ label: 'Price' });
+        await panel.getByRole('button', { name: 'Descending' }).click();
+        await panel.getByRole('button', { name: 'Filter contracts' }).click();
+        await expect(notice).toBeVisible();
+        await filterButton.click();
+        await expect(panel.getByRole('combobox', { name: 'Sort By' })).toHaveValue('P');
+        await expect(panel.getByRole('button', { name: 'Descending' })).toHaveAttribute('aria-pressed', 'true');
+        await expect(panel.getByRole('button', { name: 'Ascending' })).toHaveAttribute('aria-pressed', 'false');
+        await filterButton.click();
+        await expect(panel).toHaveCount(0);
+        await expect(notice).toBeVisible();
+        await screen(page).getByRole('button', { name: 'Change' }).click();
+        await expect(panel.getByRole('combobox', { name: 'Sort By' })).toHaveValue('P');
+      });
+
       test('a reading of the list that fails keeps them not confirmed with a Retry', async ({ page, server }) => {
         await open(page, server);
         const first = numbered(page, (await numbers(page).first().textContent())!);

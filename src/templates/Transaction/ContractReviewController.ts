@@ -8,7 +8,7 @@ import { Paging } from '../../main/screen/Paging';
 import { ReportHeader } from '../../main/screen/ReportHeader';
 import type { MainEndpoint } from '../../main/endpoints';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen/ScreenLoad';
-import { listRequestData, type ListQuery } from './listRequest';
+import { listRequestData, sortInForce, type ListQuery } from './listRequest';
 import { discardQuestion, markAllQuestion, questionTexts, submitQuestion, summaryLine, unmarkAllQuestion, type QuestionTexts, type SummaryEntry } from './reviewQuestions';
 import { formatNumber, formatPrice } from '../../main/qelFilters';
 import { markedCount, toMarkForApproval } from './reviewMarks';
@@ -174,6 +174,8 @@ export class ContractReviewController {
   readonly isDemoUser: boolean;
   /** A Submit is under way (its checks, its summary, its request): no second one starts meanwhile. */
   reviewing = false;
+  /** A search was refused under the filter in force: the box says why. */
+  searchRefused = false;
   /** The list position of the contract whose remark is to take the focus; the view clears it. */
   remarkWanted: number | null = null;
   /** What became of a review request that ended without an answer. */
@@ -346,9 +348,14 @@ export class ContractReviewController {
     return this.reload();
   }
 
-  /** The search box's search key, or the box cleared. */
+  /** The search box's search key, or the box cleared. Off under a filter: the box shows the search in force again, and why. */
   searchContract(): Promise<void> {
-    if (this.search.type === 'F') return Promise.resolve();
+    if (this.search.type === 'F') {
+      this.searchRefused = (this.search.filterText ?? '') !== this.listText;
+      this.search.filterText = this.listText;
+      return Promise.resolve();
+    }
+    this.searchRefused = false;
     return this.replaceList(
       () => {
         this.paging.fRowNum = 0;
@@ -384,8 +391,10 @@ export class ContractReviewController {
     this.search.filtered = false;
     this.search.filterText = this.search.filterText1;
     this.search.filter = !this.search.filter;
+    this.searchRefused = false;
     if (this.search.filter) {
       this.search.sortby = 'D';
+      this.showSortInForce();
       this.showData = 'N';
       this.search.type = 'F';
       this.type = 'X';
@@ -400,8 +409,22 @@ export class ContractReviewController {
     }
   }
 
+  /** The panel opened over a sorted and filtered list shows that list's sort and order. */
+  private showSortInForce(): void {
+    const sort = sortInForce(this.shownQuery);
+    if (!sort) return;
+    this.search.sortby = sort.sortby;
+    this.changeClass(sort.order);
+  }
+
+  /** Whether the list shown is the result of a sort and filter, while the list shows. */
+  get listFiltered(): boolean {
+    return this.showData === 'Y' && !this.search.filter && (this.search.filtered || sortInForce(this.shownQuery) !== null);
+  }
+
   /** "Change" beside the filtered notice: the panel opens again over the filtered list. */
   showHidefilter(): void {
+    if (this.search.sortby === '') this.showSortInForce();
     this.search.filtered = false;
     this.search.filter = true;
     this.type = 'X';

@@ -22,3 +22,8 @@ export function listRequestData(query: ListQuery, rownum: number, fRowNum: numbe
     screenCode,
   });
 }
+
+/** The sort and order a list was asked with, when it is a sort-and-filter list; else null. */
+export function sortInForce(query: ListQuery): { sortby: string; order: 'A' | 'D' } | null {
+  return query.filterFlg === 'S' && query.sortby !== '' ? { sortby: query.sortby, order: query.order } : null;
+}
