@@ -19,14 +19,22 @@ const VARIANTS = [
   { name: 'sales', tile: TILE.SalesReview, title: 'Review Sales', list: 'getContractForReview', file: 'QM_18520005.svc', code: '18530061', id: 'soid', no: 'sono' },
 ] as const;
 
-/** Another phone of the same user approves the contract of that number, through the service itself. */
-async function approvedElsewhere(server: StandIn, v: (typeof VARIANTS)[number], number: string) {
+/** Another phone of the same user, through the service itself: its token, and the list of contracts found by a text. */
+async function elsewhere(server: StandIn, v: (typeof VARIANTS)[number]) {
   const call = async (file: string, operation: string, body: unknown) =>
     (await (await fetch(server.serviceUrl + file + '/' + operation, { method: 'POST', body: JSON.stringify(body) })).json()) as Record<string, unknown>;
   const { token } = await call('QM_12510001.svc', 'authenticate', signInBody(USERS.admin.username, USERS.admin.password, 'other-phone'));
-  const data = JSON.stringify({ rownum: 0, filterText: number, filterFlg: 'Y', fRowNum: 0, sortby: '', order: 'A', frmDt: '', toDt: '', screenCode: v.code });
-  const { contracts } = (await call(v.file, v.list, { token, data })) as { contracts: Record<string, unknown>[] };
-  const id = contracts.find((c) => c[v.no] === number)![v.id];
+  const find = async (text: string) => {
+    const data = JSON.stringify({ rownum: 0, filterText: text, filterFlg: text ? 'Y' : 'N', fRowNum: 0, sortby: '', order: 'A', frmDt: '', toDt: '', screenCode: v.code });
+    return ((await call(v.file, v.list, { token, data })) as { contracts: Record<string, unknown>[] }).contracts;
+  };
+  return { call, token, find };
+}
+
+/** Another phone of the same user approves the contract of that number. */
+async function approvedElsewhere(server: StandIn, v: (typeof VARIANTS)[number], number: string) {
+  const { call, token, find } = await elsewhere(server, v);
+  const id = (await find(number)).find((c) => c[v.no] === number)![v.id];
   await call(v.file, 'reviewContract', { token, data: JSON.stringify([{ [v.id]: id, status: 'A' }]), screenCode: v.code });
 }
 
@@ -294,6 +302,25 @@ for (const [device, use] of [
         await expect(notice).toBeVisible();
         await screen(page).getByRole('button', { name: 'Change' }).click();
         await expect(panel.getByRole('combobox', { name: 'Sort By' })).toHaveValue('P');
+      });
+
+      test('the collapsed card of an amendment says so, with its date; another contract does not', async ({ page, server }) => {
+        await open(page, server);
+        const listed = await (await elsewhere(server, v)).find('');
+        const amended = listed.find((c) => Number(c.amendmentNo) > 0)!;
+        const plain = listed.find((c) => Number(c.amendmentNo) === 0)!;
+        const box = screen(page).locator('.qel-review-search');
+        for (const contract of [amended, plain]) {
+          await box.fill(String(contract[v.no]));
+          await box.press('Enter');
+          await expect(numbers(page)).toHaveText([String(contract[v.no])]);
+        }
+        await expect(contracts(page).locator('.qel-contract-amendment')).toHaveCount(0);
+        await box.fill(String(amended[v.no]));
+        await box.press('Enter');
+        const card = numbered(page, String(amended[v.no]));
+        await expect(card.locator('.qel-contract-head')).toHaveAttribute('aria-expanded', 'false');
+        await expect(card.locator('.qel-contract-amendment')).toHaveText(new RegExp(`^Amendment ${amended.amendmentNo} · \\d{2}-\\w+-\\d{2}$`));
       });
 
       test('a reading of the list that fails keeps them not confirmed with a Retry', async ({ page, server }) => {
