@@ -9,11 +9,12 @@ import { ReportHeader } from '../../main/screen/ReportHeader';
 import type { MainEndpoint } from '../../main/endpoints';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen/ScreenLoad';
 import { listRequestData, sortInForce, type ListQuery } from './listRequest';
-import { discardQuestion, markAllQuestion, questionTexts, submitQuestion, summaryLine, unmarkAllQuestion, type QuestionTexts, type SummaryEntry } from './reviewQuestions';
-import { formatNumber, formatPrice } from '../../main/qelFilters';
+import { discardQuestion, markAllQuestion, questionTexts, submitQuestion, summaryEntry, unmarkAllQuestion, type QuestionTexts, type SummaryEntry } from './reviewQuestions';
 import { markedCount, toMarkForApproval } from './reviewMarks';
-import { countOutcome, emptyTally, ResultSheet, type SubmitTally } from './resultSheet';
-import { SubmitOutcome, type CheckedPage, type ListReader } from './submitOutcome';
+import { emptyTally, ResultSheet, type SubmitTally } from './resultSheet';
+import { mergeReview } from './reviewAnswer';
+import { listReader } from './listReader';
+import { SubmitOutcome, type ListReader } from './submitOutcome';
 
 /** What tells the purchase review from the sales review. */
 export interface ReviewVariant {
@@ -655,27 +656,10 @@ export class ContractReviewController {
 
   /** The list shown as the outcome is learnt from it: its pages, and where its contracts stand. */
   private pageReader(): ListReader {
-    const places = new Map(this.contracts.map((contract, index) => [this.idOf(contract), index] as const).reverse());
-    const end = this.shownQuery.filterFlg === 'N' ? this.paging.rownum : this.paging.fRowNum;
-    return { read: (rownum, fRowNum) => this.readPage(rownum, fRowNum), places, end };
-  }
-
-  /** Reads one page of the list shown, with its search and filter, from the counters given; nothing else changes. */
-  private async readPage(rownum: number, fRowNum: number): Promise<CheckedPage | false> {
-    const data = listRequestData(this.shownQuery, rownum, fRowNum, this.header.screenCode);
-    let page: CheckedPage | false = false;
-    this.load.busy();
-    await this.load.send(
-      { endpoint: this.variant.endpoint, operation: this.variant.listOperation, body: { data } },
-      ContractListAnswer,
-      (answer) => {
-        const reached = this.shownQuery.filterFlg === 'N' ? answer.rownum : answer.fRowNum;
-        page = { rownum: answer.rownum, fRowNum: answer.fRowNum, reached, ids: answer.contracts.map((contract) => this.idOf(contract)) };
-        return 'keep';
-      },
-      { failure: 'keep', unread: () => undefined },
-    );
-    return page;
+    const { load, variant, header, shownQuery: query, paging } = this;
+    const ids = this.contracts.map((contract) => this.idOf(contract));
+    const idOf = (contract: ContractRecord) => this.idOf(contract);
+    return listReader({ load, endpoint: variant.endpoint, operation: variant.listOperation, screenCode: header.screenCode, query, answer: ContractListAnswer, ids, idOf, rownum: paging.rownum, fRowNum: paging.fRowNum });
   }
 
   /** Contracts sent without an answer and no longer pending: reviewed, so never sent again. */
@@ -717,7 +701,7 @@ export class ContractReviewController {
       listed.add(id);
       if (review.cancel && isBlank(review.remark) && marked.missingRemark < 0) marked.missingRemark = index;
       review.status = review.cancel ? 'cancelled' : 'approved';
-      (review.cancel ? marked.cancel : marked.approve).push(this.summaryEntry(contract, review));
+      (review.cancel ? marked.cancel : marked.approve).push(summaryEntry(contract, review, this.variant, this.header));
       const element: Record<string, unknown> = { [idField]: contract[idField], status: review.cancel ? 'X' : 'A' };
       if (review.remark !== undefined) element.remark = review.remark;
       marked.list.push(element);
@@ -726,40 +710,10 @@ export class ContractReviewController {
     return marked;
   }
 
-  /** A marked contract as the summary lists it, its figures as its card shows them. */
-  private summaryEntry(contract: ContractRecord, review: ContractReview): SummaryEntry {
-    const { variant, header } = this;
-    const line = summaryLine([
-      contract[variant.numberField],
-      contract[variant.partyField],
-      contract[header.itemField],
-      formatNumber(contract.quantity, header.decimalPoint),
-      formatPrice(contract.price, header.decPrice, contract.currency),
-    ]);
-    return review.cancel ? { line, remark: review.remark ?? '' } : { line };
-  }
-
-  /** Each contract the answer names: its outcome, its new number when it differs, and expanded. Gives the tally. */
+  /** Merges the review's answer into the list (see mergeReview); gives its tally. */
   private merge(outcomes: readonly Record<string, unknown>[]): SubmitTally {
-    const { idField, numberField, newNumberField } = this.variant;
-    const tally = emptyTally();
-    for (const outcome of outcomes) {
-      let counted = false;
-      this.contracts.forEach((contract, index) => {
-        if (this.idOf(contract) !== text(outcome[idField])) return;
-        const review = this.reviewFor(contract);
-        review.reviewed = true;
-        // Refused, one sent before without an answer: that earlier review went through.
-        if (outcome.status === 'R' && this.outcome.wasUnanswered(this.idOf(contract))) this.outcome.reviewedBefore(this.idOf(contract));
-        else review.status = outcome.status === 'A' ? 'approved' : outcome.status === 'R' ? 'R' : 'cancelled';
-        const number = outcome[newNumberField];
-        if (number !== undefined && number !== null && text(number) !== text(contract[numberField])) review[newNumberField] = text(number);
-        this.expand.showItem[index] = true;
-        if (!counted) countOutcome(tally, this.outcome.stateOf(this.idOf(contract)) === 'gone' ? 'gone' : review.status, text(contract[numberField]));
-        counted = true;
-      });
-    }
-    return tally;
+    const { contracts, variant, outcome } = this;
+    return mergeReview(outcomes, { contracts, variant, outcome, showItem: this.expand.showItem, idOf: (c) => this.idOf(c), reviewFor: (c) => this.reviewFor(c) });
   }
 
   /** The message a reviewed contract shows: approved or cancelled (of an amendment), or rolled back. */

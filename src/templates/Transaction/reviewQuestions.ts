@@ -1,5 +1,8 @@
 import type { QuestionRecord } from '../../common/qelPopup';
 import { fillText } from '../../common/text';
+import { formatNumber, formatPrice } from '../../main/qelFilters';
+import type { ReportHeader } from '../../main/screen/ReportHeader';
+import type { ContractRecord, ContractReview, ReviewVariant } from './ContractReviewController';
 
 /** The keys of the texts the review's two questions are made of. */
 const QUESTION_KEYS = {
@@ -44,6 +47,18 @@ export function summaryLine(shown: readonly unknown[]): string {
     .map((value) => (value === null || value === undefined ? '' : String(value)))
     .filter((value) => value !== '')
     .join(' · ');
+}
+
+/** A marked contract as the summary lists it: its figures as its card shows them, and a cancellation's remark. */
+export function summaryEntry(contract: ContractRecord, review: Readonly<ContractReview>, variant: ReviewVariant, header: ReportHeader): SummaryEntry {
+  const line = summaryLine([
+    contract[variant.numberField],
+    contract[variant.partyField],
+    contract[header.itemField],
+    formatNumber(contract.quantity, header.decimalPoint),
+    formatPrice(contract.price, header.decPrice, contract.currency),
+  ]);
+  return review.cancel ? { line, remark: review.remark ?? '' } : { line };
 }
 
 /**
