@@ -223,6 +223,8 @@ for (const [device, use] of [
         await screen(page).getByRole('button', { name: 'Submit', exact: true }).click();
         await (await waitForOverlay(page, 'ion-alert')).getByRole('button', { name: 'Submit' }).click();
         await expect(screen(page).locator('.qel-sent-note')).toBeVisible();
+        // On iOS each failure's message is a popup of its own: both have come before they are closed.
+        if (device === 'iPhone') await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(2);
         await closeMessages(page);
         await expectAccessible(page, 'a Submit not confirmed');
 

@@ -77,7 +77,7 @@ for (const [device, use] of [
   ['iPhone', iphone],
 ] as const) {
   for (const v of VARIANTS) {
-    test.describe(`${v.name} review on ${device}: a Submit without an answer`, () => {
+    test.describe(`${v.name} review on ${device}: Submit, the marks and what is in force`, () => {
       test.use(use);
 
       async function open(page: Page, server: StandIn) {
@@ -335,6 +335,8 @@ for (const [device, use] of [
         });
         await submitConfirmed(page);
         await expect(first.locator('.qel-result')).toHaveText('Not confirmed');
+        // On iOS each failure's message is a popup of its own: both have come before they are closed.
+        if (device === 'iPhone') await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(2);
         await closeMessages(page);
         await expect(first.getByRole('checkbox', { name: 'Approve' })).toBeChecked();
         const note = screen(page).locator('.qel-sent-note');
