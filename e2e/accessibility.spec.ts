@@ -188,7 +188,7 @@ for (const [device, use] of [
         await screen(page).getByRole('button', { name: 'Submit' }).click();
         const summary = await waitForOverlay(page, 'ion-alert');
         await expectAccessible(page, 'review summary');
-        await summary.getByRole('button', { name: 'Cancel' }).click();
+        await summary.getByRole('button', { name: 'Back' }).click();
         await expect(page.locator('ion-alert')).toHaveCount(0);
 
         await titleBar(page).getByRole('button', { name: 'Home' }).click();
@@ -205,6 +205,48 @@ for (const [device, use] of [
         await expect(remark).toBeFocused();
         await expect(page.locator('ion-alert, ion-toast')).toHaveCount(0);
         await expectAccessible(page, 'a contract opened for its remark');
+      });
+
+      test("the contract review's marks bar, Mark all's question, the summary's list, the result and a Submit not confirmed", async ({ page, server }) => {
+        await signIn(page, server, USERS.admin);
+        await screen(page).locator('.qel-tile', { hasText: TILE.PurchaseReview }).click();
+        await expectScreen(page, 'Review Purchases');
+        const cards = screen(page).locator('.qel-contract');
+        // A Submit whose answer is lost and whose check fails: not confirmed, with a Retry.
+        await server.dev('POST', '/__dev/config', {
+          fail: [
+            { operation: 'reviewContract', mode: 'drop', applied: true, times: 1 },
+            { operation: 'getContractForApproval', mode: 'http500', times: 1 },
+          ],
+        });
+        await cards.nth(0).getByRole('checkbox', { name: 'Approve' }).check();
+        await screen(page).getByRole('button', { name: 'Submit', exact: true }).click();
+        await (await waitForOverlay(page, 'ion-alert')).getByRole('button', { name: 'Submit' }).click();
+        await expect(screen(page).locator('.qel-sent-note')).toBeVisible();
+        // On iOS each failure's message is a popup of its own: both have come before they are closed.
+        if (device === 'iPhone') await expect(page.locator('ion-alert:not(.overlay-hidden)')).toHaveCount(2);
+        await closeMessages(page);
+        await expectAccessible(page, 'a Submit not confirmed');
+
+        await cards.nth(1).getByRole('checkbox', { name: 'Approve' }).check();
+        await cards.nth(2).getByRole('checkbox', { name: 'Cancel' }).check();
+        await cards.nth(2).getByRole('textbox', { name: 'Remarks' }).fill('Wrong grade');
+        await expect(screen(page).locator('.qel-marks-bar')).toBeVisible();
+        await expectAccessible(page, 'marks bar');
+
+        await screen(page).getByRole('button', { name: 'Mark all shown for approval' }).click();
+        const question = await waitForOverlay(page, 'ion-alert');
+        await expectAccessible(page, "Mark all's question");
+        await question.getByRole('button', { name: 'Mark all' }).click();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+
+        await screen(page).getByRole('button', { name: 'Submit', exact: true }).click();
+        const summary = await waitForOverlay(page, 'ion-alert');
+        await expectAccessible(page, "the summary's list");
+        await summary.getByRole('button', { name: 'Submit' }).click();
+        await expect(screen(page).getByRole('region', { name: 'Submit result' })).toBeVisible();
+        await expect(page.locator('ion-alert')).toHaveCount(0);
+        await expectAccessible(page, 'result of a Submit');
       });
     });
   }

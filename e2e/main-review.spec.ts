@@ -25,7 +25,7 @@ const reviewData = async (server: StandIn) =>
 /** The question or summary the screen asks, over it. */
 const dialog = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
 /** Answers the question shown with one of its buttons; settles once it has gone. */
-async function answer(page: Page, button: 'Submit' | 'Cancel' | 'Discard' | 'Keep') {
+async function answer(page: Page, button: 'Submit' | 'Back' | 'Discard' | 'Keep' | 'Mark all') {
   const choice = dialog(page).getByRole('button', { name: button, exact: true });
   await expect(choice).toBeVisible();
   const id = await dialog(page).getAttribute('id');
@@ -230,9 +230,9 @@ for (const [device, use] of [
 
         await screen(page).getByRole('button', { name: 'Submit' }).click();
         await expect(dialog(page)).toContainText('Approve 2');
-        await expect(dialog(page)).toContainText(`Approve: ${shown.join(', ')}`);
-        // Cancel sends nothing.
-        await answer(page, 'Cancel');
+        for (const number of shown) await expect(dialog(page)).toContainText(number);
+        // Back sends nothing.
+        await answer(page, 'Back');
         expect(await reviewData(server)).toEqual([]);
         await expect(screen(page).getByRole('button', { name: 'Submit' })).toBeFocused();
 
@@ -324,6 +324,8 @@ for (const [device, use] of [
         await two.getByRole('textbox', { name: 'Remarks' }).fill('Wrong grade');
 
         await screen(page).getByRole('button', { name: 'Mark all shown for approval' }).click();
+        // More than the contracts on screen: it asks first.
+        await answer(page, 'Mark all');
         await expect(two.getByRole('checkbox', { name: 'Cancel' })).toBeChecked();
         await expect(two.getByRole('checkbox', { name: 'Approve' })).not.toBeChecked();
         await screen(page).getByRole('button', { name: 'Submit' }).click();

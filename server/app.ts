@@ -124,6 +124,13 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
         const host = name === 'localhost' ? '127.0.0.1' : 'localhost';
         return reply.code(307).header('Location', `http://${host}:${port}${request.url}`).type(TEXT_TYPE).send('');
       }
+      case 'drop':
+        // The connection is lost while the answer comes: its headers and a first part of its
+        // body, then nothing. (Closed before any answer, a browser sends the request again.)
+        reply.hijack();
+        reply.raw.writeHead(200, { 'Content-Type': JSON_TYPE });
+        reply.raw.write('{"', () => setTimeout(() => request.raw.socket.destroy(), 50));
+        return reply;
       case 'hang':
         await held(reply);
         throw new HttpError(503, 'Request released by the stand-in');
@@ -168,7 +175,8 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
           throw new HttpError(405, `Use ${op.method} for ${operation}`);
         }
         if (bodyError !== undefined || body === undefined) throw bodyError;
-        let mode = takeFailure(state.config, file, operation);
+        const failure = takeFailure(state.config, file, operation);
+        let mode = failure?.mode;
         if (mode === 'hold') {
           // Answered as usual once released.
           if (!(await held(reply))) throw new HttpError(503, 'Request given up by its client');
@@ -183,6 +191,8 @@ export function buildServer(given: Partial<ServerOptions> = {}): FastifyInstance
           trickle.on('close', () => dripping.delete(stop));
           return reply.type(JSON_TYPE).send(trickle);
         }
+        // An applied failure does what the operation does (a review is kept) and fails only its answer.
+        if (mode && failure?.applied) await op.run(ctx);
         const answer = mode ? await fail(mode, operation, op, reply, request) : await op.run(ctx);
         if (reply.sent || answer === reply) return reply;
         return reply.type(JSON_TYPE).send(JSON.stringify(answer));

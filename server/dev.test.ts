@@ -89,6 +89,15 @@ describe('failures on demand', () => {
     expect((await stock()).json).toEqual(answer.json);
   });
 
+  it('mode drop sends the headers and a start of the body, then loses the connection', async () => {
+    await s.dev('POST', '/__dev/config', { fail: { operation: 'getVersionNo', mode: 'drop', times: 1 } });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    const answer = await fetch(`http://127.0.0.1:${port}/QEL/${FILES.auth}/getVersionNo`);
+    expect(answer.status).toBe(200);
+    await expect(answer.text()).rejects.toThrow();
+  });
+
   it('mode drip sends the usual headers at once and trickles the body, until its client goes', async () => {
     await s.dev('POST', '/__dev/config', { fail: { operation: 'getVersionNo', mode: 'drip', times: 1 } });
     await s.app.listen({ port: 0, host: '127.0.0.1' });

@@ -3,7 +3,7 @@ import { badRequest } from './http';
 import { FAIL_MODES, type FailMode, type FailRule, type RuntimeConfig } from './state';
 
 /** The failure due for this request, if any; a counted rule is used up one request at a time. */
-export function takeFailure(config: RuntimeConfig, file: string, operation: string): FailMode | undefined {
+export function takeFailure(config: RuntimeConfig, file: string, operation: string): Pick<FailRule, 'mode' | 'applied'> | undefined {
   const index = config.failures.findIndex(
     (rule) => (rule.operation === operation || rule.operation === '*') && (rule.file === undefined || rule.file === file),
   );
@@ -13,7 +13,7 @@ export function takeFailure(config: RuntimeConfig, file: string, operation: stri
     rule.times -= 1;
     if (rule.times <= 0) config.failures.splice(index, 1);
   }
-  return rule.mode;
+  return { mode: rule.mode, applied: rule.applied };
 }
 
 /** Reads {operation, mode, file?, times?}; mode "off" (or null) removes the rules of that operation. */
@@ -38,6 +38,7 @@ export function applyFailRule(config: RuntimeConfig, value: unknown): void {
     const entry: FailRule = { operation: rule.operation, mode: rule.mode as FailMode };
     if (file !== undefined) entry.file = file;
     if (times !== undefined) entry.times = times;
+    if (rule.applied === true) entry.applied = true;
     config.failures.push(entry);
   }
 }

@@ -189,3 +189,22 @@ describe('reviewContract', () => {
     expect((await list()).contracts[0].poid).toBe(poid);
   });
 });
+
+describe('a review whose answer fails after it was applied', () => {
+  it.each(['malformed', 'http500', 'exception'])('mode %s with applied: the contracts reviewed are no longer listed', async (mode) => {
+    const [first, second] = (await list()).contracts;
+    await s.dev('POST', '/__dev/config', { fail: { operation: 'reviewContract', mode, applied: true, times: 1 } });
+    const answer = await review([{ poid: first.poid, status: 'A' }]).catch(() => null);
+    expect(answer?.json?.reviewstatus).toBeUndefined();
+    const ids = (await list()).contracts.map((c) => c.poid);
+    expect(ids).not.toContain(first.poid);
+    expect(ids).toContain(second.poid);
+  });
+
+  it('without applied, the review is not kept', async () => {
+    const [first] = (await list()).contracts;
+    await s.dev('POST', '/__dev/config', { fail: { operation: 'reviewContract', mode: 'malformed', times: 1 } });
+    await review([{ poid: first.poid, status: 'A' }]);
+    expect((await list()).contracts.map((c) => c.poid)).toContain(first.poid);
+  });
+});

@@ -1,7 +1,7 @@
 import type { ServerOptions, StockSize } from './options';
 
 /** Ways a test can make an operation misbehave (POST /__dev/config {fail: ...}). */
-export const FAIL_MODES = ['exception', 'http500', 'http404', 'empty', 'blank', 'expired', 'denied', 'hang', 'hold', 'malformed', 'redirect', 'drip'] as const;
+export const FAIL_MODES = ['exception', 'http500', 'http404', 'empty', 'blank', 'expired', 'denied', 'hang', 'hold', 'malformed', 'redirect', 'drip', 'drop'] as const;
 export type FailMode = (typeof FAIL_MODES)[number];
 
 export interface FailRule {
@@ -11,6 +11,8 @@ export interface FailRule {
   mode: FailMode;
   /** How many requests fail; every one until cleared when absent. */
   times?: number;
+  /** The operation runs first, its effect kept (a review applied), and only its answer fails. */
+  applied?: boolean;
 }
 
 export interface RuntimeConfig {

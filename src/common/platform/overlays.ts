@@ -50,6 +50,9 @@ export const ionicAlert: AlertPort = {
       })),
     });
     await alert.present();
+    // A message too long for the popup scrolls; it takes the focus in turn, so that keys scroll it too.
+    const message = alert.querySelector<HTMLElement>('.alert-message');
+    if (message && message.scrollHeight > message.clientHeight) message.tabIndex = 0;
     const { role } = await alert.onDidDismiss();
     return role;
   },

@@ -59,6 +59,8 @@ export interface AnswerRule {
   current?: () => boolean;
   /** Runs in place of everything else for an answer that is no longer current. */
   dropped?: () => void;
+  /** Runs in place of the error block and the exception report offer for an answer that cannot be read. */
+  unread?: (fault: unknown) => void;
 }
 
 const isDenial = (answer: unknown) =>
@@ -110,8 +112,11 @@ export class ScreenLoad {
         this.end(show(readAnswer(schema, parsed, request.operation)) ?? 'success');
       }
     } catch (fault) {
-      if (current()) this.fault(fault);
-      else rule.dropped?.();
+      if (!current()) rule.dropped?.();
+      else if (rule.unread) {
+        this.end('keep');
+        rule.unread(fault);
+      } else this.fault(fault);
     }
   }
 

@@ -370,8 +370,8 @@ describe('an answer to a list since replaced', () => {
 });
 
 describe('the review', () => {
-  async function listed(ids = [1, 2, 3], session = {}, records = () => page(ids)) {
-    const screen = await reviewScreen([records], session);
+  async function listed(ids = [1, 2, 3], session = {}, records = () => page(ids), answers = 1) {
+    const screen = await reviewScreen(Array<() => unknown>(answers).fill(records), session);
     const { c, platform } = screen;
     // The user confirms every summary Submit shows.
     platform.alert.answer = 'confirm';
@@ -506,10 +506,11 @@ describe('the review', () => {
 
   it.each([
     ['no answer', () => ({ status: 500, body: 'down' }), 'success'],
-    ['an answer it cannot read', () => ({ reviewstatus: 'x' }), 'error'],
+    // Whether it was applied is learnt from the list, read again: it still lists them.
+    ['an answer it cannot read', () => ({ reviewstatus: 'x' }), 'success'],
     ['a denial', () => ({ status: 'ACCESS_DENIED' }), 'access'],
   ])('after %s every mark and remark stays, so the user can submit again', async (_case, answer, status) => {
-    const { c, mark, review, answerReview, platform } = await listed();
+    const { c, mark, review, answerReview, platform } = await listed([1, 2, 3], {}, () => page([1, 2, 3]), 2);
     answerReview(answer);
     mark(1, { cancel: true, remark: 'keep me' });
     mark(2, { approve: true });
@@ -544,7 +545,8 @@ describe('the review', () => {
   });
 
   it('a review that fails to send lets Submit send again', async () => {
-    const { c, mark, reviews, answerReview } = await listed();
+    // The list, read again after each failure, still lists the contract.
+    const { c, mark, reviews, answerReview } = await listed([1, 2, 3], {}, () => page([1, 2, 3]), 3);
     answerReview(() => ({ status: 500, body: 'down' }));
     mark(1, { approve: true });
     await c.reviewContracts();
@@ -590,7 +592,7 @@ describe('a safe Submit', () => {
     return { ...screen, byId, sentList, shown };
   }
 
-  it('asks to confirm a summary of the marks; only Submit sends, Cancel keeps every mark', async () => {
+  it('asks to confirm a summary of the marks; only Submit sends, Back keeps every mark', async () => {
     const { c, byId, platform, sentList, shown } = await listed();
     c.contractApprove(byId(1), true);
     c.contractCancel(byId(2), true);
@@ -598,9 +600,15 @@ describe('a safe Submit', () => {
     c.contractApprove(byId(3), true);
     platform.alert.answer = 'cancel';
     await c.reviewContracts();
-    expect(shown()).toEqual([{ title: 'Approve 2, cancel 1', text: 'Approve: PC-1, PC-3\nCancel: PC-2' }]);
+    // Every contract it sends, grouped by action, its figures as its card shows them (3 price places here).
+    expect(shown()).toEqual([
+      {
+        title: 'Approve 2, cancel 1',
+        text: 'To approve:\nPC-1 · Supplier 1 · Item 1 · 10.00 · 5.000\nPC-3 · Supplier 3 · Item 3 · 10.00 · 5.000\nTo cancel:\nPC-2 · Supplier 2 · Item 2 · 10.00 · 5.000\nRemark: Wrong grade',
+      },
+    ]);
     expect(platform.alert.shown[0].buttons.map((b) => [b.text, b.role])).toEqual([
-      ['Cancel', 'cancel'],
+      ['Back', 'cancel'],
       ['Submit', 'confirm'],
     ]);
     expect(sentList()).toEqual([]);
@@ -671,7 +679,10 @@ describe('a safe Submit', () => {
       [true, false],
     ]);
     await c.reviewContracts();
-    expect(shown()[1]).toEqual({ title: 'Approve 2, cancel 1', text: 'Approve: PC-3, PC-4\nCancel: PC-2' });
+    expect(shown()[1]).toEqual({
+      title: 'Approve 2, cancel 1',
+      text: 'To approve:\nPC-3 · Supplier 3 · Item 3 · 10.00 · 5.000\nPC-4 · Supplier 4 · Item 4 · 10.00 · 5.000\nTo cancel:\nPC-2 · Supplier 2 · Item 2 · 10.00 · 5.000\nRemark: No',
+    });
     expect(sentList()[1]).toEqual([
       { poid: 2, status: 'X', remark: 'No' },
       { poid: 3, status: 'A' },

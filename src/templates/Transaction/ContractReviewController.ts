@@ -8,7 +8,13 @@ import { Paging } from '../../main/screen/Paging';
 import { ReportHeader } from '../../main/screen/ReportHeader';
 import type { MainEndpoint } from '../../main/endpoints';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen/ScreenLoad';
-import { discardQuestion, questionTexts, submitQuestion, type QuestionTexts } from './reviewQuestions';
+import { listRequestData, sortInForce, type ListQuery } from './listRequest';
+import { discardQuestion, markAllQuestion, questionTexts, submitQuestion, summaryEntry, unmarkAllQuestion, type QuestionTexts, type SummaryEntry } from './reviewQuestions';
+import { markedCount, toMarkForApproval } from './reviewMarks';
+import { emptyTally, ResultSheet, type SubmitTally } from './resultSheet';
+import { mergeReview } from './reviewAnswer';
+import { listReader } from './listReader';
+import { SubmitOutcome, type ListReader } from './submitOutcome';
 import { ownerConfirmsSubmit } from './ownerConfirmsSubmit';
 
 /** What tells the purchase review from the sales review. */
@@ -87,6 +93,9 @@ export interface ContractReview {
 /** The review of a contract not marked yet: no mark, no remark, no outcome. */
 const NOT_REVIEWED: Readonly<ContractReview> = Object.freeze({ approve: false, cancel: false });
 
+/** What a contract whose review went without an answer shows. */
+const SENT_KEYS = { checking: 'APP_SENT_CHECKING', unchecked: 'APP_SENT_UNCHECKED', gone: 'APP_SENT_GONE' } as const;
+
 /**
  * A remark of blanks only is no remark: white space, line breaks, separators (\p{Z}, the no-break
  * space among them) and invisible format characters (\p{Cf}: zero-width space, word joiner,
@@ -128,9 +137,11 @@ type Flag = '' | 'Y' | 'N' | 'S';
 /** The marked contracts a Submit would send, and what it checks first. */
 interface MarkedContracts {
   list: Record<string, unknown>[];
-  /** The numbers of the contracts marked for approval and for cancellation. */
-  approve: string[];
-  cancel: string[];
+  /** The ids of the contracts sent, in list order. */
+  ids: string[];
+  /** The contracts marked for approval and for cancellation, as the summary lists them. */
+  approve: SummaryEntry[];
+  cancel: SummaryEntry[];
   /** The list position of the first cancellation without a remark, or -1. */
   missingRemark: number;
 }
@@ -169,8 +180,16 @@ export class ContractReviewController {
   readonly isDemoUser: boolean;
   /** A Submit is under way (its checks, its summary, its request): no second one starts meanwhile. */
   reviewing = false;
+  /** A search was refused under the filter in force: the box says why. */
+  searchRefused = false;
   /** The list position of the contract whose remark is to take the focus; the view clears it. */
   remarkWanted: number | null = null;
+  /** What became of a review request that ended without an answer. */
+  readonly outcome = new SubmitOutcome();
+  /** The result of the last Submit, until dismissed. */
+  readonly sheet = new ResultSheet();
+  /** The search and filter the list shown was asked with. */
+  private shownQuery: ListQuery = { filterText: '', filterFlg: 'N', sortby: '', order: 'A', frmDt: '', toDt: '' };
   /** The search text of the list shown, given back when the user keeps that list. */
   private listText = '';
   /** The user chose to discard the unsent marks as they stand now. */
@@ -180,6 +199,7 @@ export class ContractReviewController {
   private readonly msg: { title: string; checkRemark: string; select: string; error: string; future: string; fromTo: string };
   private readonly popup: ScreenDeps['popup'];
   private readonly submitCheck: ScreenDeps['submitCheck'];
+  private readonly faults: ScreenDeps['faults'];
 
   constructor(
     deps: ScreenDeps,
@@ -204,6 +224,7 @@ export class ContractReviewController {
     // The page's shared popups: the screen's reactivity must not wrap them.
     this.popup = markRaw(deps.popup);
     this.submitCheck = deps.submitCheck;
+    this.faults = markRaw(deps.faults);
   }
 
   /** Entry: ascending order, the panel closed, the counters and dates empty, then the first page. */
@@ -234,23 +255,17 @@ export class ContractReviewController {
     let flag: Flag = filterFlg || 'N';
     if (this.search.sortby !== '') flag = 'S';
     else if (filterText !== '') flag = 'Y';
-    const data = JSON.stringify({
-      rownum: paging.rownum,
-      filterText,
-      filterFlg: flag,
-      fRowNum: paging.fRowNum,
-      sortby: this.search.sortby,
-      order: this.search.asc ? 'A' : 'D',
-      frmDt: this.frmDt,
-      toDt: this.toDt,
-      screenCode: this.header.screenCode,
-    });
+    const query: ListQuery = { filterText, filterFlg: flag as ListQuery['filterFlg'], sortby: this.search.sortby, order: this.search.asc ? 'A' : 'D', frmDt: this.frmDt, toDt: this.toDt };
+    const data = listRequestData(query, paging.rownum, paging.fRowNum, this.header.screenCode);
     const list = paging.asked();
     try {
       await this.load.send(
         { endpoint: this.variant.endpoint, operation: this.variant.listOperation, body: { data } },
         ContractListAnswer,
-        (answer) => this.showPage(answer, flag),
+        (answer) => {
+          this.shownQuery = query;
+          return this.showPage(answer, flag);
+        },
         { current: () => paging.isCurrent(list), dropped: () => this.dropPage(), failed: () => this.pageFailed() },
       );
     } finally {
@@ -284,6 +299,7 @@ export class ContractReviewController {
   /** A new list: empty, without marks, paging open; the answers still due to the list before are dropped. */
   private startList(): void {
     this.paging.restart();
+    this.outcome.restart();
     this.contracts = markRaw([]);
     this.reviews.clear();
     this.remarkWanted = null;
@@ -340,9 +356,14 @@ export class ContractReviewController {
     return this.reload();
   }
 
-  /** The search box's search key, or the box cleared. */
+  /** The search box's search key, or the box cleared. Off under a filter: the box shows the search in force again, and why. */
   searchContract(): Promise<void> {
-    if (this.search.type === 'F') return Promise.resolve();
+    if (this.search.type === 'F') {
+      this.searchRefused = (this.search.filterText ?? '') !== this.listText;
+      this.search.filterText = this.listText;
+      return Promise.resolve();
+    }
+    this.searchRefused = false;
     return this.replaceList(
       () => {
         this.paging.fRowNum = 0;
@@ -378,8 +399,10 @@ export class ContractReviewController {
     this.search.filtered = false;
     this.search.filterText = this.search.filterText1;
     this.search.filter = !this.search.filter;
+    this.searchRefused = false;
     if (this.search.filter) {
       this.search.sortby = 'D';
+      this.showSortInForce();
       this.showData = 'N';
       this.search.type = 'F';
       this.type = 'X';
@@ -394,8 +417,22 @@ export class ContractReviewController {
     }
   }
 
+  /** The panel opened over a sorted and filtered list shows that list's sort and order. */
+  private showSortInForce(): void {
+    const sort = sortInForce(this.shownQuery);
+    if (!sort) return;
+    this.search.sortby = sort.sortby;
+    this.changeClass(sort.order);
+  }
+
+  /** Whether the list shown is the result of a sort and filter, while the list shows. */
+  get listFiltered(): boolean {
+    return this.showData === 'Y' && !this.search.filter && (this.search.filtered || sortInForce(this.shownQuery) !== null);
+  }
+
   /** "Change" beside the filtered notice: the panel opens again over the filtered list. */
   showHidefilter(): void {
+    if (this.search.sortby === '') this.showSortInForce();
     this.search.filtered = false;
     this.search.filter = true;
     this.type = 'X';
@@ -483,8 +520,9 @@ export class ContractReviewController {
     return review;
   }
 
-  /** The contract's review as the user changes it: the unsent work is no longer what was agreed to discard. */
+  /** The contract's review as the user changes it: the unsent work is no longer what was agreed to discard. A demo user's changes go nowhere. */
   private userReview(contract: ContractRecord): ContractReview {
+    if (this.isDemoUser) return { ...NOT_REVIEWED };
     this.discardAgreed = false;
     return this.reviewFor(contract);
   }
@@ -508,12 +546,28 @@ export class ContractReviewController {
     this.userReview(contract).remark = remark;
   }
 
-  /** Marks for approval every loaded contract that is neither reviewed nor marked for cancellation. */
-  approveAll(): void {
-    for (const contract of this.contracts) {
-      const review = this.reviewOf(contract);
-      if (!review.reviewed && !review.cancel && !review.approve) this.contractApprove(contract, true);
-    }
+  /**
+   * Marks for approval every loaded contract that is neither reviewed nor marked for cancellation;
+   * asks first when they are more than the contracts on screen.
+   */
+  async approveAll(onScreen = Infinity): Promise<void> {
+    const marking = toMarkForApproval(this.contracts, (contract) => this.reviewOf(contract));
+    if (this.isDemoUser || marking.length === 0) return;
+    if (marking.length > onScreen && !(await this.popup.confirm(markAllQuestion(this.questions, marking.length)))) return;
+    for (const contract of marking) this.contractApprove(contract, true);
+  }
+
+  /** The contracts marked and not sent yet. */
+  get markedCount(): number {
+    return markedCount(this.reviews.values());
+  }
+
+  /** Clears every mark not sent yet; asks first when it clears more than one. */
+  async unmarkAll(): Promise<void> {
+    const count = this.markedCount;
+    if (count > 1 && !(await this.popup.confirm(unmarkAllQuestion(this.questions, count)))) return;
+    this.discardAgreed = false;
+    for (const review of this.reviews.values()) if (!review.reviewed) Object.assign(review, { approve: false, cancel: false });
   }
 
   /** The contracts whose marks or remark have not been sent, or whose review has not been answered. */
@@ -572,20 +626,58 @@ export class ContractReviewController {
       this.load.busy();
       const data = encrypt(this.load.session.secret, JSON.stringify(marked.list));
       const request = { endpoint: this.variant.endpoint, operation: 'reviewContract', body: { data, screenCode: this.header.screenCode } };
+      // No answer, or one that cannot be read: whether the server applied the review is not known.
+      let unanswered = false;
       await this.load.send(
         request,
         ReviewAnswer,
         (answer) => {
-          this.merge(answer.reviewstatus);
+          this.sheet.show(this.merge(answer.reviewstatus));
           return 'keep';
         },
-        { failure: 'keep' },
+        {
+          failure: 'keep',
+          failed: () => (unanswered = true),
+          unread: (fault) => {
+            unanswered = true;
+            this.faults.handleException(fault, this.load.session.token, this.load.session.url);
+          },
+        },
       );
+      if (unanswered) this.reviewedAfterAll(await this.outcome.notAnswered(marked.ids, this.pageReader()));
     } catch (fault) {
       this.load.fault(fault);
     } finally {
       this.reviewing = false;
     }
+  }
+
+  /** Retry of a reading of the list that failed: the contracts still in doubt are looked for again. */
+  async checkAgain(): Promise<void> {
+    if (this.reviewing) return;
+    this.reviewing = true;
+    try {
+      this.reviewedAfterAll(await this.outcome.check(this.pageReader()));
+    } finally {
+      this.reviewing = false;
+    }
+  }
+
+  /** The list shown as the outcome is learnt from it: its pages, and where its contracts stand. */
+  private pageReader(): ListReader {
+    const { load, variant, header, shownQuery: query, paging } = this;
+    const ids = this.contracts.map((contract) => this.idOf(contract));
+    const idOf = (contract: ContractRecord) => this.idOf(contract);
+    return listReader({ load, endpoint: variant.endpoint, operation: variant.listOperation, screenCode: header.screenCode, query, answer: ContractListAnswer, ids, idOf, rownum: paging.rownum, fRowNum: paging.fRowNum });
+  }
+
+  /** Contracts sent without an answer and no longer pending: reviewed, so never sent again. */
+  private reviewedAfterAll(ids: readonly string[]): void {
+    for (const id of ids) {
+      const review = this.reviews.get(id);
+      if (review) review.reviewed = true;
+    }
+    this.sheet.show({ ...emptyTally(), gone: ids.length });
   }
 
   /** The contract lacking its remark opens, and its remark field is to take the focus (while it is still listed). */
@@ -606,49 +698,48 @@ export class ContractReviewController {
    * each marked with the outcome it asks for, and the first cancellation without a remark.
    */
   private marked(): MarkedContracts {
-    const { idField, numberField } = this.variant;
-    const marked: MarkedContracts = { list: [], approve: [], cancel: [], missingRemark: -1 };
+    const { idField } = this.variant;
+    const marked: MarkedContracts = { list: [], ids: [], approve: [], cancel: [], missingRemark: -1 };
     const listed = new Set<string>();
     this.contracts.forEach((contract, index) => {
       const id = this.idOf(contract);
       const review = this.reviews.get(id);
       // A contract shown twice is sent once; one the server has answered keeps its outcome.
-      if (!review || review.reviewed || (!review.approve && !review.cancel) || listed.has(id)) return;
+      // One whose review went without an answer waits until the list tells what became of it.
+      if (!review || review.reviewed || (!review.approve && !review.cancel) || listed.has(id) || this.outcome.inDoubt(id)) return;
       listed.add(id);
       if (review.cancel && isBlank(review.remark) && marked.missingRemark < 0) marked.missingRemark = index;
       review.status = review.cancel ? 'cancelled' : 'approved';
-      (review.cancel ? marked.cancel : marked.approve).push(text(contract[numberField]));
+      (review.cancel ? marked.cancel : marked.approve).push(summaryEntry(contract, review, this.variant, this.header));
       const element: Record<string, unknown> = { [idField]: contract[idField], status: review.cancel ? 'X' : 'A' };
       if (review.remark !== undefined) element.remark = review.remark;
       marked.list.push(element);
+      marked.ids.push(id);
     });
     return marked;
   }
 
-  /** Each contract the answer names: its outcome, its new number when it differs, and expanded. */
-  private merge(outcomes: readonly Record<string, unknown>[]): void {
-    const { idField, numberField, newNumberField } = this.variant;
-    for (const outcome of outcomes) {
-      this.contracts.forEach((contract, index) => {
-        if (this.idOf(contract) !== text(outcome[idField])) return;
-        const review = this.reviewFor(contract);
-        review.reviewed = true;
-        review.status = outcome.status === 'A' ? 'approved' : outcome.status === 'R' ? 'R' : 'cancelled';
-        const number = outcome[newNumberField];
-        if (number !== undefined && number !== null && text(number) !== text(contract[numberField])) review[newNumberField] = text(number);
-        this.expand.showItem[index] = true;
-      });
-    }
+  /** Merges the review's answer into the list (see mergeReview); gives its tally. */
+  private merge(outcomes: readonly Record<string, unknown>[]): SubmitTally {
+    const { contracts, variant, outcome } = this;
+    return mergeReview(outcomes, { contracts, variant, outcome, showItem: this.expand.showItem, idOf: (c) => this.idOf(c), reviewFor: (c) => this.reviewFor(c) });
   }
 
   /** The message a reviewed contract shows: approved or cancelled (of an amendment), or rolled back. */
   resultKey(contract: ContractRecord): string {
+    const sent = this.outcome.stateOf(this.idOf(contract));
+    if (sent) return SENT_KEYS[sent];
     const review = this.reviewOf(contract);
     if (!review.reviewed) return '';
     const amendment = contract.amendFlg === 'Y';
     if (review.status === 'approved') return amendment ? 'CONTRACT_AMD_APPROVED' : 'CONTRACT_APPROVED';
     if (review.status === 'cancelled') return amendment ? 'CONTRACT_AMD_CANCEL' : 'CONTRACT_CANCEL';
     return 'ROLL_BACK';
+  }
+
+  /** The look of a contract's result: its outcome, or "sent" while and once it is learnt. */
+  resultTone(contract: ContractRecord): string {
+    return this.outcome.stateOf(this.idOf(contract)) ? 'sent' : (this.reviewOf(contract).status ?? '');
   }
 
   /** The new number a reviewed contract was given, or ''. */

@@ -2,32 +2,45 @@ import { describe, expect, it } from 'vitest';
 import { APP_TEXTS } from '../../common/lang/app';
 import { en } from '../../common/lang/en';
 import { es } from '../../common/lang/es';
-import { discardQuestion, questionTexts, submitQuestion } from './reviewQuestions';
+import { vn } from '../../common/lang/vn';
+import { discardQuestion, questionTexts, submitQuestion, summaryLine } from './reviewQuestions';
 
 const english = questionTexts((key) => APP_TEXTS.en[key] ?? en[key]);
-const numbers = (n: number, prefix: string) => Array.from({ length: n }, (_, i) => `${prefix}-${i + 1}`);
 
 describe('the summary before a Submit', () => {
+  const entries = (n: number, prefix: string, remark?: string) =>
+    Array.from({ length: n }, (_, i) => ({ line: `${prefix}-${i + 1} · Party · Item · 10.00 · 5.00 USD`, ...(remark === undefined ? {} : { remark }) }));
+
   it.each([
-    { name: 'approvals only', approve: 2, cancel: 0, title: 'Approve 2', text: 'Approve: PC-1, PC-2' },
-    { name: 'cancellations only', approve: 0, cancel: 1, title: 'Cancel 1', text: 'Cancel: SC-1' },
-    { name: 'both', approve: 2, cancel: 1, title: 'Approve 2, cancel 1', text: 'Approve: PC-1, PC-2\nCancel: SC-1' },
-    { name: 'five contracts, each named', approve: 3, cancel: 2, title: 'Approve 3, cancel 2', text: 'Approve: PC-1, PC-2, PC-3\nCancel: SC-1, SC-2' },
-    { name: 'six contracts, counted only', approve: 6, cancel: 0, title: 'Approve 6', text: undefined },
-    { name: 'many contracts, counted only', approve: 40, cancel: 3, title: 'Approve 40, cancel 3', text: undefined },
-  ])('$name: "$title"', ({ approve, cancel, title, text }) => {
-    expect(submitQuestion(english, numbers(approve, 'PC'), numbers(cancel, 'SC'))).toEqual({ title, msg: text, ok: 'Submit', cancel: 'Cancel', backdropDismiss: false });
+    { name: 'approvals only', approve: 2, cancel: 0, title: 'Approve 2', text: 'To approve:\nPC-1 · Party · Item · 10.00 · 5.00 USD\nPC-2 · Party · Item · 10.00 · 5.00 USD' },
+    { name: 'cancellations only', approve: 0, cancel: 1, title: 'Cancel 1', text: 'To cancel:\nSC-1 · Party · Item · 10.00 · 5.00 USD\nRemark: Wrong grade' },
+    {
+      name: 'both, approvals first',
+      approve: 1,
+      cancel: 2,
+      title: 'Approve 1, cancel 2',
+      text: 'To approve:\nPC-1 · Party · Item · 10.00 · 5.00 USD\nTo cancel:\nSC-1 · Party · Item · 10.00 · 5.00 USD\nRemark: Wrong grade\nSC-2 · Party · Item · 10.00 · 5.00 USD\nRemark: Wrong grade',
+    },
+  ])('$name: "$title", every contract listed', ({ approve, cancel, title, text }) => {
+    expect(submitQuestion(english, entries(approve, 'PC'), entries(cancel, 'SC', 'Wrong grade'))).toEqual({ title, msg: text, ok: 'Submit', cancel: 'Back', backdropDismiss: false });
   });
 
-  it('is in the language in use, buttons too', () => {
-    const spanish = questionTexts((key) => APP_TEXTS.es[key] ?? es[key]);
-    expect(submitQuestion(spanish, ['PC-1'], ['PC-2'])).toEqual({
-      title: 'Aprobar 1, cancelar 1',
-      msg: 'Aprobar: PC-1\nCancelar: PC-2',
-      ok: 'Enviar',
-      cancel: 'Cancelar',
-      backdropDismiss: false,
-    });
+  it('lists every contract however many', () => {
+    const { msg } = submitQuestion(english, entries(40, 'PC'), entries(3, 'SC', 'x'));
+    expect(msg!.split('\n')).toHaveLength(1 + 40 + 1 + 3 * 2);
+  });
+
+  it('a contract line leaves out what the record lacks', () => {
+    expect(summaryLine(['PC-1', 'Supplier 1', undefined, '10.00', ''])).toBe('PC-1 · Supplier 1 · 10.00');
+  });
+
+  it.each([
+    ['es', es, 'Aprobar 1, cancelar 1', 'Para aprobar:\nPC-1 · Party · Item · 10.00 · 5.00 USD\nPara anular:\nSC-1 · Party · Item · 10.00 · 5.00 USD\nObservación: x', 'Enviar', 'Atrás'],
+    ['vn', vn, 'Duyệt 1, hủy 1', 'Sẽ duyệt:\nPC-1 · Party · Item · 10.00 · 5.00 USD\nSẽ hủy:\nSC-1 · Party · Item · 10.00 · 5.00 USD\nGhi chú: x', 'Gửi', 'Quay lại'],
+  ] as const)('is in the language in use (%s), its buttons too, Back apart from the contract\'s Cancel', (lang, table, title, msg, ok, cancel) => {
+    const texts = questionTexts((key) => APP_TEXTS[lang][key] ?? table[key]);
+    expect(submitQuestion(texts, entries(1, 'PC'), entries(1, 'SC', 'x'))).toEqual({ title, msg, ok, cancel, backdropDismiss: false });
+    expect(cancel).not.toBe(table.CANCEL);
   });
 });
 
