@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SERVICE_URL, settle, signinPage } from '../testing/fakePages';
+import { ReportCopies } from '../common/reportCopies';
 
 const SIGNED_IN = { authstatus: 'S', secret: 'sec-RET-1', token: 'tok-EN-1', dateformat: 'DD/MM/YYYY', isDemoUser: 'N', uuid: 'D-42' };
 
@@ -30,6 +31,22 @@ describe('AUTH.auth', () => {
     await page.context.AUTH.auth('trader1', 'pw-1', remember, '7', SERVICE_URL, false);
     const [detl] = await page.context.setup.getUserDetl();
     expect(detl.QSYS07).toBe(kept);
+  });
+
+  it.each([
+    { who: 'another user of the same service', user: 'trader2' },
+    { who: 'the same user again', user: 'trader1' },
+  ])('a sign-in of $who keeps only the report copies of whoever signs in', async ({ user }) => {
+    const page = await server();
+    await activeService(page);
+    const copies = (owner: string) => new ReportCopies(page.context.dba, page.context.sealer, async () => ({ service: SERVICE_URL, user: owner }));
+    const request = { endpoint: 'inventory', operation: 'getCurrentStock', body: {} };
+    await copies('trader1').keep(request, { groups: [] });
+    await copies('trader2').keep(request, { groups: [] });
+    await copies('trader1').keep({ ...request, operation: 'getPhysicalPosition' }, { position: [] });
+    await expect(page.context.AUTH.auth(user, 'pw-1', 'Y', '7', SERVICE_URL, false)).resolves.toBe('main');
+    const left = await Promise.all(['trader1', 'trader2'].map(async (owner) => (await copies(owner).read(request)) !== null));
+    expect(left).toEqual(user === 'trader1' ? [true, false] : [false, true]);
   });
 
   it('checks the version, signs in, stores the keys in the given order, and loads the main page', async () => {

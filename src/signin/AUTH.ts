@@ -77,7 +77,7 @@ export class Navigation implements SigninNavigation {
 export interface AuthDeps {
   lang: Pick<LanguageFactory, 't' | 'translate'>;
   setup: Pick<SetupFactory, 'getUserDetl' | 'getActiveServiceDetl'>;
-  keys: Pick<AuthFactory, 'setKeys'>;
+  keys: Pick<AuthFactory, 'setKeys' | 'keepCopiesOf'>;
   request: Pick<RequestFactory, 'request'>;
   response: Pick<ResponseFactory, 'parse'>;
   config: ConfigFactory;
@@ -222,6 +222,8 @@ export class AUTH {
         spinner.hide();
         return 'stopped';
       }
+      // The report copies of whoever signed in before on this phone go.
+      await this.deps.keys.keepCopiesOf({ service: baseUrl, user: username });
       // Leaving the page drops its pending statements: let a registration running beside the
       // sign-in finish first, so the main page finds its service. One that failed (its message
       // shown) leaves no service for the session: the page stays.

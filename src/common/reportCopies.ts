@@ -1,0 +1,150 @@
+import type { SqlRow } from './platform/ports';
+import type { DBA } from './qelDBA';
+import type { Sealer } from './qelSeal';
+
+/** What the store keeps: at most `count` copies and `bytes` of sealed text; none older than `ageMs`. */
+export interface CopyLimits {
+  count: number;
+  bytes: number;
+  ageMs: number;
+}
+
+export const COPY_LIMITS: Readonly<CopyLimits> = { count: 200, bytes: 5 * 1024 * 1024, ageMs: 7 * 24 * 60 * 60 * 1000 };
+
+/** Whose copies: the service's base URL and the signed-in user's name. */
+export interface CopyOwner {
+  service: string;
+  user: string;
+}
+
+/** The request an answer was given to, without the session token. */
+export interface CopyRequest {
+  endpoint: string;
+  operation: string;
+  body: Record<string, unknown>;
+}
+
+/** A stored answer and when it was received (ms since the epoch). */
+export interface StoredCopy {
+  answer: unknown;
+  receivedAt: number;
+}
+
+/** The seal's column name: a sealed copy opens only as a copy, and only under its own key. */
+const SEAL_COLUMN = 'report_copy';
+
+async function digest(parts: readonly unknown[]): Promise<string> {
+  const bytes = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(JSON.stringify(parts)));
+  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The owner's mark on each of its copies: a digest, so that no user name is kept beside them. */
+export function ownerKey(owner: CopyOwner): Promise<string> {
+  return digest(['owner', owner.service, owner.user]);
+}
+
+/** One copy per service, user, request (operation, screen code and fields): a digest of them all. */
+export function copyKey(owner: CopyOwner, request: CopyRequest): Promise<string> {
+  return digest(['copy', owner.service, owner.user, request.endpoint, request.operation, request.body]);
+}
+
+/**
+ * The last shown answer of each report request, kept in `report_copy` to be read without a
+ * network. Each answer is sealed with the app's key, tied to its own key, so that no figure or
+ * name is in clear and no row opens as another's. Oldest copies go first beyond the limits;
+ * a copy past the age limit is never given and is deleted.
+ */
+export class ReportCopies {
+  constructor(
+    private readonly dba: Pick<DBA, 'query' | 'transaction'>,
+    private readonly sealer: Pick<Sealer, 'seal' | 'tryOpen'>,
+    /** The signed-in owner; null when there is none (no session, or its owner not confirmed). */
+    private readonly owner: () => Promise<CopyOwner | null>,
+    private readonly now: () => number = () => Date.now(),
+    private readonly limits: Readonly<CopyLimits> = COPY_LIMITS,
+  ) {}
+
+  /** Stores the answer as the request's copy, in place of the one before, in one transaction. */
+  async keep(request: CopyRequest, answer: unknown, receivedAt = this.now()): Promise<boolean> {
+    const owner = await this.owner();
+    if (!owner) return false;
+    const key = await copyKey(owner, request);
+    const sealed = String(await this.sealer.seal(JSON.stringify(answer), SEAL_COLUMN, key));
+    const done = await this.dba.transaction(async (tx) => {
+      const written = await tx.query(
+        'INSERT OR REPLACE INTO report_copy (copy_key, service_url, owner, received_at, size, answer) VALUES (?, ?, ?, ?, ?, ?)',
+        [key, owner.service, await ownerKey(owner), receivedAt, sealed.length, sealed],
+      );
+      if (!written) return false;
+      const kept = await tx.query('SELECT copy_key, size FROM report_copy ORDER BY received_at DESC, rowid DESC');
+      if (!kept) return false;
+      for (const key of this.beyondLimits(kept.rows)) if (!(await tx.query('DELETE FROM report_copy WHERE copy_key = ?', [key]))) return false;
+      return true;
+    });
+    return Boolean(done);
+  }
+
+  /** The request's copy; null when there is none, or it is too old or cannot be opened (it is then deleted). */
+  async read(request: CopyRequest): Promise<StoredCopy | null> {
+    const owner = await this.owner();
+    if (!owner) return null;
+    const key = await copyKey(owner, request);
+    const found = await this.dba.query('SELECT received_at, answer FROM report_copy WHERE copy_key = ?', [key]);
+    const row = found ? found.rows[0] : undefined;
+    if (!row) return null;
+    const receivedAt = Number(row.received_at);
+    const clear = this.isTooOld(receivedAt) ? null : await this.sealer.tryOpen(row.answer, SEAL_COLUMN, key);
+    const answer = clear ? parseJson(clear) : undefined;
+    if (answer === undefined) {
+      await this.forget(request);
+      return null;
+    }
+    return { answer, receivedAt };
+  }
+
+  /** Deletes the request's copy (one whose answer no longer passes its screen's check). */
+  async forget(request: CopyRequest): Promise<void> {
+    const owner = await this.owner();
+    if (owner) await this.dba.query('DELETE FROM report_copy WHERE copy_key = ?', [await copyKey(owner, request)]);
+  }
+
+  /** Deletes every copy past the age limit (and any dated ahead of the clock by more than it). */
+  async purge(): Promise<void> {
+    const now = this.now();
+    await this.dba.query('DELETE FROM report_copy WHERE received_at < ? OR received_at > ?', [now - this.limits.ageMs, now + this.limits.ageMs]);
+  }
+
+  private isTooOld(receivedAt: number): boolean {
+    return !Number.isFinite(receivedAt) || this.now() - receivedAt > this.limits.ageMs;
+  }
+
+  /** The keys of the copies beyond the limits, newest first in `rows`: the oldest go. */
+  private beyondLimits(rows: SqlRow[]): string[] {
+    let bytes = 0;
+    return rows.flatMap((row, i) => {
+      bytes += Number(row.size) || 0;
+      return i >= this.limits.count || bytes > this.limits.bytes ? [String(row.copy_key)] : [];
+    });
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The statements that delete copies when their owner leaves, for the transactions of Log Out,
+ * a sign-in and a change of the active service.
+ */
+export const DROP_COPIES = {
+  /** Every copy: after a Log Out nothing stays readable. */
+  all: 'DELETE FROM report_copy',
+  /** Every copy of another owner than the one bound (its `ownerKey`): another user or service has signed in. */
+  otherOwners: 'DELETE FROM report_copy WHERE owner <> ?',
+  /** Every copy of a service that is no longer the active one. */
+  inactiveServices: "DELETE FROM report_copy WHERE service_url NOT IN (SELECT service_url FROM services WHERE service_active = 'A')",
+} as const;
