@@ -55,6 +55,8 @@ export function copyKey(owner: CopyOwner, request: CopyRequest): Promise<string>
  * a copy past the age limit is never given and is deleted.
  */
 export class ReportCopies {
+  private purged: Promise<void> | null = null;
+
   constructor(
     private readonly dba: Pick<DBA, 'query' | 'transaction'>,
     private readonly sealer: Pick<Sealer, 'seal' | 'tryOpen'>,
@@ -66,6 +68,7 @@ export class ReportCopies {
 
   /** Stores the answer as the request's copy, in place of the one before, in one transaction. */
   async keep(request: CopyRequest, answer: unknown, receivedAt = this.now()): Promise<boolean> {
+    await this.started();
     const owner = await this.owner();
     if (!owner) return false;
     const key = await copyKey(owner, request);
@@ -86,6 +89,7 @@ export class ReportCopies {
 
   /** The request's copy; null when there is none, or it is too old or cannot be opened (it is then deleted). */
   async read(request: CopyRequest): Promise<StoredCopy | null> {
+    await this.started();
     const owner = await this.owner();
     if (!owner) return null;
     const key = await copyKey(owner, request);
@@ -112,6 +116,12 @@ export class ReportCopies {
   async purge(): Promise<void> {
     const now = this.now();
     await this.dba.query('DELETE FROM report_copy WHERE received_at < ? OR received_at > ?', [now - this.limits.ageMs, now + this.limits.ageMs]);
+  }
+
+  /** The page's first use of the store purges it first: old copies go at every start. */
+  private started(): Promise<void> {
+    this.purged ??= this.purge();
+    return this.purged;
   }
 
   private isTooOld(receivedAt: number): boolean {

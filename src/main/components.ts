@@ -8,6 +8,8 @@ import { LeaveGuard } from './leaveGuard';
 import { createUSER, UserSetupFactory } from './qelMain';
 import { ReportViews } from './screen/ReportViews';
 import { keysAfterOwnerCheck } from './ownerCheck';
+import { ReportCopies } from '../common/reportCopies';
+import { OfflineReading } from './offline/OfflineReading';
 
 /** A read started by its first call; later calls share it. */
 function readOnce<T>(read: () => Promise<T>): () => Promise<T> {
@@ -27,6 +29,15 @@ export function createMainComponents(platform: Platform) {
   // Every reading of the session keys on this page first asks whether the owner was confirmed.
   const auth = keysAfterOwnerCheck(shared.auth, biometricUnlock, platform.run);
   const USER = reactive(createUSER());
+  const sessionKeys = readOnce(() => auth.getKeys());
+  // Copies belong to the session's user and service; none without a usable session.
+  const copies = {
+    store: new ReportCopies(dba, shared.sealer, async () => {
+      const keys = await sessionKeys();
+      return keys.token && keys.url ? { service: keys.url, user: keys.userName } : null;
+    }),
+    offline: new OfflineReading(platform.noInternet, lang),
+  };
   const context: MainContext = {
     ...shared,
     setupFactory: markRaw(new SetupFactory(dba)),
@@ -42,12 +53,13 @@ export function createMainComponents(platform: Platform) {
       lang,
       user: USER,
       endpoints: SERVICE_ENDPOINT,
+      copies,
     }),
     frame: reactive({ canGoBack: false, sessionFault: false }),
     subjects: new Map(),
     views: new ReportViews(),
     leave: markRaw(new LeaveGuard()),
-    sessionKeys: readOnce(() => auth.getKeys()),
+    sessionKeys,
   };
   return { i18n, context: markRaw(context) };
 }

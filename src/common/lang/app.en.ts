@@ -75,4 +75,8 @@ export const APP_EN: Record<string, string> = {
   APP_SIGNING_IN_TO: 'Signing in to',
   APP_SIGNED_IN_AS: 'Signed in as',
   APP_FILTER_CONTRACTS: 'Filter contracts',
+  // Offline report copies
+  APP_SHOW_LAST_COPY: 'Show last copy',
+  APP_OFFLINE_COPY: 'Offline – copy of {time}',
+  APP_OFFLINE_NO_COPY: 'No copy of this screen is kept on this phone.',
 };

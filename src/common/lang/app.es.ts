@@ -75,4 +75,8 @@ export const APP_ES: Record<string, string> = {
   APP_SIGNING_IN_TO: 'Inicio de sesión en',
   APP_SIGNED_IN_AS: 'Sesión iniciada como',
   APP_FILTER_CONTRACTS: 'Filtrar contratos',
+  // Offline report copies
+  APP_SHOW_LAST_COPY: 'Mostrar última copia',
+  APP_OFFLINE_COPY: 'Sin conexión – copia de las {time}',
+  APP_OFFLINE_NO_COPY: 'No hay ninguna copia de esta pantalla guardada en este teléfono.',
 };

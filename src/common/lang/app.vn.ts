@@ -75,4 +75,8 @@ export const APP_VN: Record<string, string> = {
   APP_SIGNING_IN_TO: 'Đăng nhập vào',
   APP_SIGNED_IN_AS: 'Đã đăng nhập với tên',
   APP_FILTER_CONTRACTS: 'Lọc hợp đồng',
+  // Offline report copies
+  APP_SHOW_LAST_COPY: 'Xem bản sao gần nhất',
+  APP_OFFLINE_COPY: 'Ngoại tuyến – bản sao lúc {time}',
+  APP_OFFLINE_NO_COPY: 'Không có bản sao nào của màn hình này trên điện thoại.',
 };

@@ -27,6 +27,11 @@ export function createNoInternetLayer(reload: () => void, maker: string): NoInte
     layer.querySelector('button')?.focus();
   }
 
+  function close(): void {
+    layer?.remove();
+    layer = null;
+  }
+
   return {
     show() {
       if (layer?.isConnected) return;
@@ -49,6 +54,22 @@ export function createNoInternetLayer(reload: () => void, maker: string): NoInte
     },
     askBeforeRetry(check) {
       mayReload = check;
+    },
+    offer(label, action) {
+      if (!layer?.isConnected) return;
+      let button = layer.querySelector<HTMLButtonElement>('button.qel-no-internet-offer');
+      if (!button) {
+        button = document.createElement('button');
+        button.type = 'button';
+        button.className = 'qel-no-internet-offer';
+        layer.querySelector('footer')?.before(button);
+      }
+      button.textContent = label;
+      button.onclick = () => {
+        if (asking) return;
+        close();
+        action();
+      };
     },
   };
 }
