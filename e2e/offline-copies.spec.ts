@@ -1,7 +1,26 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { extname, resolve } from 'node:path';
+import { APP_TEXTS } from '../src/common/lang/app';
+import { answerCheck, PHONE_BIOMETRY, rememberedWithUnlock, simulateBiometrics } from './biometrics';
 import { android, expect, iphone, queryStored, setNetwork, storedDatabase, test, USERS } from './fixtures';
 import { closeMessages, expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
 import { TILE } from './screens';
+
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
+
+/** The app's own files answered from dist/ inside the browser: its pages load offline, as an installed app's do. */
+async function serveAppFromDisk(context: BrowserContext, origin: string) {
+  await context.route(`${origin}/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    try {
+      const body = await readFile(resolve('dist', '.' + (path === '/' ? '/index.html' : path)));
+      await route.fulfill({ status: 200, body, contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
+    } catch {
+      await route.fulfill({ status: 404, body: 'not found' });
+    }
+  });
+}
 
 interface Statement {
   ason: string;
@@ -37,10 +56,50 @@ async function storeHolds(page: Page, text: string): Promise<boolean> {
 
 for (const [device, emulation] of [
   ['Android', android],
-  ['iOS', iphone],
+  ['iPhone', iphone],
 ] as const) {
   test.describe(`report copies offline (${device})`, () => {
     test.use(emulation);
+
+    test('offline start with a remembered sign-in: after the biometric check, the grid and the statement show their copies', async ({ page, context, server }) => {
+      const { type, caption } = PHONE_BIOMETRY[device];
+      await simulateBiometrics(context, server.origin, type);
+      await rememberedWithUnlock(page, server, caption);
+      await titleBar(page).getByRole('button', { name: 'Home' }).click();
+      await expectScreen(page, '');
+      await openStock(page);
+      const total = await screen(page).locator('.qel-grand-total').textContent();
+
+      await serveAppFromDisk(context, server.origin);
+      await setNetwork(context, server.origin, false);
+      await page.goto('index.html');
+      await expect(page.getByRole('heading', { name: 'No Internet Found' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+      const asked = answerCheck(page, true);
+      await page.getByRole('button', { name: 'Show last copy' }).click();
+      expect((await asked).message).toBe(APP_TEXTS.en.APP_BIOMETRIC_REASON_OFFLINE);
+
+      await page.waitForURL(/QCM_12520031\.html/);
+      await expectScreen(page, '');
+      await expect(banner(page)).toHaveText(/^Offline – copy of \d\d:\d\d$/);
+      await expect(layer(page)).toHaveCount(0);
+      await screen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click();
+      await expectScreen(page, 'Stock Statement');
+      await expect(banner(page)).toHaveText(/^Offline – copy of \d\d:\d\d$/);
+      await expect(screen(page).locator('.qel-grand-total')).toHaveText(total!);
+      await expect(layer(page)).toHaveCount(0);
+    });
+
+    test('offline start without a remembered sign-in: the no-internet view offers nothing to read', async ({ page, context, server }) => {
+      await signIn(page, server, USERS.admin);
+      await openStock(page);
+      await serveAppFromDisk(context, server.origin);
+      await setNetwork(context, server.origin, false);
+      await page.goto('index.html');
+      await expect(page.getByRole('heading', { name: 'No Internet Found' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Show last copy' })).toHaveCount(0);
+    });
 
     test('a statement read before shows offline from its copy, under a banner with its time, and goes when an answer comes', async ({ page, context, server }) => {
       await signIn(page, server, USERS.admin);

@@ -36,7 +36,7 @@ export function createMainComponents(platform: Platform) {
       const keys = await sessionKeys();
       return keys.token && keys.url ? { service: keys.url, user: keys.userName } : null;
     }),
-    offline: new OfflineReading(platform.noInternet, lang),
+    offline: new OfflineReading(platform.noInternet, lang, platform.run),
   };
   const context: MainContext = {
     ...shared,

@@ -34,7 +34,7 @@ export class MenuController {
     }
     // Without a session there is nothing to ask; the page says so itself.
     if (!token || !url) return;
-    const menu = await fetchMenu(this.deps, token, url);
+    const menu = await fetchMenu(this.deps, token, url, (entries) => (this.menuList = entries));
     if (menu) this.menuList = menu;
   }
 

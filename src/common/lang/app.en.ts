@@ -79,4 +79,6 @@ export const APP_EN: Record<string, string> = {
   APP_SHOW_LAST_COPY: 'Show last copy',
   APP_OFFLINE_COPY: 'Offline – copy of {time}',
   APP_OFFLINE_NO_COPY: 'No copy of this screen is kept on this phone.',
+  APP_BIOMETRIC_REASON_OFFLINE: 'QEL Commodity Management asks you to confirm it is you before it shows the saved reports.',
+  APP_OFFLINE_LOCKED: 'The saved reports stay locked until the biometric check passes.',
 };

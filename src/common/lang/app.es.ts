@@ -79,4 +79,6 @@ export const APP_ES: Record<string, string> = {
   APP_SHOW_LAST_COPY: 'Mostrar última copia',
   APP_OFFLINE_COPY: 'Sin conexión – copia de las {time}',
   APP_OFFLINE_NO_COPY: 'No hay ninguna copia de esta pantalla guardada en este teléfono.',
+  APP_BIOMETRIC_REASON_OFFLINE: 'QEL Commodity Management le pide que confirme su identidad antes de mostrar los informes guardados.',
+  APP_OFFLINE_LOCKED: 'Los informes guardados siguen bloqueados hasta que se supere la verificación biométrica.',
 };

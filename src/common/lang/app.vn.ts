@@ -79,4 +79,6 @@ export const APP_VN: Record<string, string> = {
   APP_SHOW_LAST_COPY: 'Xem bản sao gần nhất',
   APP_OFFLINE_COPY: 'Ngoại tuyến – bản sao lúc {time}',
   APP_OFFLINE_NO_COPY: 'Không có bản sao nào của màn hình này trên điện thoại.',
+  APP_BIOMETRIC_REASON_OFFLINE: 'QEL Commodity Management yêu cầu bạn xác nhận danh tính trước khi hiển thị các báo cáo đã lưu.',
+  APP_OFFLINE_LOCKED: 'Các báo cáo đã lưu vẫn bị khóa cho đến khi xác thực sinh trắc học thành công.',
 };

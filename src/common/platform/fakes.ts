@@ -334,6 +334,13 @@ export class FakeRun implements RunPort {
   askBeforeUnload(holds: () => boolean) {
     this.unloadHolds.push(holds);
   }
+  offline = false;
+  readOffline() {
+    return this.offline;
+  }
+  setReadOffline(on: boolean) {
+    this.offline = on;
+  }
   /** Another page of the app signs out. */
   signOutElsewhere() {
     this.signedOutElsewhere.forEach((handler) => handler());

@@ -234,6 +234,9 @@ export interface RunPort {
    * app's own page changes (which asked their own question first) are never held up.
    */
   askBeforeUnload(holds: () => boolean): void;
+  /** Whether the main page is to start reading offline (the intro's offline start chose it). */
+  readOffline(): boolean;
+  setReadOffline(on: boolean): void;
 }
 
 /** Every port, as one page's composition root hands them out. */

@@ -1,4 +1,4 @@
-import type { NoInternetPort } from '../../common/platform/ports';
+import type { NoInternetPort, RunPort } from '../../common/platform/ports';
 import type { LanguageFactory } from '../../common/qelLang';
 import type { ReportCopies } from '../../common/reportCopies';
 
@@ -15,7 +15,11 @@ export class OfflineReading {
   constructor(
     private readonly overlay: Pick<NoInternetPort, 'offer'>,
     private readonly lang: Pick<LanguageFactory, 't'>,
-  ) {}
+    /** Where an offline start is noted: the page then starts reading offline. */
+    private readonly run?: Pick<RunPort, 'readOffline' | 'setReadOffline'>,
+  ) {
+    this.reading = run?.readOffline() ?? false;
+  }
 
   /** A request found the phone offline: the layer offers the copy, which `show` brings up. */
   offline(show: () => void): void {
@@ -33,6 +37,7 @@ export class OfflineReading {
 
   /** An answer came: the network is back, and the layer shows again when it goes. */
   answered(): void {
+    if (this.reading) this.run?.setReadOffline(false);
     this.reading = false;
     this.waiting = [];
   }
