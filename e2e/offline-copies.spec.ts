@@ -1,26 +1,10 @@
-import type { BrowserContext, Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
-import { extname, resolve } from 'node:path';
+import type { Page } from '@playwright/test';
 import { APP_TEXTS } from '../src/common/lang/app';
 import { answerCheck, PHONE_BIOMETRY, rememberedWithUnlock, simulateBiometrics } from './biometrics';
 import { android, expect, iphone, queryStored, setNetwork, storedDatabase, test, USERS } from './fixtures';
+import { serveAppFromDisk } from './offlineApp';
 import { closeMessages, expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
 import { TILE } from './screens';
-
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm' };
-
-/** The app's own files answered from dist/ inside the browser: its pages load offline, as an installed app's do. */
-async function serveAppFromDisk(context: BrowserContext, origin: string) {
-  await context.route(`${origin}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
-    try {
-      const body = await readFile(resolve('dist', '.' + (path === '/' ? '/index.html' : path)));
-      await route.fulfill({ status: 200, body, contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
-    } catch {
-      await route.fulfill({ status: 404, body: 'not found' });
-    }
-  });
-}
 
 interface Statement {
   ason: string;
