@@ -2,7 +2,7 @@ import type { SqlValue } from './platform/ports';
 import type { DBA } from './qelDBA';
 import type { Sealer } from './qelSeal';
 import { REMEMBER } from './signinCodes';
-import { DROP_COPIES, ownerKey, type CopyOwner } from './reportCopies';
+import { DROP_COPIES, ownerKey, type CopyOwner } from './copyOwners';
 import { SESSION_COLUMNS, type SessionField, type SessionKeys } from './session';
 import { text } from './text';
 

@@ -1,6 +1,9 @@
 import type { SqlRow } from './platform/ports';
 import type { DBA } from './qelDBA';
 import type { Sealer } from './qelSeal';
+import { digest, ownerKey, type CopyOwner } from './copyOwners';
+
+export { DROP_COPIES, ownerKey, type CopyOwner } from './copyOwners';
 
 /** What the store keeps: at most `count` copies and `bytes` of sealed text; none older than `ageMs`. */
 export interface CopyLimits {
@@ -10,12 +13,6 @@ export interface CopyLimits {
 }
 
 export const COPY_LIMITS: Readonly<CopyLimits> = { count: 200, bytes: 5 * 1024 * 1024, ageMs: 7 * 24 * 60 * 60 * 1000 };
-
-/** Whose copies: the service's base URL and the signed-in user's name. */
-export interface CopyOwner {
-  service: string;
-  user: string;
-}
 
 /** The request an answer was given to, without the session token. */
 export interface CopyRequest {
@@ -32,16 +29,6 @@ export interface StoredCopy {
 
 /** The seal's column name: a sealed copy opens only as a copy, and only under its own key. */
 const SEAL_COLUMN = 'report_copy';
-
-async function digest(parts: readonly unknown[]): Promise<string> {
-  const bytes = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(JSON.stringify(parts)));
-  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/** The owner's mark on each of its copies: a digest, so that no user name is kept beside them. */
-export function ownerKey(owner: CopyOwner): Promise<string> {
-  return digest(['owner', owner.service, owner.user]);
-}
 
 /** One copy per service, user, request (operation, screen code and fields): a digest of them all. */
 export function copyKey(owner: CopyOwner, request: CopyRequest): Promise<string> {
@@ -145,16 +132,3 @@ function parseJson(text: string): unknown {
     return undefined;
   }
 }
-
-/**
- * The statements that delete copies when their owner leaves, for the transactions of Log Out,
- * a sign-in and a change of the active service.
- */
-export const DROP_COPIES = {
-  /** Every copy: after a Log Out nothing stays readable. */
-  all: 'DELETE FROM report_copy',
-  /** Every copy of another owner than the one bound (its `ownerKey`): another user or service has signed in. */
-  otherOwners: 'DELETE FROM report_copy WHERE owner <> ?',
-  /** Every copy of a service that is no longer the active one. */
-  inactiveServices: "DELETE FROM report_copy WHERE service_url NOT IN (SELECT service_url FROM services WHERE service_active = 'A')",
-} as const;

@@ -3,7 +3,7 @@ import type { DBA, Transaction } from '../common/qelDBA';
 import { unlockRequired } from '../common/biometricUnlock';
 import { SEALED_COLUMNS, type Sealer } from '../common/qelSeal';
 import { REMEMBER } from '../common/signinCodes';
-import { DROP_COPIES } from '../common/reportCopies';
+import { DROP_COPIES } from '../common/copyOwners';
 import { text } from '../common/text';
 import { isHttpsFormOf } from './serviceUrl';
 

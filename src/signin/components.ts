@@ -9,7 +9,6 @@ import type { SigninContext } from './context';
 import { DBA_SETUP } from './DBA_SETUP';
 import { IntroStart } from './IntroStart';
 import { SetupFactory } from './SetupFactory';
-import { startOffline } from './offlineStart';
 
 /** Makes the sign-in page's components over the given ports (real ones or fakes). */
 export function createSigninComponents(platform: Platform) {
@@ -60,7 +59,11 @@ export function createSigninComponents(platform: Platform) {
       ...(setup.autoLoginLost ? [lang.t('APP_AUTO_LOGIN_OFF')] : []),
     ],
     autoSignIn: () => signin.autoSignIn(),
-    readOffline: () => startOffline({ unlock: biometricUnlock, biometric: platform.biometric, lang, popup, run: platform.run, app: platform.app }),
+    // Needed only offline: loaded when it is taken.
+    readOffline: async () => {
+      const { startOffline } = await import('./offlineStart');
+      return startOffline({ unlock: biometricUnlock, biometric: platform.biometric, lang, popup, run: platform.run, app: platform.app });
+    },
   };
   return { i18n, context };
 }
