@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { APP_TEXTS } from '../src/common/lang/app';
-import { answerCheck, PHONE_BIOMETRY, rememberedWithUnlock, simulateBiometrics } from './biometrics';
+import { answerCheck, openSettings, PHONE_BIOMETRY, rememberedWithUnlock, simulateBiometrics } from './biometrics';
 import { android, expect, iphone, queryStored, setNetwork, storedDatabase, test, USERS } from './fixtures';
 import { serveAppFromDisk } from './offlineApp';
 import { closeMessages, expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
@@ -157,6 +157,28 @@ for (const [device, emulation] of [
       await expect(banner(page)).toHaveCount(0);
       // The damaged copy is gone; the menu's, not read yet, is left.
       await expect.poll(() => queryStored(page, 'SELECT COUNT(*) AS n FROM report_copy')).toEqual([{ n: kept - 1 }]);
+    });
+
+    test('Settings counts the saved reports and deletes them: the statement then has no copy offline', async ({ page, context, server }) => {
+      await signIn(page, server, USERS.admin);
+      await openStock(page);
+      await titleBar(page).getByRole('button', { name: 'Home' }).click();
+      await expectScreen(page, '');
+      await openSettings(page);
+      const row = screen(page).getByRole('group', { name: 'Saved reports' });
+      await expect(row.getByRole('status')).toHaveText('Reports kept: 2');
+      await row.getByRole('button', { name: 'Delete saved reports' }).click();
+      await expect(row.getByRole('status')).toHaveText('Reports kept: 0');
+      expect(await queryStored(page, 'SELECT COUNT(*) AS n FROM report_copy')).toEqual([{ n: 0 }]);
+
+      await titleBar(page).getByRole('button', { name: 'Home' }).click();
+      await expectScreen(page, '');
+      await serveAppFromDisk(context, server.origin);
+      await setNetwork(context, server.origin, false);
+      await screen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click();
+      await expectScreen(page, 'Stock Statement');
+      await layer(page).getByRole('button', { name: 'Show last copy' }).click();
+      await expect(screen(page).getByText('No copy of this screen is kept on this phone.')).toBeVisible();
     });
 
     test('after Log Out no copy is left in the store', async ({ page, server }) => {

@@ -1,7 +1,7 @@
 import type { SqlRow } from './platform/ports';
 import type { DBA } from './qelDBA';
 import type { Sealer } from './qelSeal';
-import { digest, ownerKey, type CopyOwner } from './copyOwners';
+import { digest, DROP_COPIES, ownerKey, type CopyOwner } from './copyOwners';
 
 export { DROP_COPIES, ownerKey, type CopyOwner } from './copyOwners';
 
@@ -97,6 +97,18 @@ export class ReportCopies {
   async forget(request: CopyRequest): Promise<void> {
     const owner = await this.owner();
     if (owner) await this.dba.query('DELETE FROM report_copy WHERE copy_key = ?', [await copyKey(owner, request)]);
+  }
+
+  /** How many copies the store holds (of whoever left none behind: only the signed-in owner's remain). */
+  async count(): Promise<number> {
+    await this.started();
+    const counted = await this.dba.query('SELECT COUNT(*) AS n FROM report_copy');
+    return counted ? Number(counted.rows[0]?.n) || 0 : 0;
+  }
+
+  /** Deletes every copy; true once done. */
+  async clear(): Promise<boolean> {
+    return Boolean(await this.dba.query(DROP_COPIES.all));
   }
 
   /** Deletes every copy past the age limit (and any dated ahead of the clock by more than it). */

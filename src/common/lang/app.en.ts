@@ -81,4 +81,8 @@ export const APP_EN: Record<string, string> = {
   APP_OFFLINE_NO_COPY: 'No copy of this screen is kept on this phone.',
   APP_BIOMETRIC_REASON_OFFLINE: 'QEL Commodity Management asks you to confirm it is you before it shows the saved reports.',
   APP_OFFLINE_LOCKED: 'The saved reports stay locked until the biometric check passes.',
+  APP_SAVED_REPORTS: 'Saved reports',
+  APP_SAVED_REPORTS_HINT: 'The reports you read are kept on this phone, sealed, for 7 days, to be read without signal. Log Out deletes them.',
+  APP_SAVED_REPORTS_COUNT: 'Reports kept: {count}',
+  APP_SAVED_REPORTS_DELETE: 'Delete saved reports',
 };

@@ -45,6 +45,6 @@ export class OfflineReading {
 
 /** What a screen's load keeps and reads its copies with. */
 export interface ScreenCopies {
-  store: Pick<ReportCopies, 'keep' | 'read' | 'forget'>;
+  store: Pick<ReportCopies, 'keep' | 'read' | 'forget' | 'count' | 'clear'>;
   offline: OfflineReading;
 }
