@@ -55,7 +55,7 @@ export interface RightMenuDeps {
   navigator: ScreenNavigator;
   switchTo(page: PageName): void;
   /** This run's note of its confirmed owner, and word to the app's other open pages. */
-  run: Pick<RunPort, 'setOwnerConfirmed' | 'announceSignOut'>;
+  run: Pick<RunPort, 'setOwnerConfirmed' | 'announceSignOut' | 'setReadOffline'>;
   /** The session token and service, for a fault report. */
   session: { token: string; url: string };
 }
@@ -83,6 +83,7 @@ export class MenuController1 {
       // The next session of this run waits for a sign-in again, and the app's other open
       // pages leave the session too.
       this.deps.run.setOwnerConfirmed(false);
+      this.deps.run.setReadOffline(false);
       this.deps.run.announceSignOut();
       this.deps.switchTo('index.html');
     } catch (fault) {

@@ -52,6 +52,7 @@ describe('AUTH.auth', () => {
   it('checks the version, signs in, stores the keys in the given order, and loads the main page', async () => {
     const page = await server();
     await activeService(page);
+    page.platform.run.offline = true;
     const statements = vi.spyOn(page.platform.sql, 'execute');
     page.context.spinner.show();
 
@@ -79,6 +80,8 @@ describe('AUTH.auth', () => {
     expect(page.platform.app.switchedTo).toEqual(['QCM_12520031.html']);
     // The password proved who holds the phone: the main page may use the session in this run.
     expect(page.platform.run.confirmed).toBe(true);
+    // Signed in over the network, the main page starts online.
+    expect(page.platform.run.offline).toBe(false);
     // The page change removes the spinner.
     expect(page.platform.busy.visible).toBe(true);
     expect(page.shown()).toEqual([]);

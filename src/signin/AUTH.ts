@@ -88,7 +88,7 @@ export interface AuthDeps {
   alert: AlertPort;
   app: AppPort;
   /** Where this run notes that its owner signed in, which the main page asks before it uses the session. */
-  run: Pick<RunPort, 'setOwnerConfirmed'>;
+  run: Pick<RunPort, 'setOwnerConfirmed' | 'setReadOffline'>;
   nav: SigninNavigation;
   /** The phone's check of its owner before the remembered sign-in is used. */
   gate: Pick<BiometricGate, 'userDetl'>;
@@ -234,6 +234,8 @@ export class AUTH {
       // A password, or the owner's check before the remembered one was opened, has just proved
       // who holds the phone: the main page may use the session in this run.
       this.deps.run.setOwnerConfirmed(true);
+      // Signed in over the network: the main page starts online, whatever an offline start noted.
+      this.deps.run.setReadOffline(false);
       // The page change removes the spinner.
       this.deps.app.switchTo(MAIN_PAGE);
       return 'main';
