@@ -11,6 +11,9 @@
 // statement opened first on a freshly loaded page, tapped once the grid has stood idle for a
 // second (as a user's first tap comes): the screen's code was loaded while the grid was idle.
 //
+// A row "small, offline copy" gives the small statement shown from its offline copy, on a phone
+// (Android emulated) with the network off, reading offline: from the tile tap to the copy painted.
+//
 // Each figure is printed with its target beside it; the benchmark never fails on a time.
 //
 // An answer that comes at once arrives while the new page is still being built and drawn, and
@@ -21,7 +24,7 @@
 //   npm run build && npm run bench:report        (DIST=other/dist for another build)
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, devices } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { findChromium } from '../scripts/chromium.mjs';
 import { machineLine, machineState } from './machine.mjs';
@@ -39,7 +42,7 @@ const SIZES = [
 ];
 // The targets: the small statement's tap->shown, every row's part after the answer, every
 // row's group expansion.
-const TARGETS = { total: 120, afterAnswer: 100, expand: 50 };
+const TARGETS = { total: 120, afterAnswer: 100, expand: 50, copy: 100 };
 // A first tap comes this long after the grid has been shown.
 const FIRST_TAP_AFTER = 1000;
 // The statement whose chart view is timed.
@@ -141,6 +144,8 @@ try {
   }
   await backToGrid(page);
 
+  const copyOpen = await offlineCopyRuns();
+
   const ms = (v) => `${v.toFixed(1).padStart(7)} ms`;
   const target = (v) => ` (target ≤ ${v} ms)`.padEnd(18);
   const none = ' '.repeat(18);
@@ -155,6 +160,7 @@ try {
   };
   for (const r of results) row(r.label, r);
   row('small, 1st tap', { total: median(firstOpen.map((r) => r.total)), afterAnswer: median(firstOpen.map((r) => r.afterAnswer)) });
+  console.log(`${'small, offline'.padEnd(15)} ${''.padStart(9)}  ${ms(median(copyOpen))}${target(TARGETS.copy)}  (from its copy; beside it, the small statement online: ${ms(results[0].total).trim()})`);
   const [small, large] = results;
   console.log(
     `large / small: tap->shown x${(large.total / small.total).toFixed(2)}, after answer x${(large.afterAnswer / small.afterAnswer).toFixed(2)}, expand x${(large.expand / small.expand).toFixed(2)}`,
@@ -171,6 +177,61 @@ try {
 } finally {
   await browser.close();
   await server.close();
+}
+
+/**
+ * The small statement from its offline copy: a phone (Android emulated) signs in, reads the
+ * statement once online (its copy kept), goes offline and takes the no-internet layer's "Show
+ * last copy" once; then, reading offline, each tap on the tile shows the copy at once. Gives
+ * the times from the tap to the copy painted, at the same throttling.
+ */
+async function offlineCopyRuns() {
+  await dev('/__dev/config', { stock: { groups: 10, items: 10 }, latency: 0 });
+  const context = await browser.newContext({ ...devices['Pixel 7'], defaultBrowserType: undefined });
+  try {
+    const phone = await context.newPage();
+    await signIn(phone);
+    await openStatement(phone);
+    await backToGrid(phone);
+    await context.setOffline(true);
+    await phone.locator('.qel-tile', { hasText: 'Stock Statement' }).click();
+    await phone.locator('.qel-no-internet').getByRole('button', { name: 'Show last copy' }).click();
+    await settledOn(phone, '.qel-offline-banner');
+    await backToGrid(phone);
+    const cdp = await context.newCDPSession(phone);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    // One run to warm up, as online.
+    await openCopy(phone);
+    await backToGrid(phone);
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await openCopy(phone));
+      await backToGrid(phone);
+    }
+    return runs;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Taps the stock tile, reading offline; gives the time until the statement's copy has been painted. */
+function openCopy(page) {
+  return page.evaluate(async () => {
+    const shown = () =>
+      [...document.querySelectorAll('ion-router-outlet > .ion-page')].find((p) => p.querySelector('.qel-grand-total') && p.querySelector('.qel-offline-banner'));
+    const tile = [...document.querySelectorAll('.qel-tile')].find((t) => t.textContent.includes('Stock Statement'));
+    const painted = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!shown()?.querySelector('.qel-grand-total')?.textContent) return;
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    const tapped = performance.now();
+    tile.click();
+    return (await painted) - tapped;
+  });
 }
 
 /** Signs in through the sign-in page, as a user does, and waits for the menu grid. */

@@ -24,6 +24,16 @@ export class CheckForNetwork {
   }
 }
 
+/**
+ * What a caller may learn of a request that gave no answer: that the phone was offline (the
+ * online test failed), or that no answer came (none in time, or the service unreachable).
+ * `quietOffline` asks for no no-internet overlay when offline: the caller shows what it has.
+ */
+export interface RequestNote {
+  quietOffline?: boolean;
+  noNetwork?: 'offline' | 'timeout' | 'unreachable';
+}
+
 /** The one way a request reaches a QEL service. */
 export class RequestFactory {
   private readonly serviceNotFound: string;
@@ -42,9 +52,10 @@ export class RequestFactory {
    * Sends one request to base URL + service file + "/" + operation. Gives the answer's
    * body, or false once a message has been shown.
    */
-  async request(method: 'GET' | 'POST', body: unknown, baseUrl: string, serviceFile: string, operation: string): Promise<unknown> {
+  async request(method: 'GET' | 'POST', body: unknown, baseUrl: string, serviceFile: string, operation: string, note?: RequestNote): Promise<unknown> {
     if (!this.network.chkForNetwork()) {
-      this.popup.noInternet();
+      if (note) note.noNetwork = 'offline';
+      if (!note?.quietOffline) this.popup.noInternet();
       return false;
     }
     let url: string;
@@ -62,6 +73,7 @@ export class RequestFactory {
       return false;
     }
     if (exchange.kind === 'none') {
+      if (note && exchange.why !== 'too-large') note.noNetwork = exchange.why;
       const msg = exchange.why === 'too-large' ? this.lang.t('APP_TOO_LARGE') : exchange.why === 'timeout' ? this.lang.t('APP_TIMEOUT') : this.serviceNotFound;
       void this.popup.showError({ code: 0, msg });
       return false;

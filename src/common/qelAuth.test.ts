@@ -85,7 +85,7 @@ describe('AuthFactory', () => {
     await expect(auth.setKeys({ table: 'sys', values: [{ column: 'QSYS03 = 1; --', value: 'Y' }] })).rejects.toThrow();
   });
 
-  it('signs out in one transaction: the keys, user name and password emptied, Unlock with biometrics off, then the flag "X"', async () => {
+  it('signs out in one transaction: the keys, user name and password emptied, Unlock with biometrics off, every report copy deleted, then the flag "X"', async () => {
     const { auth, context, sysRow, statements } = await signinPage();
     await auth.setKeys(SIGNED_IN);
     await context.biometricUnlock.set(true);
@@ -93,7 +93,13 @@ describe('AuthFactory', () => {
 
     await expect(auth.signout()).resolves.toBe(true);
 
-    expect(calls.map(([sql]) => sql)).toEqual(['BEGIN', "UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = '', QSYS20 = ''", "UPDATE sys SET QSYS03 = ?", 'COMMIT']);
+    expect(calls.map(([sql]) => sql)).toEqual([
+      'BEGIN',
+      "UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = '', QSYS20 = ''",
+      'DELETE FROM report_copy',
+      'UPDATE sys SET QSYS03 = ?',
+      'COMMIT',
+    ]);
     const keys = await auth.getKeys();
     expect(keys).toMatchObject({ token: '', secret: '', remember: 'X', dateFormat: 'DD/MM/YYYY', uuid: 'uuid-42' });
     const row = await sysRow();

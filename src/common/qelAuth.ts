@@ -2,6 +2,7 @@ import type { SqlValue } from './platform/ports';
 import type { DBA } from './qelDBA';
 import type { Sealer } from './qelSeal';
 import { REMEMBER } from './signinCodes';
+import { DROP_COPIES, ownerKey, type CopyOwner } from './copyOwners';
 import { SESSION_COLUMNS, type SessionField, type SessionKeys } from './session';
 import { text } from './text';
 
@@ -85,12 +86,19 @@ export class AuthFactory {
     return Boolean(await this.dba.query(sql, values));
   }
 
-  /** Clears the session (secret, token, user name), then marks the user signed out. */
+  /** Deletes the report copies of every owner but this one: another user or service signed in before. */
+  async keepCopiesOf(owner: CopyOwner): Promise<boolean> {
+    return Boolean(await this.dba.query(DROP_COPIES.otherOwners, [await ownerKey(owner)]));
+  }
+
+  /** Clears the session (secret, token, user name) and the report copies, then marks the user signed out. */
   async signout(): Promise<boolean> {
     const done = await this.dba.transaction(async (tx) => {
       // The stored password goes too, and Unlock with biometrics with it: nothing signs in
       // again after a Log Out.
       if (!(await tx.query("UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = '', QSYS20 = ''"))) return false;
+      // Nor is any report copy readable after it.
+      if (!(await tx.query(DROP_COPIES.all))) return false;
       return tx.query('UPDATE sys SET QSYS03 = ?', [REMEMBER.off]);
     });
     return Boolean(done);

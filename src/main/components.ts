@@ -11,6 +11,8 @@ import { keysAfterOwnerCheck } from './ownerCheck';
 import { RequestGate } from './lock/RequestGate';
 import { createLock } from './lock/createLock';
 import { SubmitOwnerCheck } from '../templates/Transaction/ownerConfirmsSubmit';
+import { ReportCopies } from '../common/reportCopies';
+import { OfflineReading } from './offline/OfflineReading';
 
 /** A read started by its first call; later calls share it. */
 function readOnce<T>(read: () => Promise<T>): () => Promise<T> {
@@ -33,6 +35,15 @@ export function createMainComponents(platform: Platform) {
   const auth = keysAfterOwnerCheck(shared.auth, biometricUnlock, platform.run);
   const USER = reactive(createUSER());
   const lock = createLock(shared, gate);
+  const sessionKeys = readOnce(() => auth.getKeys());
+  // Copies belong to the session's user and service; none without a usable session.
+  const copies = {
+    store: new ReportCopies(dba, shared.sealer, async () => {
+      const keys = await sessionKeys();
+      return keys.token && keys.url ? { service: keys.url, user: keys.userName } : null;
+    }),
+    offline: new OfflineReading(platform.noInternet, lang, platform.run),
+  };
   const context: MainContext = {
     ...shared,
     setupFactory: markRaw(new SetupFactory(dba)),
@@ -49,12 +60,13 @@ export function createMainComponents(platform: Platform) {
       user: USER,
       endpoints: SERVICE_ENDPOINT,
       submitCheck: markRaw(new SubmitOwnerCheck({ settings: () => lock.appLock.settings, biometric: lock.biometric, lang, popup })),
+      copies,
     }),
     frame: reactive({ canGoBack: false, sessionFault: false }),
     subjects: new Map(),
     views: new ReportViews(),
     leave: markRaw(new LeaveGuard()),
-    sessionKeys: readOnce(() => auth.getKeys()),
+    sessionKeys,
     ...lock,
   };
   return { i18n, context: markRaw(context) };

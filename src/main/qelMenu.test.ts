@@ -123,11 +123,12 @@ describe('MenuController1 (right side menu)', () => {
     expect(keys).toMatchObject({ token: '', secret: '', remember: 'X' });
   });
 
-  it("signing out forgets this run's confirmed owner and tells the app's other open pages", async () => {
+  it("signing out forgets this run's confirmed owner and an offline start, and tells the app's other open pages", async () => {
     const page = await fakeMainPage();
     page.platform.run.confirmed = true;
+    page.platform.run.offline = true;
     await rightMenu(page).c.signout();
-    expect(page.platform.run).toMatchObject({ confirmed: false, announced: 1 });
+    expect(page.platform.run).toMatchObject({ confirmed: false, offline: false, announced: 1 });
   });
 
   it('stays on the page, spinner gone, when the keys cannot be cleared', async () => {

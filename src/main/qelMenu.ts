@@ -35,7 +35,7 @@ export class MenuController {
     }
     // Without a session there is nothing to ask; the page says so itself.
     if (!token || !url) return;
-    const menu = await fetchMenu(this.deps, token, url);
+    const menu = await fetchMenu(this.deps, token, url, (entries) => (this.menuList = entries));
     if (menu) this.menuList = menu;
   }
 
@@ -56,7 +56,7 @@ export interface RightMenuDeps {
   navigator: ScreenNavigator;
   switchTo(page: PageName): void;
   /** This run's note of its confirmed owner, and word to the app's other open pages. */
-  run: Pick<RunPort, 'setOwnerConfirmed' | 'announceSignOut'>;
+  run: Pick<RunPort, 'setOwnerConfirmed' | 'announceSignOut' | 'setReadOffline'>;
   /** Unlock with biometrics, whose owner-bound password goes with the session. */
   unlock: Pick<BiometricUnlock, 'forgetBound'>;
   /** The session token and service, for a fault report. */
@@ -86,6 +86,7 @@ export class MenuController1 {
       // The next session of this run waits for a sign-in again, and the app's other open
       // pages leave the session too.
       this.deps.run.setOwnerConfirmed(false);
+      this.deps.run.setReadOffline(false);
       this.deps.run.announceSignOut();
       await this.deps.unlock.forgetBound();
       this.deps.switchTo('index.html');

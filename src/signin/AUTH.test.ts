@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SERVICE_URL, settle, signinPage } from '../testing/fakePages';
+import { ReportCopies } from '../common/reportCopies';
 
 const SIGNED_IN = { authstatus: 'S', secret: 'sec-RET-1', token: 'tok-EN-1', dateformat: 'DD/MM/YYYY', isDemoUser: 'N', uuid: 'D-42' };
 
@@ -32,9 +33,26 @@ describe('AUTH.auth', () => {
     expect(detl.QSYS07).toBe(kept);
   });
 
+  it.each([
+    { who: 'another user of the same service', user: 'trader2' },
+    { who: 'the same user again', user: 'trader1' },
+  ])('a sign-in of $who keeps only the report copies of whoever signs in', async ({ user }) => {
+    const page = await server();
+    await activeService(page);
+    const copies = (owner: string) => new ReportCopies(page.context.dba, page.context.sealer, async () => ({ service: SERVICE_URL, user: owner }));
+    const request = { endpoint: 'inventory', operation: 'getCurrentStock', body: {} };
+    await copies('trader1').keep(request, { groups: [] });
+    await copies('trader2').keep(request, { groups: [] });
+    await copies('trader1').keep({ ...request, operation: 'getPhysicalPosition' }, { position: [] });
+    await expect(page.context.AUTH.auth(user, 'pw-1', 'Y', '7', SERVICE_URL, false)).resolves.toBe('main');
+    const left = await Promise.all(['trader1', 'trader2'].map(async (owner) => (await copies(owner).read(request)) !== null));
+    expect(left).toEqual(user === 'trader1' ? [true, false] : [false, true]);
+  });
+
   it('checks the version, signs in, stores the keys in the given order, and loads the main page', async () => {
     const page = await server();
     await activeService(page);
+    page.platform.run.offline = true;
     const statements = vi.spyOn(page.platform.sql, 'execute');
     page.context.spinner.show();
 
@@ -62,6 +80,8 @@ describe('AUTH.auth', () => {
     expect(page.platform.app.switchedTo).toEqual(['QCM_12520031.html']);
     // The password proved who holds the phone: the main page may use the session in this run.
     expect(page.platform.run.confirmed).toBe(true);
+    // Signed in over the network, the main page starts online.
+    expect(page.platform.run.offline).toBe(false);
     // The page change removes the spinner.
     expect(page.platform.busy.visible).toBe(true);
     expect(page.shown()).toEqual([]);

@@ -78,7 +78,7 @@ export class Navigation implements SigninNavigation {
 export interface AuthDeps {
   lang: Pick<LanguageFactory, 't' | 'translate'>;
   setup: Pick<SetupFactory, 'getUserDetl' | 'getActiveServiceDetl'>;
-  keys: Pick<AuthFactory, 'setKeys'>;
+  keys: Pick<AuthFactory, 'setKeys' | 'keepCopiesOf'>;
   request: Pick<RequestFactory, 'request'>;
   response: Pick<ResponseFactory, 'parse'>;
   config: ConfigFactory;
@@ -89,7 +89,7 @@ export interface AuthDeps {
   alert: AlertPort;
   app: AppPort;
   /** Where this run notes that its owner signed in, which the main page asks before it uses the session. */
-  run: Pick<RunPort, 'setOwnerConfirmed'>;
+  run: Pick<RunPort, 'setOwnerConfirmed' | 'setReadOffline'>;
   nav: SigninNavigation;
   /** The phone's check of its owner before the remembered sign-in is used. */
   gate: Pick<BiometricGate, 'userDetl' | 'passwordToStore'>;
@@ -159,6 +159,8 @@ export class AUTH {
         return 'no-key';
       }
       if (!(await this.storeKeys(answer, username, password, remember, automatic, baseUrl))) return this.stopped();
+      // The report copies of whoever signed in before on this phone go.
+      await this.deps.keys.keepCopiesOf({ service: baseUrl, user: username });
       return await this.leave(beforeLeaving);
     } catch (fault) {
       this.deps.spinner.hide();
@@ -249,6 +251,8 @@ export class AUTH {
     // A password, or the owner's check before the remembered one was opened, has just proved
     // who holds the phone: the main page may use the session in this run.
     this.deps.run.setOwnerConfirmed(true);
+    // Signed in over the network: the main page starts online, whatever an offline start noted.
+    this.deps.run.setReadOffline(false);
     // The page change removes the spinner.
     this.deps.app.switchTo(MAIN_PAGE);
     return 'main';

@@ -53,19 +53,20 @@ async function olderDatabase(platform: FakePlatform, sysColumns: string[], logge
 }
 
 describe('DBA_SETUP.init', () => {
-  it('gives a new database its four tables, the three migrations and the default sys row', async () => {
+  it('gives a new database its four tables, the three migrations, the added table and the default sys row', async () => {
     const platform = createFakePlatform('android');
     const page = await startPage(platform);
 
     await expect(page.dbaSetup.init()).resolves.toEqual({ ok: true });
 
-    expect(await tables(platform)).toEqual(['alter_table_log', 'sys', 'ex_log', 'services']);
+    expect(await tables(platform)).toEqual(['alter_table_log', 'sys', 'ex_log', 'services', 'report_copy']);
     expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20', ...LOCK_MIGRATIONS]);
     expect(await rows(platform, 'SELECT * FROM alter_table_log')).toEqual([
       { table_name: 'sys', col_name: 'QSYS17', data_type: 'varchar' },
       { table_name: 'sys', col_name: 'QSYS19', data_type: 'varchar' },
       { table_name: 'sys', col_name: 'QSYS20', data_type: 'varchar' },
       ...LOCK_MIGRATIONS.map((col_name) => ({ table_name: 'sys', col_name, data_type: 'varchar' })),
+      { table_name: 'report_copy', col_name: '*', data_type: 'table' },
     ]);
     expect(await rows(platform, 'SELECT * FROM sys')).toEqual([
       {
@@ -105,7 +106,7 @@ describe('DBA_SETUP.init', () => {
     expect(run.slice(-2)).toEqual(['SELECT COUNT(*) AS cnt FROM sys', 'COMMIT']);
     expect(run.filter((sql) => /^(ALTER|INSERT)/.test(sql))).toEqual([]);
     expect(await rows(platform, 'SELECT QSYS03, QSYS06 FROM sys')).toEqual([{ QSYS03: 'Y', QSYS06: 'trader1' }]);
-    expect(await rows(platform, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 3 + LOCK_MIGRATIONS.length }]);
+    expect(await rows(platform, "SELECT COUNT(*) AS n FROM alter_table_log WHERE table_name = 'sys'")).toEqual([{ n: 3 + LOCK_MIGRATIONS.length }]);
     expect(errors(platform)).toEqual([]);
   });
 
@@ -119,7 +120,7 @@ describe('DBA_SETUP.init', () => {
     expect(await rows(platform, 'SELECT QSYS03, QSYS06, QSYS17, QSYS19, QSYS20 FROM sys')).toEqual([
       { QSYS03: 'Y', QSYS06: 'trader1', QSYS17: '', QSYS19: '', QSYS20: '' },
     ]);
-    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }, ...LOCK_MIGRATIONS.map((col_name) => ({ col_name }))]);
+    expect(await rows(platform, "SELECT col_name FROM alter_table_log WHERE table_name = 'sys'")).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }, ...LOCK_MIGRATIONS.map((col_name) => ({ col_name }))]);
     expect(await rows(platform, 'SELECT COUNT(*) AS n FROM sys')).toEqual([{ n: 1 }]);
     expect(errors(platform)).toEqual([]);
   });
@@ -134,7 +135,7 @@ describe('DBA_SETUP.init', () => {
     await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
 
     expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20', ...LOCK_MIGRATIONS]);
-    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }, ...LOCK_MIGRATIONS.map((col_name) => ({ col_name }))]);
+    expect(await rows(platform, "SELECT col_name FROM alter_table_log WHERE table_name = 'sys'")).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }, ...LOCK_MIGRATIONS.map((col_name) => ({ col_name }))]);
     expect(statements().filter((sql) => sql.startsWith('ALTER'))).toEqual([]);
     await expect(page.biometricUnlock.state()).resolves.toMatchObject({ on: false, remembered: true, username: 'trader1' });
     expect(errors(platform)).toEqual([]);
@@ -169,11 +170,11 @@ describe('DBA_SETUP.init', () => {
     await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
 
     expect(errors(platform)).toEqual(["duplicate column name: QSYS19ALTER TABLE sys ADD COLUMN QSYS19 varchar default ''"]);
-    expect(await rows(platform, 'SELECT col_name FROM alter_table_log')).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }, ...LOCK_MIGRATIONS.map((col_name) => ({ col_name }))]);
+    expect(await rows(platform, "SELECT col_name FROM alter_table_log WHERE table_name = 'sys'")).toEqual([{ col_name: 'QSYS17' }, { col_name: 'QSYS19' }, { col_name: 'QSYS20' }, ...LOCK_MIGRATIONS.map((col_name) => ({ col_name }))]);
 
     await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
     expect(errors(platform)).toHaveLength(1);
-    expect(await rows(platform, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 3 + LOCK_MIGRATIONS.length }]);
+    expect(await rows(platform, "SELECT COUNT(*) AS n FROM alter_table_log WHERE table_name = 'sys'")).toEqual([{ n: 3 + LOCK_MIGRATIONS.length }]);
   });
 
 
@@ -210,6 +211,21 @@ describe('DBA_SETUP.init', () => {
     expect(errors(platform)[0]).toMatch(new RegExp('^' + failure.message));
     // A stored image that SQLite cannot read is never overwritten by the set-up.
     if (image) expect(store.saves).toBe(0);
+  });
+
+  it('adds the report copy table once to a database of the previous release, through its own log row', async () => {
+    const platform = createFakePlatform('android');
+    await olderDatabase(platform, [...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20'], ['QSYS17', 'QSYS19', 'QSYS20']);
+
+    await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
+    const statements = recordStatements(platform);
+    await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
+
+    expect(await columns(platform, 'report_copy')).toEqual(['copy_key', 'service_url', 'owner', 'received_at', 'size', 'answer']);
+    expect(await rows(platform, "SELECT * FROM alter_table_log WHERE table_name <> 'sys'")).toEqual([{ table_name: 'report_copy', col_name: '*', data_type: 'table' }]);
+    expect(statements().filter((sql) => /^(CREATE TABLE IF NOT EXISTS report_copy|INSERT)/.test(sql))).toEqual([]);
+    expect(await rows(platform, 'SELECT QSYS03, QSYS06 FROM sys')).toEqual([{ QSYS03: 'Y', QSYS06: 'trader1' }]);
+    expect(errors(platform)).toEqual([]);
   });
 
   it('runs once per page however often it is awaited', async () => {

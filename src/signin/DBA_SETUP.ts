@@ -1,5 +1,5 @@
 import type { DBA, DbFailure, Transaction } from '../common/qelDBA';
-import { DB_CONFIG, DB_DEFAULT_DATA, type TableConfig } from './schema';
+import { DB_CONFIG, DB_DEFAULT_DATA, TABLE_MIGRATIONS, type TableConfig } from './schema';
 
 /** How the set-up ended: the `sys` row exists, or the database error that stopped it. */
 export type SetupOutcome = { ok: true } | { ok: false; failure: DbFailure };
@@ -33,6 +33,7 @@ export class DBA_SETUP {
         if (!(await tx.query(`CREATE TABLE IF NOT EXISTS ${table.name} (${columns})`))) return false;
         if (!(await this.migrate(tx, table))) return false;
       }
+      if (!(await this.addTables(tx))) return false;
       const count = await tx.query('SELECT COUNT(*) AS cnt FROM sys');
       if (!count) return false;
       if (Number(count.rows[0]?.cnt) > 0) return true;
@@ -55,6 +56,19 @@ export class DBA_SETUP {
       // A column that is already there fails here with its message shown; its log row follows all the same.
       await tx.query(`ALTER TABLE ${table.name} ADD COLUMN ${m.column} ${m.definition}`);
       if (!(await tx.query('INSERT INTO alter_table_log (table_name, col_name, data_type) VALUES (?, ?, ?)', [table.name, m.column, m.type]))) return false;
+    }
+    return true;
+  }
+
+  /** Creates each added table that `alter_table_log` does not list, and logs it. */
+  private async addTables(tx: Transaction): Promise<boolean> {
+    for (const { table, mark } of TABLE_MIGRATIONS) {
+      const logged = await tx.query('SELECT COUNT(*) AS cnt FROM alter_table_log WHERE table_name = ? AND col_name = ?', [table.name, mark]);
+      if (!logged) return false;
+      if (Number(logged.rows[0]?.cnt) !== 0) continue;
+      const columns = table.columns.map((c) => `${c.name} ${c.type}`).join(', ');
+      if (!(await tx.query(`CREATE TABLE IF NOT EXISTS ${table.name} (${columns})`))) return false;
+      if (!(await tx.query("INSERT INTO alter_table_log (table_name, col_name, data_type) VALUES (?, ?, 'table')", [table.name, mark]))) return false;
     }
     return true;
   }

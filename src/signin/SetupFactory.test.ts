@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DBA } from '../common/qelDBA';
 import type { ServiceRecord } from './SetupFactory';
 import { signinPage } from '../testing/fakePages';
+import { ReportCopies } from '../common/reportCopies';
 
 const A: ServiceRecord = { service_url: 'http://a.example/QEL/', service_desc: 'Live A', service_app_id: '7', service_demo: 'N' };
 const B: ServiceRecord = { service_url: 'http://b.example/QEL/', service_desc: 'Test B', service_app_id: '8', service_demo: 'N' };
@@ -35,6 +36,23 @@ describe('service registry', () => {
     await change(setup);
     const [row] = await setup.getUserDetl();
     expect({ password: row.QSYS07, remember: row.QSYS03 }).toEqual({ password: '', remember: 'X' });
+  });
+
+  it.each([
+    ['another service picked', (setup: Awaited<ReturnType<typeof registry>>['setup']) => setup.updateActiveService('Test B'), 'http://b.example/QEL/'],
+    ['the active service removed', (setup: Awaited<ReturnType<typeof registry>>['setup']) => setup.removeService(1), 'http://b.example/QEL/'],
+    ['a new service registered', (setup: Awaited<ReturnType<typeof registry>>['setup']) => setup.insertService(DEMO), 'http://demo.example/QELDEMO/'],
+    ['the same service picked again', (setup: Awaited<ReturnType<typeof registry>>['setup']) => setup.updateActiveService('Live A'), 'http://a.example/QEL/'],
+  ])('with %s, the report copies of every service no longer active are deleted', async (_case, change, active) => {
+    const { setup, context, rows } = await registry();
+    await setup.insertService(A);
+    await setup.insertService(B);
+    await setup.updateActiveService('Live A');
+    const copies = (service: string) => new ReportCopies(context.dba, context.sealer, async () => ({ service, user: 'alice' }));
+    const request = { endpoint: 'inventory', operation: 'getCurrentStock', body: {} };
+    for (const service of [A.service_url, B.service_url]) await copies(service).keep(request, { groups: [] });
+    await change(setup);
+    expect(await rows('SELECT service_url FROM report_copy')).toEqual([A.service_url, B.service_url].filter((u) => u === active).map((service_url) => ({ service_url })));
   });
 
   it('writes the placeholder on the first load (id 1, "N"), and sets it to "H" on every later load', async () => {

@@ -3,6 +3,7 @@ import type { DBA, Transaction } from '../common/qelDBA';
 import { unlockRequired } from '../common/biometricUnlock';
 import { SEALED_COLUMNS, type Sealer } from '../common/qelSeal';
 import { REMEMBER } from '../common/signinCodes';
+import { DROP_COPIES } from '../common/copyOwners';
 import { text } from '../common/text';
 import { isHttpsFormOf } from './serviceUrl';
 
@@ -127,7 +128,7 @@ export class SetupFactory {
    * id and demo flag. Every other row stops being active.
    */
   insertService(service: ServiceRecord): Completion {
-    return this.dba.transaction(async (tx) => {
+    return this.dba.transaction(async (tx) => dropCopiesOfLeft(tx, async () => {
       if (!(await forgetRememberedSignIn(tx))) return false;
       const found = await tx.query('SELECT id, service_url FROM services WHERE service_desc = ?', [service.service_desc]);
       if (!found) return false;
@@ -144,30 +145,34 @@ export class SetupFactory {
           "VALUES (?, ?, 'A', ?, 'Y', ?)",
         [service.service_url, service.service_desc, service.service_app_id, service.service_demo],
       );
-    });
+    }));
   }
 
   /** Makes the row with this description the active one; nothing when the description is absent. */
   updateActiveService(desc: string | null | undefined): Completion {
     if (desc === undefined || desc === null) return Promise.resolve(false);
-    return this.dba.transaction(async (tx) => (await forgetRememberedSignIn(tx)) && makeActive(tx, desc));
+    return this.dba.transaction(async (tx) => dropCopiesOfLeft(tx, async () => (await forgetRememberedSignIn(tx)) && makeActive(tx, desc)));
   }
 
   /** Removes the row and makes the next listed service active, together: never a state between. */
   removeService(id: number): Completion {
-    return this.dba.transaction(async (tx) => {
-      if (!(await tx.query("UPDATE services SET service_valid = 'N', service_active = 'H' WHERE id = ?", [id]))) return false;
-      return activateOther(tx, id);
-    });
+    return this.dba.transaction(async (tx) =>
+      dropCopiesOfLeft(tx, async () => {
+        if (!(await tx.query("UPDATE services SET service_valid = 'N', service_active = 'H' WHERE id = ?", [id]))) return false;
+        return activateOther(tx, id);
+      }),
+    );
   }
 
   /** Optionally makes the row the only active one; gives a copy of the row with its app id. */
   async getServiceAppId(id: number, makeActive: boolean): Promise<{ service_app_id: string } | undefined> {
     if (makeActive) {
-      void this.dba.transaction(async (tx) => {
-        if (!(await tx.query("UPDATE services SET service_active = 'H'"))) return false;
-        return tx.query("UPDATE services SET service_active = 'A' WHERE id = ?", [id]);
-      });
+      void this.dba.transaction(async (tx) =>
+        dropCopiesOfLeft(tx, async () => {
+          if (!(await tx.query("UPDATE services SET service_active = 'H'"))) return false;
+          return tx.query("UPDATE services SET service_active = 'A' WHERE id = ?", [id]);
+        }),
+      );
     }
     const row = this.dba.getById(await this.dba.query('SELECT service_app_id FROM services WHERE id = ?', [id]));
     return row as { service_app_id: string } | undefined;
@@ -201,6 +206,13 @@ export class SetupFactory {
  */
 function forgetRememberedSignIn(tx: Transaction): Completion {
   return tx.query("UPDATE sys SET QSYS07 = '', QSYS20 = '', QSYS03 = CASE WHEN QSYS03 = ? THEN ? ELSE QSYS03 END", [REMEMBER.auto, REMEMBER.off]);
+}
+
+/** Runs a change of the active service, then deletes the report copies of every service no longer active. */
+async function dropCopiesOfLeft(tx: Transaction, change: () => Completion): Completion {
+  const changed = await change();
+  if (!changed) return false;
+  return (await tx.query(DROP_COPIES.inactiveServices)) && changed;
 }
 
 /** The listed row with this description becomes the active one, every other listed row not. */

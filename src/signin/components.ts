@@ -60,6 +60,11 @@ export function createSigninComponents(platform: Platform) {
       ...(setup.autoLoginLost ? [lang.t('APP_AUTO_LOGIN_OFF')] : []),
     ],
     autoSignIn: () => signin.autoSignIn(),
+    // Needed only offline: loaded when it is taken.
+    readOffline: async () => {
+      const { startOffline } = await import('./offlineStart');
+      return startOffline({ unlock: biometricUnlock, biometric: platform.biometric, lang, popup, run: platform.run, app: platform.app });
+    },
   };
   return { i18n, context };
 }

@@ -24,6 +24,8 @@ export interface SigninContext extends SharedComponents {
   startNotices(): string[];
   /** The automatic sign-in of a remembered user; settles with true once it has left the intro screen. */
   autoSignIn(): Promise<boolean>;
+  /** The offline start: the main page reading its report copies, after the owner's check where it is on. */
+  readOffline(): Promise<boolean>;
 }
 
 export const SIGNIN: InjectionKey<SigninContext> = Symbol('signin');

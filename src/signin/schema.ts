@@ -82,3 +82,22 @@ export const DB_DEFAULT_DATA: { table: string; row: Record<string, SqlValue> }[]
     },
   },
 ];
+
+/** A table added after the first release: created once, when `alter_table_log` has no row for it. */
+export interface TableMigration {
+  table: TableConfig;
+  /** Its row in `alter_table_log`: the table, this mark as `col_name`, and "table" as `data_type`. */
+  mark: string;
+}
+
+/** The tables added through the migration log, in order. */
+export const TABLE_MIGRATIONS: TableMigration[] = [
+  // The last shown answer of each report screen, sealed (src/common/reportCopies.ts).
+  {
+    table: {
+      name: 'report_copy',
+      columns: [col('copy_key', 'varchar primary key'), col('service_url'), col('owner'), col('received_at', 'integer'), col('size', 'integer'), col('answer')],
+    },
+    mark: '*',
+  },
+];

@@ -122,4 +122,14 @@ export const APP_EN: Record<string, string> = {
   APP_AMENDMENT_N: 'Amendment {n}',
   APP_SUMMARY_APPROVE: 'To approve:',
   APP_SUMMARY_CANCEL: 'To cancel:',
+  // Offline report copies
+  APP_SHOW_LAST_COPY: 'Show last copy',
+  APP_OFFLINE_COPY: 'Offline – copy of {time}',
+  APP_OFFLINE_NO_COPY: 'No copy of this screen is kept on this phone.',
+  APP_BIOMETRIC_REASON_OFFLINE: 'QEL Commodity Management asks you to confirm it is you before it shows the saved reports.',
+  APP_OFFLINE_LOCKED: 'The saved reports stay locked until the biometric check passes.',
+  APP_SAVED_REPORTS: 'Saved reports',
+  APP_SAVED_REPORTS_HINT: 'The reports you read are kept on this phone, sealed, for 7 days, to be read without signal. Log Out deletes them.',
+  APP_SAVED_REPORTS_COUNT: 'Reports kept: {count}',
+  APP_SAVED_REPORTS_DELETE: 'Delete saved reports',
 };

@@ -122,4 +122,14 @@ export const APP_ES: Record<string, string> = {
   APP_AMENDMENT_N: 'Enmienda {n}',
   APP_SUMMARY_APPROVE: 'Para aprobar:',
   APP_SUMMARY_CANCEL: 'Para anular:',
+  // Offline report copies
+  APP_SHOW_LAST_COPY: 'Mostrar última copia',
+  APP_OFFLINE_COPY: 'Sin conexión – copia de las {time}',
+  APP_OFFLINE_NO_COPY: 'No hay ninguna copia de esta pantalla guardada en este teléfono.',
+  APP_BIOMETRIC_REASON_OFFLINE: 'QEL Commodity Management le pide que confirme su identidad antes de mostrar los informes guardados.',
+  APP_OFFLINE_LOCKED: 'Los informes guardados siguen bloqueados hasta que se supere la verificación biométrica.',
+  APP_SAVED_REPORTS: 'Informes guardados',
+  APP_SAVED_REPORTS_HINT: 'Los informes que consulta se guardan en este teléfono, sellados, durante 7 días, para leerlos sin señal. Cerrar sesión los elimina.',
+  APP_SAVED_REPORTS_COUNT: 'Informes guardados: {count}',
+  APP_SAVED_REPORTS_DELETE: 'Eliminar informes guardados',
 };

@@ -122,4 +122,14 @@ export const APP_VN: Record<string, string> = {
   APP_AMENDMENT_N: 'Sửa đổi {n}',
   APP_SUMMARY_APPROVE: 'Sẽ duyệt:',
   APP_SUMMARY_CANCEL: 'Sẽ hủy:',
+  // Offline report copies
+  APP_SHOW_LAST_COPY: 'Xem bản sao gần nhất',
+  APP_OFFLINE_COPY: 'Ngoại tuyến – bản sao lúc {time}',
+  APP_OFFLINE_NO_COPY: 'Không có bản sao nào của màn hình này trên điện thoại.',
+  APP_BIOMETRIC_REASON_OFFLINE: 'QEL Commodity Management yêu cầu bạn xác nhận danh tính trước khi hiển thị các báo cáo đã lưu.',
+  APP_OFFLINE_LOCKED: 'Các báo cáo đã lưu vẫn bị khóa cho đến khi xác thực sinh trắc học thành công.',
+  APP_SAVED_REPORTS: 'Báo cáo đã lưu',
+  APP_SAVED_REPORTS_HINT: 'Các báo cáo bạn đã xem được lưu trên điện thoại này, được mã hóa, trong 7 ngày để đọc khi không có sóng. Đăng xuất sẽ xóa chúng.',
+  APP_SAVED_REPORTS_COUNT: 'Số báo cáo đã lưu: {count}',
+  APP_SAVED_REPORTS_DELETE: 'Xóa báo cáo đã lưu',
 };

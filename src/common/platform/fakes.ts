@@ -125,6 +125,18 @@ export class FakeNoInternet implements NoInternetPort {
   askBeforeRetry(mayReload: () => boolean | Promise<boolean>) {
     this.mayReload = mayReload;
   }
+  /** The button offered beside Retry, while the layer shows. */
+  offered: { label: string; action: () => void } | null = null;
+  offer(label: string, action: () => void) {
+    if (this.shown > 0) this.offered = { label, action };
+  }
+  /** A tap on the offered button: the layer closes and its action runs. */
+  tapOffered() {
+    const offered = this.offered;
+    this.offered = null;
+    this.shown = 0;
+    offered?.action();
+  }
 }
 
 export class FakeStatusBar implements StatusBarPort {
@@ -369,6 +381,13 @@ export class FakeRun implements RunPort {
   }
   askBeforeUnload(holds: () => boolean) {
     this.unloadHolds.push(holds);
+  }
+  offline = false;
+  readOffline() {
+    return this.offline;
+  }
+  setReadOffline(on: boolean) {
+    this.offline = on;
   }
   /** Another page of the app signs out. */
   signOutElsewhere() {

@@ -8,6 +8,8 @@ export function createNoInternetLayer(reload: () => void, maker: string): NoInte
   let layer: HTMLElement | null = null;
   let mayReload: () => boolean | Promise<boolean> = () => true;
   let asking = false;
+  /** What had the focus when the layer came: it takes the focus back when the layer is closed. */
+  let before: HTMLElement | null = null;
 
   async function retry(): Promise<void> {
     if (asking || !layer) return;
@@ -27,9 +29,17 @@ export function createNoInternetLayer(reload: () => void, maker: string): NoInte
     layer.querySelector('button')?.focus();
   }
 
+  function close(): void {
+    layer?.remove();
+    layer = null;
+    if (before?.isConnected) before.focus();
+    before = null;
+  }
+
   return {
     show() {
       if (layer?.isConnected) return;
+      before = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
       layer = document.createElement('div');
       layer.className = 'qel-no-internet';
       layer.setAttribute('role', 'alertdialog');
@@ -49,6 +59,22 @@ export function createNoInternetLayer(reload: () => void, maker: string): NoInte
     },
     askBeforeRetry(check) {
       mayReload = check;
+    },
+    offer(label, action) {
+      if (!layer?.isConnected) return;
+      let button = layer.querySelector<HTMLButtonElement>('button.qel-no-internet-offer');
+      if (!button) {
+        button = document.createElement('button');
+        button.type = 'button';
+        button.className = 'qel-no-internet-offer';
+        layer.querySelector('footer')?.before(button);
+      }
+      button.textContent = label;
+      button.onclick = () => {
+        if (asking) return;
+        close();
+        action();
+      };
     },
   };
 }

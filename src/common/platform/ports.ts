@@ -108,6 +108,11 @@ export interface NoInternetPort {
   show(): void;
   /** What Retry asks first (the shown screen's unsent work); a refusal keeps the layer and the page. */
   askBeforeRetry(mayReload: () => boolean | Promise<boolean>): void;
+  /**
+   * Adds a button beside Retry to the layer shown (none when it is not shown): a tap closes the
+   * layer and runs `action`. A layer shown later has no such button until it is offered again.
+   */
+  offer(label: string, action: () => void): void;
 }
 
 export interface StatusBarPort {
@@ -257,6 +262,9 @@ export interface RunPort {
    * app's own page changes (which asked their own question first) are never held up.
    */
   askBeforeUnload(holds: () => boolean): void;
+  /** Whether the main page is to start reading offline (the intro's offline start chose it). */
+  readOffline(): boolean;
+  setReadOffline(on: boolean): void;
 }
 
 /**

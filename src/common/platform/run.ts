@@ -2,6 +2,8 @@ import type { RunPort } from './ports';
 
 /** The session-storage key of the owner's confirmation: it dies with the tab, or with the app. */
 const OWNER_CONFIRMED = 'qel.ownerConfirmed';
+/** The session-storage key of an offline start: the main page starts reading its copies. */
+const READ_OFFLINE = 'qel.readOffline';
 /** The channel on which the app's open pages hear each other. */
 const CHANNEL = 'qel-session';
 const SIGNED_OUT = 'signed-out';
@@ -41,6 +43,17 @@ export function createRun(): RunPort {
         else storage()?.removeItem(OWNER_CONFIRMED);
       } catch {
         // A full or withheld store remembers nothing: the check is asked again.
+      }
+    },
+    readOffline() {
+      return storage()?.getItem(READ_OFFLINE) === 'Y';
+    },
+    setReadOffline(on) {
+      try {
+        if (on) storage()?.setItem(READ_OFFLINE, 'Y');
+        else storage()?.removeItem(READ_OFFLINE);
+      } catch {
+        // Nothing remembered: the main page shows the no-internet layer, which offers the copies.
       }
     },
     announceSignOut() {

@@ -1,6 +1,6 @@
 import type * as v from 'valibot';
 import { markRaw } from 'vue';
-import type { FaultReporter, RequestFactory, ResponseFactory } from '../../common/qelAjaxRequest';
+import type { FaultReporter, RequestFactory, RequestNote, ResponseFactory } from '../../common/qelAjaxRequest';
 import type { LanguageFactory } from '../../common/qelLang';
 import type { PopupFactory } from '../../common/qelPopup';
 import type { SpinnerFactory } from '../../common/qelSpinner';
@@ -8,6 +8,8 @@ import type { SessionRecord } from '../../common/session';
 import type { MainEndpoint } from '../endpoints';
 import { readAnswer } from '../../common/answer';
 import type { SubmitOwnerCheck } from '../../templates/Transaction/ownerConfirmsSubmit';
+import { isKept } from '../offline/keptAnswers';
+import type { ScreenCopies } from '../offline/OfflineReading';
 
 /** The load state of a data screen. */
 export type LoadState = 'loading' | 'success' | 'error' | 'access' | 'no-data' | 'no-filter-data';
@@ -28,6 +30,8 @@ export interface ScreenDeps {
   endpoints: Readonly<Record<MainEndpoint, string>>;
   /** The owner's check before a review is sent (Confirm Submit with biometrics). */
   submitCheck?: Pick<SubmitOwnerCheck, 'confirm'>;
+  /** The report copies, to keep each shown answer and to read it back offline; none: nothing kept. */
+  copies?: ScreenCopies;
 }
 
 /** The pull-to-refresh control, as far as a screen needs it. */
@@ -75,6 +79,14 @@ const isDenial = (answer: unknown) =>
  */
 export class ScreenLoad {
   status: LoadState = 'loading';
+  /** When the copy shown was received (ms); null while no copy is shown. */
+  copyAt: number | null = null;
+  /** A request found no network: the screen offers its last copy. */
+  copyOffered = false;
+  /** A copy was asked for, and there is none to show. */
+  copyMissing = false;
+  /** Shows the last copy of the request that found no network. */
+  private copyOffer: (() => Promise<void>) | null = null;
   /** The session values, copied when the screen is built. */
   readonly session: ScreenSession;
   private readonly deps: ScreenDeps;
@@ -99,17 +111,23 @@ export class ScreenLoad {
    */
   async send<S extends v.GenericSchema>(request: ScreenRequest, schema: S, show: (data: v.InferOutput<S>) => Shown, rule: AnswerRule = {}): Promise<void> {
     const current = rule.current ?? (() => true);
+    const copies = this.deps.copies;
+    const kept = copies !== undefined && isKept(request);
+    // Reading offline, a report's load shows its copy rather than the no-internet layer.
+    const note: RequestNote = { quietOffline: kept && copies.offline.reading };
     try {
-      const parsed = await this.ask(request).finally(() => rule.arrived?.());
+      const parsed = await this.ask(request, note).finally(() => rule.arrived?.());
       if (!current()) {
         rule.dropped?.();
       } else if (!parsed) {
         rule.failed?.();
         this.end(rule.failure === 'keep' ? 'keep' : 'error');
+        if (copies && note.noNetwork) this.noNetwork(copies, note, kept ? () => this.showCopy(copies, request, schema, show, current) : null);
       } else if (rule.denial !== 'read' && isDenial(parsed)) {
         this.end('access');
       } else {
         this.end(show(readAnswer(schema, parsed, request.operation)) ?? 'success');
+        if (copies) this.fresh(copies, kept ? () => copies.store.keep(request, parsed) : null);
       }
     } catch (fault) {
       if (!current()) rule.dropped?.();
@@ -118,6 +136,65 @@ export class ScreenLoad {
         rule.unread(fault);
       } else this.fault(fault);
     }
+  }
+
+  /** The error block's button: shows the last copy of the request that found no network. */
+  async readCopy(): Promise<void> {
+    await this.copyOffer?.();
+  }
+
+  /** A request found no network: its copy is offered, or shown at once while reading offline. */
+  private noNetwork(copies: ScreenCopies, note: RequestNote, showCopy: (() => Promise<void>) | null): void {
+    this.copyOffer = showCopy;
+    this.copyOffered = showCopy !== null;
+    if (note.noNetwork !== 'offline') return;
+    if (note.quietOffline && showCopy) void showCopy();
+    // The layer's button closes it whatever the request: one that keeps no copy (a review) shows what it showed.
+    else copies.offline.offline(() => void showCopy?.());
+  }
+
+  /** A fresh answer is shown: the banner goes and the answer is kept as the request's copy. */
+  private fresh(copies: ScreenCopies, keep: (() => Promise<boolean>) | null): void {
+    this.copyAt = null;
+    this.copyOffered = false;
+    this.copyMissing = false;
+    this.copyOffer = null;
+    copies.offline.answered();
+    void keep?.().catch(() => undefined);
+  }
+
+  /**
+   * Shows the request's last copy as its answer, with its time; a copy that no longer passes the
+   * screen's check is deleted and counts as none. None: the screen says so and keeps its state.
+   */
+  private async showCopy<S extends v.GenericSchema>(
+    copies: ScreenCopies,
+    request: ScreenRequest,
+    schema: S,
+    show: (data: v.InferOutput<S>) => Shown,
+    current: () => boolean,
+  ): Promise<void> {
+    const copy = await copies.store.read(request);
+    if (!current()) return;
+    let data: v.InferOutput<S> | undefined;
+    try {
+      data = copy ? readAnswer(schema, copy.answer, request.operation) : undefined;
+    } catch {
+      await copies.store.forget(request);
+    }
+    if (!copy || data === undefined) {
+      this.copyMissing = true;
+      return;
+    }
+    try {
+      this.end(show(data) ?? 'success');
+    } catch (fault) {
+      this.fault(fault);
+      return;
+    }
+    this.copyAt = copy.receivedAt;
+    this.copyMissing = false;
+    this.copyOffered = false;
   }
 
   /** Ends a load in the given state ("keep": as it is); the spinner goes. */
@@ -151,10 +228,10 @@ export class ScreenLoad {
    * Sends one request with the session token and passes its answer through `parse`: the answer,
    * or false once the request layer has shown why there is none. A fault is thrown on.
    */
-  private async ask(request: ScreenRequest): Promise<unknown> {
+  private async ask(request: ScreenRequest, note: RequestNote): Promise<unknown> {
     const body = { token: this.session.token, ...request.body };
     const file = this.deps.endpoints[request.endpoint];
-    const answer = await this.deps.request.request('POST', body, this.session.url, file, request.operation);
+    const answer = await this.deps.request.request('POST', body, this.session.url, file, request.operation, note);
     return answer ? this.deps.response.parse(answer, this.session.secret) : false;
   }
 }

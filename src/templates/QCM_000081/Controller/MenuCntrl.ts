@@ -21,6 +21,11 @@ export class MenuCntrl {
   loadFailed = false;
   /** A load is under way: a second tap on retry sends nothing more. */
   loading = false;
+  /** When the menu's copy shown was received (ms); null while the server's menu or none shows. */
+  copyAt: number | null = null;
+  /** What the offline banner reads beside `copyAt`: the grid offers its copy on the no-internet layer only. */
+  readonly copyOffered = false;
+  readonly copyMissing = false;
 
   constructor(private readonly deps: MenuCntrlDeps) {}
 
@@ -30,12 +35,23 @@ export class MenuCntrl {
     this.loading = true;
     try {
       const { token, url } = this.deps.user;
-      const menu = await fetchMenu(this.deps, token, url);
+      const menu = await fetchMenu(this.deps, token, url, (entries, receivedAt) => {
+        this.menuList = [...entries, {}];
+        this.loadFailed = false;
+        this.copyAt = receivedAt;
+      });
       this.loadFailed = !menu;
-      if (menu) this.menuList = [...menu, {}];
+      if (menu) {
+        this.menuList = [...menu, {}];
+        this.copyAt = null;
+      }
     } finally {
       this.loading = false;
     }
+  }
+
+  readCopy(): void {
+    // The grid's copy is offered on the no-internet layer only.
   }
 
   /** The menu came without a single entry. */

@@ -20,6 +20,7 @@ function flashDeps(platform: FakePlatform, context: SigninContext, autoSignIn = 
     autoSignIn: vi.fn(async () => autoSignIn),
     openLogin: vi.fn(async () => undefined),
     reload: () => platform.app.reload(),
+    readOffline: vi.fn(async () => true),
   } satisfies FlashDeps;
 }
 
@@ -99,6 +100,26 @@ describe('FlashController.start', () => {
       'Auto Login has been turned off because the saved password can no longer be read. Please log in again.',
     ]);
     expect((await platform.sql.execute('SELECT QSYS03, QSYS07, QSYS06 FROM sys', [])).rows).toEqual([{ QSYS03: 'X', QSYS07: '', QSYS06: 'trader1' }]);
+  });
+
+  it.each([
+    { remember: 'Y', offered: true },
+    { remember: 'X', offered: false },
+    { remember: 'N', offered: false },
+  ])('offline with remember "$remember": the no-internet view offers the saved reports: $offered', async ({ remember, offered }) => {
+    const { flash, deps } = await introScreen({ remember, online: false });
+    await flash.start();
+    expect([flash.showRetrybtn, flash.offerCopies]).toEqual(['Y', offered]);
+    await flash.readOffline();
+    expect(deps.readOffline).toHaveBeenCalledTimes(offered ? 1 : 0);
+  });
+
+  it('offers the saved reports again when the offline start stayed (the check did not pass)', async () => {
+    const { flash, deps } = await introScreen({ remember: 'Y', online: false });
+    deps.readOffline.mockResolvedValueOnce(false);
+    await flash.start();
+    await flash.readOffline();
+    expect(flash.offerCopies).toBe(true);
   });
 
   it('opens the login screen from a desktop browser whatever the network says', async () => {

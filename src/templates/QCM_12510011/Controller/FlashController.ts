@@ -20,6 +20,11 @@ export interface FlashDeps {
   /** What the user must be told once the login screen shows (the stored data was reset...). */
   notices(): string[];
   reload(): void;
+  /**
+   * Opens the main page reading its report copies offline, after the owner's check where Unlock
+   * with biometrics is on; false when it stayed (the check did not pass).
+   */
+  readOffline?(): Promise<boolean>;
 }
 
 /** The intro screen: decides, by the remember flag and the network, where the app goes on. */
@@ -32,6 +37,8 @@ export class FlashController {
   notSecure = '';
   /** Offered once an automatic sign-in has stopped without going on. */
   showLogin = false;
+  /** The no-internet view offers the report copies: a remembered sign-in (Auto Login) is stored. */
+  offerCopies = false;
 
   constructor(private readonly deps: FlashDeps) {}
 
@@ -49,6 +56,8 @@ export class FlashController {
       const remember = (rows[0] as SqlRow).QSYS03;
       if (!online) {
         this.showRetrybtn = 'Y';
+        // Without a remembered sign-in nothing is readable offline: no password can be checked.
+        this.offerCopies = remember === REMEMBER.auto && this.deps.readOffline !== undefined;
       } else if (remember === REMEMBER.auto) {
         this.showLogin = !(await this.deps.autoSignIn());
       } else {
@@ -60,6 +69,17 @@ export class FlashController {
         text: fault instanceof Error ? fault.message : String(fault),
         buttons: [{ text: 'OK', role: 'confirm' }],
       });
+    }
+  }
+
+  /** The no-internet view's "Show last copy": the main page, reading offline. */
+  async readOffline(): Promise<void> {
+    if (!this.offerCopies || !this.deps.readOffline) return;
+    this.offerCopies = false;
+    try {
+      if (!(await this.deps.readOffline())) this.offerCopies = true;
+    } catch {
+      this.offerCopies = true;
     }
   }
 
