@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { android, expect, iphone, setNetwork, test, USERS } from './fixtures';
 import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
 import { TILE } from './screens';
+import { scrollListToEnd } from './listScroll';
 
 const contracts = (page: Page) => shownScreen(page).locator('.qel-contract');
 const question = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)').last();
@@ -58,15 +59,7 @@ for (const [device, use] of [
       const dialogs = browserDialogs(page);
       await setNetwork(context, server.origin, false);
       // The next page of the list is asked for offline.
-      await contracts(page)
-        .first()
-        .evaluate(async (contract) => {
-          const content = contract.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
-          const scroller = await content.getScrollElement();
-          scroller.scrollTop = Math.max(0, scroller.scrollHeight - 3 * scroller.clientHeight);
-          await new Promise((resolve) => requestAnimationFrame(resolve));
-          scroller.scrollTop = scroller.scrollHeight;
-        });
+      await scrollListToEnd(contracts(page).first());
       const layer = page.locator('.qel-no-internet');
       await expect(layer.getByText('No Internet Found')).toBeVisible();
       await setNetwork(context, server.origin, true);

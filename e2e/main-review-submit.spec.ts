@@ -3,6 +3,7 @@ import { signInBody } from '../server/testSupport';
 import { android, expect, iphone, test, USERS, type StandIn } from './fixtures';
 import { closeMessages, expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
 import { TILE } from './screens';
+import { scrollListTo } from './listScroll';
 
 // What a buyer sees of a Submit: its outcome when the answer is lost, and the result of it.
 
@@ -49,14 +50,7 @@ async function shortTimeLimit(page: Page) {
 }
 
 /** Scrolls the list's content to `top`. */
-async function scrollTo(page: Page, top: number) {
-  await contracts(page)
-    .first()
-    .evaluate(async (contract, y) => {
-      const content = contract.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
-      (await content.getScrollElement()).scrollTop = y;
-    }, top);
-}
+const scrollTo = (page: Page, top: number) => scrollListTo(contracts(page).first(), top);
 const scrollToTop = (page: Page) => scrollTo(page, 0);
 
 async function answer(page: Page, button: string) {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { android, expect, iphone, pressBack, test, USERS, waitForIonicReady, type StandIn } from './fixtures';
 import { closeMessages, expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
 import { TILE } from './screens';
+import { scrollListTo, scrollListToEnd } from './listScroll';
 
 const screen = (page: Page) => shownScreen(page);
 const contracts = (page: Page) => screen(page).locator('.qel-contract');
@@ -40,28 +41,10 @@ async function submitConfirmed(page: Page) {
 }
 
 /** Scrolls the list's content to `top`. */
-async function scrollTo(page: Page, top: number) {
-  await contracts(page)
-    .first()
-    .evaluate(async (contract, y) => {
-      const content = contract.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
-      (await content.getScrollElement()).scrollTop = y;
-    }, top);
-}
+const scrollTo = (page: Page, top: number) => scrollListTo(contracts(page).first(), top);
 
 /** Scrolls the list to its end, where the next page loads. */
-async function scrollToEnd(page: Page) {
-  await contracts(page)
-    .first()
-    .evaluate(async (contract) => {
-      const content = contract.closest('ion-content') as unknown as { getScrollElement(): Promise<HTMLElement> };
-      const scroller = await content.getScrollElement();
-      // As a finger does: along the list to its end.
-      scroller.scrollTop = Math.max(0, scroller.scrollHeight - 3 * scroller.clientHeight);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      scroller.scrollTop = scroller.scrollHeight;
-    });
-}
+const scrollToEnd = (page: Page) => scrollListToEnd(contracts(page).first());
 
 for (const [device, use] of [
   ['Android', android],
