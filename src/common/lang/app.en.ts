@@ -75,4 +75,8 @@ export const APP_EN: Record<string, string> = {
   APP_SIGNING_IN_TO: 'Signing in to',
   APP_SIGNED_IN_AS: 'Signed in as',
   APP_FILTER_CONTRACTS: 'Filter contracts',
+  // Login screen's service lists and About's version line, in the user's language
+  APP_REMOVE_SERVICES: 'Remove Services',
+  APP_NEW_SERVICE: 'NEW',
+  APP_VERSION: 'Version {version}',
 };

@@ -75,4 +75,8 @@ export const APP_ES: Record<string, string> = {
   APP_SIGNING_IN_TO: 'Inicio de sesión en',
   APP_SIGNED_IN_AS: 'Sesión iniciada como',
   APP_FILTER_CONTRACTS: 'Filtrar contratos',
+  // Login screen's service lists and About's version line, in the user's language
+  APP_REMOVE_SERVICES: 'Eliminar servicios',
+  APP_NEW_SERVICE: 'NUEVO',
+  APP_VERSION: 'Versión {version}',
 };

@@ -75,4 +75,8 @@ export const APP_VN: Record<string, string> = {
   APP_SIGNING_IN_TO: 'Đăng nhập vào',
   APP_SIGNED_IN_AS: 'Đã đăng nhập với tên',
   APP_FILTER_CONTRACTS: 'Lọc hợp đồng',
+  // Login screen's service lists and About's version line, in the user's language
+  APP_REMOVE_SERVICES: 'Xóa dịch vụ',
+  APP_NEW_SERVICE: 'MỚI',
+  APP_VERSION: 'Phiên bản {version}',
 };
