@@ -79,4 +79,6 @@ export const APP_EN: Record<string, string> = {
   APP_REMOVE_SERVICES: 'Remove Services',
   APP_NEW_SERVICE: 'NEW',
   APP_VERSION: 'Version {version}',
+  // Total rows named for assistive technology
+  APP_TOTAL: 'Total',
 };

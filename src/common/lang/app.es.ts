@@ -79,4 +79,6 @@ export const APP_ES: Record<string, string> = {
   APP_REMOVE_SERVICES: 'Eliminar servicios',
   APP_NEW_SERVICE: 'NUEVO',
   APP_VERSION: 'Versión {version}',
+  // Total rows named for assistive technology
+  APP_TOTAL: 'Total',
 };

@@ -79,4 +79,6 @@ export const APP_VN: Record<string, string> = {
   APP_REMOVE_SERVICES: 'Xóa dịch vụ',
   APP_NEW_SERVICE: 'MỚI',
   APP_VERSION: 'Phiên bản {version}',
+  // Total rows named for assistive technology
+  APP_TOTAL: 'Tổng cộng',
 };

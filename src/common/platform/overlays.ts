@@ -49,8 +49,20 @@ export const ionicAlert: AlertPort = {
         cssClass: b.strong ? 'qel-button-strong' : undefined,
       })),
     });
+    // Ionic closes a popup on Escape only when a tap beside it does too; a question that a tap
+    // beside it leaves open (so that a stray tap is no answer) still takes Escape as its Cancel.
+    const cancel = options.buttons.find((b) => b.role === 'cancel');
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      // Only the popup on top answers, as Ionic's own rule has it.
+      const shown = document.querySelectorAll('ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)');
+      if (shown[shown.length - 1] === alert) void alert.dismiss(undefined, 'cancel');
+    };
+    const escapable = options.backdropDismiss === false && cancel !== undefined;
+    if (escapable) document.addEventListener('keydown', onEscape);
     await alert.present();
     const { role } = await alert.onDidDismiss();
+    if (escapable) document.removeEventListener('keydown', onEscape);
     return role;
   },
 };
