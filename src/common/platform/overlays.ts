@@ -10,21 +10,53 @@ defineAlert();
 defineLoading();
 defineToast();
 import type { AlertOptions, AlertPort, BusyPort, ToastDuration, ToastPort } from './ports';
+import { shownBottomBar } from './bottomBar';
 
 const IONIC_DURATION: Record<ToastDuration, number> = { long: 3500, short: 2000 };
 
-/** Ionic's toast overlay: the browser's toast (the native one needs the phone shell). */
+/**
+ * Ionic's toast overlay: the browser's toast (the native one needs the phone shell). At the
+ * bottom it stands above the bar of buttons shown there, also one that comes in while it shows
+ * (the start chooser opening over the login screen): it is then shown again above that bar for
+ * the rest of its time.
+ */
 export const ionicToast: ToastPort = {
   async show(text, duration, position) {
-    const toast = await toastController.create({
-      message: text,
-      duration: IONIC_DURATION[duration],
-      position: position === 'center' ? 'middle' : position,
-      cssClass: 'qel-toast',
-    });
-    await toast.present();
+    const total = IONIC_DURATION[duration];
+    const started = Date.now();
+    const present = async (anchor?: HTMLElement) => {
+      const toast = await toastController.create({
+        message: text,
+        duration: Math.max(total - (Date.now() - started), MIN_REST),
+        position: position === 'center' ? 'middle' : position,
+        positionAnchor: anchor,
+        cssClass: 'qel-toast',
+      });
+      await toast.present();
+      return toast;
+    };
+    if (position !== 'bottom') {
+      await present();
+      return;
+    }
+    let anchor = shownBottomBar();
+    let toast = await present(anchor);
+    const reanchor = async () => {
+      const bar = shownBottomBar();
+      if (!bar || bar === anchor || toast.classList.contains('overlay-hidden')) return;
+      anchor = bar;
+      const covering = toast;
+      toast = await present(bar);
+      covering.animated = false;
+      void covering.dismiss();
+    };
+    document.addEventListener('ionModalDidPresent', reanchor);
+    setTimeout(() => document.removeEventListener('ionModalDidPresent', reanchor), total);
   },
 };
+
+/** The least time a toast shown again above a bar stays. */
+const MIN_REST = 1000;
 
 /** The phone's own toast. */
 export const nativeToast: ToastPort = {
