@@ -81,4 +81,6 @@ export const APP_ES: Record<string, string> = {
   APP_VERSION: 'Versión {version}',
   // Total rows named for assistive technology
   APP_TOTAL: 'Total',
+  // Charts on a phone: the smaller items of a month summed as one bar
+  APP_OTHERS: 'Otros',
 };

@@ -81,4 +81,6 @@ export const APP_VN: Record<string, string> = {
   APP_VERSION: 'Phiên bản {version}',
   // Total rows named for assistive technology
   APP_TOTAL: 'Tổng cộng',
+  // Charts on a phone: the smaller items of a month summed as one bar
+  APP_OTHERS: 'Khác',
 };
