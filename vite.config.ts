@@ -85,6 +85,8 @@ export default defineConfig({
   define: {
     __QEL_DEMO_SERVICE_URL__: JSON.stringify(process.env.QEL_DEMO_SERVICE_URL || DEFAULT_DEMO_SERVICE_URL),
   },
+  // `npm start` gives each app port a cache of its own, so that runs on other ports can go on side by side.
+  cacheDir: process.env.QEL_VITE_CACHE_DIR || undefined,
   server: { host: '127.0.0.1', port: 8100, strictPort: false },
   preview: { host: '127.0.0.1', port: 8101 },
   build: {

@@ -80,13 +80,13 @@ for (const [device, use] of [
 
     // The focus can be held as the screen comes in: by the side menu still closing after its
     // entry was tapped, and by the busy indicator of an answer that outlasts the slide. The left
-    // side menu passes no title: the screen's heading then has the grid's name.
+    // side menu passes no title: the screen's bar and heading then show the screen's own name.
     const OPENERS = [
       ['the grid', 'Stock Statement', 'Stock Statement', (page: Page) => shownScreen(page).locator('.qel-tile', { hasText: TILE.CurrentStock }).click()],
       [
         'the left side menu',
-        '',
-        'Main menu',
+        'Stock Statement',
+        'Stock Statement',
         async (page: Page) => {
           await titleBar(page).getByRole('button', { name: 'Menu', exact: true }).click();
           await expect(leftMenu(page)).toBeVisible();

@@ -164,8 +164,14 @@ for (const [device, use] of [
       expect(await readOut(page)).toEqual(FIELDS.map((field) => positions.position.map((row) => `${row.item} ${formatNumber(row[field], '2')}`)));
       await expect(rows.first()).toBeHidden();
 
-      // The leftmost bar of the first month is that of the first item with a position then.
-      const first = positions.position.findIndex((row) => Math.abs(row.position1) >= 1);
+      // The leftmost bar of the first month is that of the first item with a position then, of
+      // the month's six largest that a phone shows (the rest summed as "Others" at the right).
+      const largest = positions.position
+        .map((row, i) => ({ size: Math.abs(row.position1), i }))
+        .sort((a, b) => b.size - a.size || a.i - b.i)
+        .slice(0, 6)
+        .map(({ i }) => i);
+      const first = Math.min(...largest.filter((i) => Math.abs(positions.position[i].position1) >= 1));
       await tapBar(charts(page).first().locator('canvas'), (points) => points.reduce((left, p) => (p.x < left.x ? p : left)));
       await expect(rows.nth(first)).toHaveAttribute('aria-expanded', 'true');
       await expect(rows.nth(first)).toBeFocused();
@@ -190,10 +196,9 @@ for (const [device, use] of [
       await switchTo(page, 'Chart');
       await expectDrawn(page, 3);
       await expect(screen(page).locator('figure figcaption')).toHaveText(heads(hedge.months));
-      const name = hedge.exchName.toUpperCase();
       expect(await readOut(page)).toEqual(
         FIELDS.map((field) => [
-          `${name} ${formatNumber(hedge.netposition[0][field], '2')}`,
+          `Net position ${formatNumber(hedge.netposition[0][field], '2')}`,
           `Hedge (Buy - Sell) ${formatNumber(hedge.netFuture[0][field], '2')}`,
           `Physical Position ${formatNumber(hedge.netPhysical[0][field], '2')}`,
         ]),

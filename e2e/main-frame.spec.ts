@@ -140,7 +140,7 @@ test.describe('menu grid and side menus', () => {
     await expect(home).toHaveCSS('outline-color', 'rgb(255, 255, 255)');
   });
 
-  test('the left menu opens a screen with its code and no title; it and the home button start a new history', async ({ page, server }) => {
+  test("the left menu opens a screen with its code and no title (the bar shows the screen's own name); it and the home button start a new history", async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
     await tiles(page).first().click();
     await expectScreen(page, 'Stock Statement');
@@ -154,7 +154,7 @@ test.describe('menu grid and side menus', () => {
     await expect(leftMenu(page)).not.toHaveClass(/show-menu/);
     await expect(page).toHaveURL(/#\/curr\/15540112\/$/);
     await expect(shownScreen(page).locator('.qel-ason')).toBeVisible();
-    await expectScreen(page, '');
+    await expectScreen(page, 'Stock Statement');
     await expect(titleBar(page).getByRole('button', { name: 'Back' })).toBeHidden();
     await expect(titleBar(page).getByRole('button', { name: 'Menu' })).toBeVisible();
     const [last] = (await server.requests()).filter((r) => r.operation === 'getCurrentStock').slice(-1);

@@ -106,6 +106,9 @@ for (const [device, use] of [
         await expect.poll(async () => (await bodiesOf(server, side.party)).length).toBe(2);
         expect((await bodiesOf(server, side.party))[1]).toMatchObject({ fiterVal: 'DT_RANGE', frmDate: '20260101', toDate: '20260131' });
 
+        const period = screen(page).locator('.qel-context-text', { hasText: 'Period:' });
+        await expect(period).toHaveText(/^Period: \S+ – \S+$/);
+        const shown = await period.textContent();
         const line = screen(page).locator('.qel-party-row').first();
         if (await line.count()) {
           await line.click();
@@ -113,9 +116,25 @@ for (const [device, use] of [
           await expect.poll(async () => (await bodiesOf(server, 'getItemList')).length).toBe(1);
           expect((await bodiesOf(server, 'getItemList'))[0]).toMatchObject({ fiterVal: 'DT_RANGE', frmDate: '20260101', toDate: '20260131' });
           expect(page.url()).toMatch(/\/DT_RANGE\/20260101\/20260131$/);
-          // Its own panel starts on Today.
-          await titleBar(page).getByRole('button', { name: 'Filter' }).click();
-          await expect(screen(page).locator('.qel-period-panel').getByRole('checkbox', { name: 'Today' })).toBeChecked();
+          await expect(period).toHaveText(shown!);
+          // Its own panel opens on the period in force, the range it was given.
+          await screen(page).getByRole('button', { name: 'Change period' }).click();
+          const own = screen(page).locator('.qel-period-panel');
+          await expect(own.getByRole('checkbox', { name: 'Date Range' })).toBeChecked();
+          await expect(own.getByRole('checkbox', { name: 'Today' })).not.toBeChecked();
+          await expect(own.getByLabel('From Date')).toHaveValue('2026-01-01');
+          await expect(own.getByLabel('To Date')).toHaveValue('2026-01-31');
+          await own.getByRole('button', { name: 'Proceed' }).click();
+          await expect(own).toHaveCount(0);
+          expect((await bodiesOf(server, 'getItemList')).at(-1)).toMatchObject({ fiterVal: 'DT_RANGE', frmDate: '20260101', toDate: '20260131' });
+          // The contract view names the period of its figures too.
+          const group = screen(page).locator('.qel-group-row').first();
+          if (await group.count()) {
+            await group.click();
+            await screen(page).locator('.qel-item-link').first().click();
+            await expectScreen(page, side.contracts);
+            await expect(period).toHaveText(shown!);
+          }
         } else {
           await expect(screen(page).getByText('Sorry, No Result Found')).toBeVisible();
         }

@@ -33,7 +33,7 @@ for (const [device, use] of [
       await expect(screen(page).locator('.qel-check-row', { hasText: 'Warehouse' }).locator('input')).toBeChecked();
     });
 
-    test('a goods report says its period is Today; its drill-down says the counter-party, then the item', async ({ page, server }) => {
+    test('a goods report says its period is Today; its drill-down says the counter-party, then the item, and the contracts their period', async ({ page, server }) => {
       await signIn(page, server, USERS.admin);
       await screen(page).locator('.qel-tile', { hasText: TILE.grnVendor }).click();
       await expectScreen(page, 'Intake (By Vendor)');
@@ -51,7 +51,9 @@ for (const [device, use] of [
       const itemName = (await item.locator('.qel-row-name').textContent())!.trim();
       await item.click();
       await expectScreen(page, 'Goods Received Contract View');
-      await expect(context(page)).toHaveText(`Vendor Name: ${vendor} · Item Name: ${itemName}`);
+      await expect(context(page).first()).toHaveText(`Vendor Name: ${vendor} · Item Name: ${itemName}`);
+      // The period of its figures, with no way to change it here.
+      await expect(context(page).nth(1)).toHaveText('Period: Today');
     });
 
     test('positions: the net row is captioned, the month heads stay in view, the hedge picker asks for a choice', async ({ page, server }) => {

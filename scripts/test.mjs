@@ -1,4 +1,5 @@
 // Every check, in order: type-check, lint, unit tests, production build, browser tests (Chromium, then WebKit).
+// Arguments go to the Chromium browser tests (`npm test -- --workers=2`).
 import { spawnSync } from 'node:child_process';
 
 const steps = [
@@ -6,7 +7,7 @@ const steps = [
   ['lint', 'npm', ['run', '-s', 'lint']],
   ['unit tests', 'npm', ['run', '-s', 'test:unit']],
   ['build', 'npm', ['run', '-s', 'build']],
-  ['browser tests', 'npm', ['run', '-s', 'test:e2e']],
+  ['browser tests', 'npm', ['run', '-s', 'test:e2e', '--', ...process.argv.slice(2)]],
   ['WebKit browser tests', 'npm', ['run', '-s', 'test:webkit']],
 ];
 

@@ -7,6 +7,7 @@ import { SERVICE_ENDPOINT } from './endpoints';
 import { LeaveGuard } from './leaveGuard';
 import { createUSER, UserSetupFactory } from './qelMain';
 import { ReportViews } from './screen/ReportViews';
+import { KeptChoices } from './screen/KeptChoices';
 import { keysAfterOwnerCheck } from './ownerCheck';
 import { RequestGate } from './lock/RequestGate';
 import { createLock } from './lock/createLock';
@@ -65,6 +66,7 @@ export function createMainComponents(platform: Platform) {
     frame: reactive({ canGoBack: false, sessionFault: false }),
     subjects: new Map(),
     views: new ReportViews(),
+    kept: markRaw(new KeptChoices()),
     leave: markRaw(new LeaveGuard()),
     sessionKeys,
     ...lock,

@@ -3,6 +3,7 @@ import type { SharedComponents } from '../common/components';
 import type { KeyRecord } from '../common/qelAuth';
 import type { SetupFactory } from './qelSetup';
 import type { ReportViews } from './screen/ReportViews';
+import type { KeptChoices } from './screen/KeptChoices';
 import type { ScreenDeps } from './screen/ScreenLoad';
 import type { Subject } from './screens';
 import type { SERVICE_ENDPOINT } from './endpoints';
@@ -32,6 +33,8 @@ export interface MainContext extends SharedComponents {
   frame: FrameState;
   /** The table or chart view chosen on each report screen, kept while the page lives. */
   views: ReportViews;
+  /** The choices of the screens built afresh at each visit (the positions tabs), kept while the page lives. */
+  kept: KeptChoices;
   /**
    * What a screen opened from a line of another is about (the counter-party, the item), by the
    * screen's address: shown under its title. An address typed or reloaded has none.

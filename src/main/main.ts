@@ -12,6 +12,7 @@ import { SessionOfAnotherService } from './qelMain';
 import { guardRoutes } from './leaveGuard';
 import { OwnerNotConfirmed } from './ownerCheck';
 import '../theme/main.css';
+import '../theme/reflow.css';
 
 // The main page's composition root; the ports come first so the SQLite WASM starts loading at once.
 const platform = createPlatform();

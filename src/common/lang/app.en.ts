@@ -132,4 +132,12 @@ export const APP_EN: Record<string, string> = {
   APP_SAVED_REPORTS_HINT: 'The reports you read are kept on this phone, sealed, for 7 days, to be read without signal. Log Out deletes them.',
   APP_SAVED_REPORTS_COUNT: 'Reports kept: {count}',
   APP_SAVED_REPORTS_DELETE: 'Delete saved reports',
+  // Login screen's service lists and About's version line, in the user's language
+  APP_REMOVE_SERVICES: 'Remove Services',
+  APP_NEW_SERVICE: 'NEW',
+  APP_VERSION: 'Version {version}',
+  // Total rows named for assistive technology
+  APP_TOTAL: 'Total',
+  // Charts on a phone: the smaller items of a month summed as one bar
+  APP_OTHERS: 'Others',
 };

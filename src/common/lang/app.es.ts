@@ -132,4 +132,12 @@ export const APP_ES: Record<string, string> = {
   APP_SAVED_REPORTS_HINT: 'Los informes que consulta se guardan en este teléfono, sellados, durante 7 días, para leerlos sin señal. Cerrar sesión los elimina.',
   APP_SAVED_REPORTS_COUNT: 'Informes guardados: {count}',
   APP_SAVED_REPORTS_DELETE: 'Eliminar informes guardados',
+  // Login screen's service lists and About's version line, in the user's language
+  APP_REMOVE_SERVICES: 'Eliminar servicios',
+  APP_NEW_SERVICE: 'NUEVO',
+  APP_VERSION: 'Versión {version}',
+  // Total rows named for assistive technology
+  APP_TOTAL: 'Total',
+  // Charts on a phone: the smaller items of a month summed as one bar
+  APP_OTHERS: 'Otros',
 };

@@ -132,4 +132,12 @@ export const APP_VN: Record<string, string> = {
   APP_SAVED_REPORTS_HINT: 'Các báo cáo bạn đã xem được lưu trên điện thoại này, được mã hóa, trong 7 ngày để đọc khi không có sóng. Đăng xuất sẽ xóa chúng.',
   APP_SAVED_REPORTS_COUNT: 'Số báo cáo đã lưu: {count}',
   APP_SAVED_REPORTS_DELETE: 'Xóa báo cáo đã lưu',
+  // Login screen's service lists and About's version line, in the user's language
+  APP_REMOVE_SERVICES: 'Xóa dịch vụ',
+  APP_NEW_SERVICE: 'MỚI',
+  APP_VERSION: 'Phiên bản {version}',
+  // Total rows named for assistive technology
+  APP_TOTAL: 'Tổng cộng',
+  // Charts on a phone: the smaller items of a month summed as one bar
+  APP_OTHERS: 'Khác',
 };

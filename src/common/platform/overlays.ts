@@ -10,21 +10,53 @@ defineAlert();
 defineLoading();
 defineToast();
 import type { AlertOptions, AlertPort, BusyPort, ToastDuration, ToastPort } from './ports';
+import { shownBottomBar } from './bottomBar';
 
 const IONIC_DURATION: Record<ToastDuration, number> = { long: 3500, short: 2000 };
 
-/** Ionic's toast overlay: the browser's toast (the native one needs the phone shell). */
+/**
+ * Ionic's toast overlay: the browser's toast (the native one needs the phone shell). At the
+ * bottom it stands above the bar of buttons shown there, also one that comes in while it shows
+ * (the start chooser opening over the login screen): it is then shown again above that bar for
+ * the rest of its time.
+ */
 export const ionicToast: ToastPort = {
   async show(text, duration, position) {
-    const toast = await toastController.create({
-      message: text,
-      duration: IONIC_DURATION[duration],
-      position: position === 'center' ? 'middle' : position,
-      cssClass: 'qel-toast',
-    });
-    await toast.present();
+    const total = IONIC_DURATION[duration];
+    const started = Date.now();
+    const present = async (anchor?: HTMLElement) => {
+      const toast = await toastController.create({
+        message: text,
+        duration: Math.max(total - (Date.now() - started), MIN_REST),
+        position: position === 'center' ? 'middle' : position,
+        positionAnchor: anchor,
+        cssClass: 'qel-toast',
+      });
+      await toast.present();
+      return toast;
+    };
+    if (position !== 'bottom') {
+      await present();
+      return;
+    }
+    let anchor = shownBottomBar();
+    let toast = await present(anchor);
+    const reanchor = async () => {
+      const bar = shownBottomBar();
+      if (!bar || bar === anchor || toast.classList.contains('overlay-hidden')) return;
+      anchor = bar;
+      const covering = toast;
+      toast = await present(bar);
+      covering.animated = false;
+      void covering.dismiss();
+    };
+    document.addEventListener('ionModalDidPresent', reanchor);
+    setTimeout(() => document.removeEventListener('ionModalDidPresent', reanchor), total);
   },
 };
+
+/** The least time a toast shown again above a bar stays. */
+const MIN_REST = 1000;
 
 /** The phone's own toast. */
 export const nativeToast: ToastPort = {
@@ -49,11 +81,23 @@ export const ionicAlert: AlertPort = {
         cssClass: b.strong ? 'qel-button-strong' : undefined,
       })),
     });
+    // Ionic closes a popup on Escape only when a tap beside it does too; a question that a tap
+    // beside it leaves open (so that a stray tap is no answer) still takes Escape as its Cancel.
+    const cancel = options.buttons.find((b) => b.role === 'cancel');
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      // Only the popup on top answers, as Ionic's own rule has it.
+      const shown = document.querySelectorAll('ion-alert:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)');
+      if (shown[shown.length - 1] === alert) void alert.dismiss(undefined, 'cancel');
+    };
+    const escapable = options.backdropDismiss === false && cancel !== undefined;
+    if (escapable) document.addEventListener('keydown', onEscape);
     await alert.present();
     // A message too long for the popup scrolls; it takes the focus in turn, so that keys scroll it too.
     const message = alert.querySelector<HTMLElement>('.alert-message');
     if (message && message.scrollHeight > message.clientHeight) message.tabIndex = 0;
     const { role } = await alert.onDidDismiss();
+    if (escapable) document.removeEventListener('keydown', onEscape);
     return role;
   },
 };

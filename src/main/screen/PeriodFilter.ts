@@ -39,6 +39,26 @@ export function periodRule(screenCode: string, side: { customerList?: boolean } 
   return { filteredAtStart: screenCode === '', answersSetFiltered: screenCode !== '' };
 }
 
+/** A period as a user reads it: an option, a date range, a first day, or none. */
+export type PeriodInForce = { key: PeriodKey } | { from: string; to: string } | { since: string } | { all: true };
+
+/**
+ * What period values mean to a user: the option they were worked out from (while today's date
+ * still gives it), the date range, its first day, or none. `daysBack` gives the day number of
+ * the date that many days before today.
+ */
+export function periodInForce(sent: { fiterVal: string; frmDate: string; toDate: string }, daysBack: (days: number) => string): PeriodInForce {
+  if (sent.fiterVal === '') return { all: true };
+  if (sent.fiterVal === 'DT_RANGE') return { from: sent.frmDate, to: sent.toDate };
+  const key = (Object.keys(DAYS_BACK) as (keyof typeof DAYS_BACK)[]).find((k) => daysBack(DAYS_BACK[k]) === sent.fiterVal);
+  return key ? { key } : { since: sent.fiterVal };
+}
+
+/** A day number as a date field holds it ("20240301" gives "2024-03-01"); '' for anything else. */
+function fieldDate(day: string): string {
+  return /^\d{8}$/.test(day) ? `${day.slice(0, 4)}-${day.slice(4, 6)}-${day.slice(6)}` : '';
+}
+
 const MESSAGES = ['MSG', 'SELECT_ATLEAST_ONE_RECORD', 'SELECT_FRM_DT', 'SELECT_TO_DT', 'FRM_TO_DATE_VALIDATION', 'DT_DIFF', 'FUTURE_DATE'] as const;
 
 /**
@@ -147,11 +167,34 @@ export class PeriodFilter {
     return true;
   }
 
-  /** The funnel: the panel opens; the period is worked out afresh from now on. */
+  /**
+   * The funnel: the panel opens showing the period in force (that of the last request), and the
+   * period is worked out afresh from now on.
+   */
   showHidefilter(): void {
+    this.showInForce();
     this.filtered = false;
     this.panel.open();
     this.load.status = 'success';
+  }
+
+  /**
+   * Ticks the option of the period in force, the date range with its two dates for a range or
+   * for a period since a day that no option gives (it runs to today), none for no period.
+   */
+  private showInForce(): void {
+    const period = this.inForce;
+    let key: PeriodKey | null = null;
+    if ('key' in period) key = period.key;
+    else if ('from' in period) {
+      key = 'DT_RANGE';
+      this.search = { frmDate: fieldDate(period.from), toDate: fieldDate(period.to) };
+    } else if ('since' in period) {
+      key = 'DT_RANGE';
+      this.search = { frmDate: fieldDate(period.since), toDate: fieldDate(this.DateToNumber(0)) };
+    }
+    for (const option of this.filterValues) option.ticked = option.key === key;
+    this.DtRange = key === 'DT_RANGE';
   }
 
   /** Pull-to-refresh repeats a retained period ("Y") or works it out afresh (""). */
@@ -163,11 +206,8 @@ export class PeriodFilter {
    * The period of the last request as a user reads it: the option it was worked out from (while
    * today's date still gives it), the date range, its first day, or none.
    */
-  get inForce(): { key: PeriodKey } | { from: string; to: string } | { since: string } | { all: true } {
-    if (this.fiterVal === '') return { all: true };
-    if (this.fiterVal === 'DT_RANGE') return { from: this.frmDate, to: this.toDate };
-    const key = (Object.keys(DAYS_BACK) as (keyof typeof DAYS_BACK)[]).find((k) => this.DateToNumber(DAYS_BACK[k]) === this.fiterVal);
-    return key ? { key } : { since: this.fiterVal };
+  get inForce(): PeriodInForce {
+    return periodInForce(this.sent, (days) => this.DateToNumber(days));
   }
 
   /** The period passed down to the screen below: that of the last request built here. */

@@ -32,9 +32,11 @@ describe('barChartConfig', () => {
     expect(config.data.datasets[0].data).toEqual([4, -2.5, 0, null]);
   });
 
-  it("shows figures on the value axis in the user's decimal places, with the unit as its title", () => {
+  it("shows figures on the value axis without needless decimals, at most the user's places, with the unit as its title", () => {
     const scale = barChartConfig(chart(), COLOURS, () => undefined).options!.scales!.y as { ticks: { callback(v: number): string }; title: { text: string } };
-    expect(scale.ticks.callback(1500)).toBe('1,500.0');
+    expect(scale.ticks.callback(1500)).toBe('1,500');
+    expect(scale.ticks.callback(2.5)).toBe('2.5');
+    expect(scale.ticks.callback(0.25)).toBe('0.3');
     expect(scale.title.text).toBe('In Lots');
   });
 

@@ -16,7 +16,22 @@ export interface BarChartInput {
   range?: { min: number; max: number };
   /** The chart's height in CSS pixels. */
   height: number;
+  /** A phone's narrow chart: every name on one line, cut short, turned where names would overlap. */
+  compact?: boolean;
 }
+
+/**
+ * The decimal places an axis tick shows: none for a whole number ("1,000", not "1,000.00"), else
+ * those it has, at most the user's.
+ */
+export function tickPlaces(value: number, places: string): string {
+  if (Number.isInteger(value)) return '0';
+  const own = String(value).split('.')[1]?.length ?? 0;
+  return String(Math.min(own, Number(places) || 0));
+}
+
+/** Room around the plot, in CSS pixels, so that the first and last tick's figure is drawn whole. */
+const PLOT_PADDING = { top: 8, right: 20, bottom: 0, left: 4 };
 
 /** The theme's colours that a chart is drawn in, read from the page where it stands. */
 export interface ChartColours {
@@ -72,7 +87,9 @@ export function barChartConfig(input: BarChartInput, colours: ChartColours, pick
   const categoryAxis = input.horizontal ? 'y' : 'x';
   const opens = (index: number | undefined) => index !== undefined && (input.rows[index] ?? -1) >= 0;
   const font = { family: colours.font, size: 12 };
-  const few = input.labels.length <= FEW_CATEGORIES;
+  // A phone's narrow chart turns its names rather than lay them level over each other.
+  const few = input.labels.length <= FEW_CATEGORIES && !input.compact;
+  const categories = input.compact ? Infinity : input.labels.length;
   return {
     type: 'bar',
     data: {
@@ -91,6 +108,7 @@ export function barChartConfig(input: BarChartInput, colours: ChartColours, pick
       responsive: true,
       maintainAspectRatio: false,
       devicePixelRatio: Math.min(globalThis.devicePixelRatio || 1, MAX_CANVAS_HEIGHT / Math.max(input.height, 1)),
+      layout: { padding: PLOT_PADDING },
       interaction: { mode: 'index', intersect: false, axis: categoryAxis },
       color: colours.text,
       font,
@@ -101,11 +119,12 @@ export function barChartConfig(input: BarChartInput, colours: ChartColours, pick
           ticks: {
             color: colours.text,
             font,
-            // A few names stand level and every one shows; many turn and skip where they would overlap.
-            autoSkip: !few,
+            // A few names stand level and every one shows; many turn and skip where they would
+            // overlap; a phone's few (at most its largest items and "Others") turn and all show.
+            autoSkip: !few && !input.compact,
             maxRotation: few ? 0 : 90,
             callback(value) {
-              return axisLabel(this.getLabelForValue(Number(value)), input.labels.length);
+              return axisLabel(this.getLabelForValue(Number(value)), categories);
             },
           },
         },
@@ -117,7 +136,7 @@ export function barChartConfig(input: BarChartInput, colours: ChartColours, pick
           suggestedMax: input.range?.max,
           title: { display: true, text: input.axis, color: colours.text, font },
           grid: { color: (context) => (context.tick?.value === 0 ? colours.zero : colours.grid) },
-          ticks: { color: colours.text, font, callback: (value) => figure(value) },
+          ticks: { color: colours.text, font, callback: (value) => formatNumber(value, tickPlaces(Number(value), input.places)) },
         },
       },
       plugins: {

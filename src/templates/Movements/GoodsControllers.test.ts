@@ -225,7 +225,7 @@ describe('the period filter', () => {
     expect(s.bodies('getCustomerName')[0]).toMatchObject({ fiterVal: '20240301' });
   });
 
-  it('a list passes the period of its last request down; the item screen repeats it, its panel showing Today', async () => {
+  it('a list passes the period of its last request down; the item screen repeats it, its panel opening on it', async () => {
     const s = await screens();
     const c = vendorList(s);
     await c.enter();
@@ -245,13 +245,32 @@ describe('the period filter', () => {
     expect(s.bodies('getItemList')).toEqual(
       Array(3).fill({ token: 'tok-1', fiterVal: 'DT_RANGE', vId: '101', decPoint: '2', frmDate: '20240101', toDate: '20240131' }),
     );
-    // Once its panel has been opened, it works the period out afresh for the rest of its life.
+    // Its panel opens on the period in force, and from then on works the period out afresh.
     items.showHidefilter();
+    expect(items.period.filterValues.filter((o) => o.ticked).map((o) => o.key)).toEqual(['DT_RANGE']);
+    expect(items.period.search).toEqual({ frmDate: '2024-01-01', toDate: '2024-01-31' });
+    expect(items.period.DtRange).toBe(true);
     await items.reload();
-    expect(s.bodies('getItemList').at(-1)).toMatchObject({ fiterVal: '20240301', frmDate: '', toDate: '' });
+    expect(s.bodies('getItemList').at(-1)).toMatchObject({ fiterVal: 'DT_RANGE', frmDate: '20240101', toDate: '20240131' });
+    tick(items, 'LAST_ONE_WEEK');
+    await items.reload();
+    expect(s.bodies('getItemList').at(-1)).toMatchObject({ fiterVal: '20240223', frmDate: '', toDate: '' });
     tick(items, 'LAST_ONE_DT');
     await items.showFilterResult();
     expect(items.period.filtered).toBe(false);
+  });
+
+  it.each([
+    ['a relative period of today', { dt: '20240223' }, ['LAST_ONE_WEEK'], { frmDate: '', toDate: '' }],
+    ['a period since a day no option gives, up to today', { dt: '20240220' }, ['DT_RANGE'], { frmDate: '2024-02-20', toDate: '2024-03-01' }],
+    ['no period', { dt: '' }, [], { frmDate: '', toDate: '' }],
+  ] as const)('an item screen given %s opens its panel on it', async (_case, given, ticked, search) => {
+    const s = await screens();
+    const items = vendorItems(s, { ...FROM_LIST, ...given, frmDate: '', toDate: '' });
+    await items.enter();
+    items.showHidefilter();
+    expect(items.period.filterValues.filter((o) => o.ticked).map((o) => o.key)).toEqual(ticked);
+    expect(items.period.search).toEqual(search);
   });
 
   it('an item screen opened from a menu starts from Today with no vendor', async () => {

@@ -1,12 +1,13 @@
+import { subDays } from 'date-fns';
 import * as v from 'valibot';
 import { markRaw } from 'vue';
 import type { Subject } from '../../main/screens';
 import type { ScreenNavigator } from '../../main/screens';
 import { Figure, ShownText } from '../../common/answer';
-import type { Clock } from '../../main/screen/dayNumber';
+import { dayNumber, deviceClock, type Clock } from '../../main/screen/dayNumber';
 import { ExpandFlags } from '../../main/screen/ExpandFlags';
 import type { FilterPanel } from '../../main/screen/FilterPanel';
-import { PeriodFilter, periodRule } from '../../main/screen/PeriodFilter';
+import { PeriodFilter, periodInForce, periodRule, type PeriodInForce } from '../../main/screen/PeriodFilter';
 import { ReportHeader } from '../../main/screen/ReportHeader';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen/ScreenLoad';
 
@@ -283,6 +284,12 @@ export class GoodsConController {
   enter(): Promise<void> {
     this.load.begin();
     return this.getConList();
+  }
+
+  /** The period received, as a user reads it. */
+  get periodInForce(): PeriodInForce {
+    const { dt, frmDate, toDate } = this.params;
+    return periodInForce({ fiterVal: dt, frmDate, toDate }, (days) => dayNumber(subDays(deviceClock(), days)));
   }
 
   /** Sends the contract request: its parameters as one JSON text in `data`; the answer's `status` is not examined. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { barValue, hasBars, hedgeBars, physicalBars, stockBars, valueRange } from './chartData';
+import { barValue, hasBars, hedgeBars, largestWithOthers, physicalBars, stockBars, valueRange } from './chartData';
 import type { PositionRow } from './Controller/PhyPositionController';
 
 const MONTHS = [{ yrmn: '202609' }, { yrmn: '202610' }, { yrmn: '202611' }];
@@ -76,11 +76,11 @@ describe('hedgeBars', () => {
     netPhysical: [{ position1: 20, position2: 18.5, position3: 19 }],
     months: MONTHS,
   };
-  const captions = { hedge: 'Hedge (Buy - Sell)', physical: 'Physical Position' };
+  const captions = { net: 'Net position', hedge: 'Hedge (Buy - Sell)', physical: 'Physical Position' };
 
-  it('per month, the net position under the upper-case product name, the hedge and the physical position; only the physical bar opens its items', () => {
+  it('per month, the net position, the hedge and the physical position, captioned as the table captions them; only the physical bar opens its items', () => {
     expect(hedgeBars(answer, captions)).toEqual({
-      labels: ['ICE FUTURES US COFFEE C', 'Hedge (Buy - Sell)', 'Physical Position'],
+      labels: ['Net position', 'Hedge (Buy - Sell)', 'Physical Position'],
       months: [
         { yrmn: '202609', values: [2, -18, 20] },
         { yrmn: '202610', values: [-1.5, -20, 18.5] },
@@ -117,5 +117,21 @@ describe('hasBars', () => {
     ['positions without rows', physicalBars([], MONTHS, 'item'), false],
   ])('%s: %s', (_case, bars, drawn) => {
     expect(hasBars(bars)).toBe(drawn);
+  });
+});
+
+describe('largestWithOthers', () => {
+  const bars = (values: (number | null)[]) => ({ labels: values.map((_, i) => `Item ${i}`), values, rows: values.map((_, i) => i) });
+
+  it('keeps the largest items, long or short, in their order, and sums the rest in one last bar that opens nothing', () => {
+    expect(largestWithOthers(bars([5, -40, 1, 30, null, -2, 8]), 3, 'Others')).toEqual({
+      labels: ['Item 1', 'Item 3', 'Item 6', 'Others'],
+      values: [-40, 30, 8, 4],
+      rows: [1, 3, 6, -1],
+    });
+  });
+
+  it('leaves bars that fit as they are: no "Others" for one item more than it keeps', () => {
+    expect(largestWithOthers(bars([1, 2, 3, 4]), 3, 'Others')).toEqual(bars([1, 2, 3, 4]));
   });
 });

@@ -4,7 +4,8 @@ import type { HedgeTriple } from './Controller/HedgePositionController';
 import type { MonthHead, PositionRow } from './Controller/PhyPositionController';
 
 // What the report charts draw, taken from an answer as it came: the server's figures in the
-// server's order, never a figure the app works out itself.
+// server's order. The one figure the app works out is a phone's "Others" bar, the sum of a
+// month's smaller items, which the chart's text alternative lists one by one.
 
 /** One bar per category; the tap on category i opens row `rows[i]` of the table, none when -1. */
 export interface Bars {
@@ -71,14 +72,14 @@ export interface HedgeFigures {
 }
 
 /**
- * The hedge tab: per month, the net position (the exchange product's name in upper case), the
- * hedge and the physical position, each from the first element of its list; the physical
+ * The hedge tab: per month, the net position (captioned as the table's net row is), the hedge
+ * and the physical position, each from the first element of its list; the physical
  * position's bar opens its item rows (the table's expandable row 0).
  */
-export function hedgeBars(answer: HedgeFigures, captions = { hedge: '', physical: '' }): PositionBars {
+export function hedgeBars(answer: HedgeFigures, captions = { net: '', hedge: '', physical: '' }): PositionBars {
   const lists = [answer.netposition, answer.netFuture, answer.netPhysical];
   return {
-    labels: [answer.exchName.toUpperCase(), captions.hedge, captions.physical],
+    labels: [captions.net, captions.hedge, captions.physical],
     months: monthsOf(answer.months, (field) => lists.map((list) => barValue(list[0]?.[field]))),
     rows: [-1, -1, 0],
   };
@@ -91,8 +92,33 @@ export function hasBars(bars: Bars | PositionBars): boolean {
   return 'values' in bars ? someBar(bars.values) : bars.months.some((month) => someBar(month.values));
 }
 
+/** On a phone a month's chart shows at most this many items, the largest, and one bar for the rest. */
+export const PHONE_ITEMS = 6;
+
+/**
+ * A month's bars with at most `keep` items, the largest by size (long or short), in the order
+ * received, and the others summed in one last bar captioned `others` that opens no row. Bars
+ * that fit are left as they are.
+ */
+export function largestWithOthers(bars: Bars, keep: number, others: string): Bars {
+  const { labels, values, rows } = bars;
+  if (values.length <= keep + 1) return { labels: [...labels], values: [...values], rows: [...rows] };
+  const bySize = values
+    .map((value, i) => ({ size: Math.abs(value ?? 0), i }))
+    .filter(({ i }) => values[i] !== null)
+    .sort((a, b) => b.size - a.size || a.i - b.i);
+  const kept = new Set(bySize.slice(0, keep).map(({ i }) => i));
+  const shown = labels.map((_, i) => i).filter((i) => kept.has(i));
+  const rest = values.reduce<number>((sum, value, i) => (kept.has(i) || value === null ? sum : sum + value), 0);
+  return {
+    labels: [...shown.map((i) => labels[i]), others],
+    values: [...shown.map((i) => values[i]), rest],
+    rows: [...shown.map((i) => rows[i]), -1],
+  };
+}
+
 /** The lowest and highest value of all months, zero included, so that every month shares one scale. */
-export function valueRange(months: readonly MonthBars[]): { min: number; max: number } {
+export function valueRange(months: readonly Pick<MonthBars, 'values'>[]): { min: number; max: number } {
   let min = 0;
   let max = 0;
   for (const month of months) {

@@ -184,6 +184,8 @@ export class AuthController {
       if (!active) return;
       this.url = text(active.service_url);
       this.showUrl = false;
+      // The password typed for the other service is not offered to this one.
+      this.password = '';
       void this.deps.popup.showToast({ title: this.msgTitle, msg: this.msgServiceChange });
       this.showTabSignin();
     } catch (fault) {

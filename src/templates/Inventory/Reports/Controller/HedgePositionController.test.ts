@@ -137,3 +137,26 @@ describe('HedgePositionController', () => {
     expect(platform.alert.shown).toHaveLength(1);
   });
 });
+
+describe('the tab shown again', () => {
+  it('loads the product chosen last when it is still offered; otherwise the user chooses', async () => {
+    const { context, positionsSent } = await hedgeTab(products(3));
+    const choice = { exchid: '' };
+    const first = reactive(new HedgePositionController(context.screenDeps, POSITION_TABS[1].params, choice));
+    await first.enter();
+    expect(positionsSent()).toHaveLength(0);
+    await first.choose('4#$#19');
+    const again = reactive(new HedgePositionController(context.screenDeps, POSITION_TABS[1].params, choice));
+    await again.enter();
+    expect(again.chosen).toBe('4#$#19');
+    expect(again.displayControl).toBe(true);
+    expect(positionsSent()).toHaveLength(2);
+    expect(JSON.parse(positionsSent()[1].data as string)).toEqual({ exchid: '4', exchprodid: '19' });
+
+    choice.exchid = '9#$#1';
+    const gone = reactive(new HedgePositionController(context.screenDeps, POSITION_TABS[1].params, choice));
+    await gone.enter();
+    expect(gone.chosen).toBe('');
+    expect(positionsSent()).toHaveLength(2);
+  });
+});

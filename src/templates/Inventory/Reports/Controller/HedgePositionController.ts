@@ -40,6 +40,11 @@ export const HedgeAnswer = v.looseObject({
 export type HedgeTriple = v.InferOutput<typeof Triple>;
 export type HedgeItem = v.InferOutput<typeof ItemTriple>;
 
+/** The hedge tab's choice that outlives the tab: the exchange product chosen last. */
+export interface HedgeChoice {
+  exchid: string;
+}
+
 const NO_VALUES: HedgeTriple = Object.freeze({ position1: null, position2: null, position3: null });
 
 /** The hedge tab of the positions page: one exchange product's position in lots. */
@@ -60,7 +65,12 @@ export class HedgePositionController {
   months: readonly { yrmn?: unknown }[] = [];
   exchName = '';
 
-  constructor(deps: ScreenDeps, params: PositionTabParams) {
+  constructor(
+    deps: ScreenDeps,
+    params: PositionTabParams,
+    /** Kept while the main page lives, so that the tab shown again keeps its product. */
+    private readonly choice: HedgeChoice = { exchid: '' },
+  ) {
     this.load = new ScreenLoad(deps);
     this.header = new ReportHeader(this.load.session, params);
   }
@@ -73,25 +83,25 @@ export class HedgePositionController {
 
   /**
    * Asks for the exchange products: none gives "No Data Exists"; exactly one is chosen and its
-   * position loads at once; from two on, the user chooses.
+   * position loads at once; from two on, the product chosen when the tab was last shown loads
+   * at once when it is still offered, and otherwise the user chooses.
    */
   async getExchangeProduct(): Promise<void> {
-    let single = '';
+    let toLoad = '';
     await this.load.send({ endpoint: 'hedge', operation: 'getExchangeProduct', body: { screenCode: this.header.screenCode } }, ExchangeAnswer, (answer) => {
       this.exchanges = markRaw(answer.futureprod);
       if (answer.futureprod.length === 0) return 'no-data';
-      if (answer.futureprod.length === 1) single = answer.futureprod[0].exchid;
+      if (answer.futureprod.length === 1) toLoad = answer.futureprod[0].exchid;
+      else if (answer.futureprod.some((product) => product.exchid === this.choice.exchid)) toLoad = this.choice.exchid;
       return 'success';
     });
-    if (single !== '') {
-      this.chosen = single;
-      await this.getPosition();
-    }
+    if (toLoad !== '') await this.choose(toLoad);
   }
 
   /** The picker: an exchange product chosen loads its position. */
   choose(exchid: string): Promise<void> {
     this.chosen = exchid;
+    this.choice.exchid = exchid;
     return this.getPosition();
   }
 

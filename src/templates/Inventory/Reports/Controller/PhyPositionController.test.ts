@@ -202,3 +202,23 @@ describe('the item groups in force', () => {
     expect(c.groupsInForce).toEqual([c.groups.itemGroup[0].name]);
   });
 });
+
+describe('the tab shown again', () => {
+  it('keeps the groups of its last request: sends them at entry and shows them ticked', async () => {
+    const { c, context, sent } = await physicalTab();
+    const choice = { groupIds: [] as string[] };
+    const first = reactive(new PhyPositionController(context.screenDeps, POSITION_TABS[0].params, choice));
+    await first.enter();
+    first.groups.itemGroup[1].selected = true;
+    await first.getDta();
+    const again = reactive(new PhyPositionController(context.screenDeps, POSITION_TABS[0].params, choice));
+    await again.enter();
+    const id = String(first.groups.itemGroup[1].id);
+    expect(sent().at(-1)).toMatchObject({ itemGroupIds: `${id},` });
+    expect(again.groups.itemGroup.map((group) => group.selected)).toEqual(first.groups.itemGroup.map((group) => group.selected));
+    expect(again.groupsInForce).toEqual([first.groups.itemGroup[1].name]);
+    // Without a kept choice, a tab starts on every group.
+    await c.enter();
+    expect(sent().at(-1)).toMatchObject({ itemGroupIds: '' });
+  });
+});

@@ -44,9 +44,9 @@ export interface ItemGroupRow {
 export class ItemGroupFilter {
   itemGroup: ItemGroupRow[] = [];
 
-  /** The groups of an answer, none ticked. */
-  offer(groups: v.InferOutput<typeof ItemGroupAnswer>['itemGroup']): void {
-    this.itemGroup = groups.map((group) => ({ id: group.id, name: group.name == null ? '' : String(group.name), selected: false }));
+  /** The groups of an answer, those of `ticked` (their ids as texts) ticked. */
+  offer(groups: v.InferOutput<typeof ItemGroupAnswer>['itemGroup'], ticked: readonly string[] = []): void {
+    this.itemGroup = groups.map((group) => ({ id: group.id, name: group.name == null ? '' : String(group.name), selected: ticked.includes(String(group.id)) }));
   }
 
   /** The ids of the ticked groups, each followed by a comma ("12,15,"); '' for all groups. */
@@ -65,6 +65,17 @@ export interface PositionTabParams {
   title: string;
 }
 
+/** The physical tab's choice that outlives the tab: the item groups of its last request. */
+export interface PhysicalChoice {
+  /** Their ids as texts; none for every group. */
+  groupIds: string[];
+}
+
+/** The ids of a request's `itemGroupIds` ("12,15," gives 12 and 15). */
+function idsOf(itemGroupIds: string): string[] {
+  return itemGroupIds.split(',').filter((id) => id !== '');
+}
+
 /** The physical tab of the positions page: the position per item over three months. */
 export class PhyPositionController {
   readonly load: ScreenLoad;
@@ -77,31 +88,47 @@ export class PhyPositionController {
   months: readonly MonthHead[] = [];
   /** The "In Metric Ton" label: set when the last answer had rows. */
   showDetl = false;
-  /** The item groups of the last request (their names); none for every group. */
-  groupsInForce: readonly string[] = [];
-
-  constructor(deps: ScreenDeps, params: PositionTabParams) {
+  constructor(
+    deps: ScreenDeps,
+    params: PositionTabParams,
+    /** Kept while the main page lives, so that the tab shown again keeps its filter. */
+    private readonly choice: PhysicalChoice = { groupIds: [] },
+  ) {
     this.load = new ScreenLoad(deps);
     this.header = new ReportHeader(this.load.session, params);
     this.panel = new FilterPanel(this.load);
   }
 
-  /** Entry: the spinner; the positions of every group and the item groups, side by side. */
+  /** The ids of the item groups of the request that the shown positions answer; none for every group. */
+  private shownGroupIds: readonly string[] = [];
+
+  /** The item groups of the request that the shown positions answer (their names); none for every group. */
+  get groupsInForce(): string[] {
+    const ids = this.shownGroupIds;
+    return this.groups.itemGroup.filter((group) => ids.includes(String(group.id))).map((group) => group.name);
+  }
+
+  /**
+   * Entry: the spinner; the positions and the item groups, side by side. The positions are those
+   * of the groups chosen when the tab was last shown (every group the first time).
+   */
   async enter(): Promise<void> {
     this.load.begin();
-    await Promise.all([this.getPhysicalPosition(''), this.getItemGroups()]);
+    const kept = this.choice.groupIds.map((id) => `${id},`).join('');
+    await Promise.all([this.getPhysicalPosition(kept), this.getItemGroups()]);
   }
 
   /** Sends the position request for the given group ids ('' for all groups). */
   getPhysicalPosition(ids: string): Promise<void> {
-    // The groups named over the positions are those of the request that the shown answer answers.
-    const groups = ids === '' ? [] : this.groups.itemGroup.filter((group) => group.selected).map((group) => group.name);
+    const requested = idsOf(ids);
+    this.choice.groupIds = requested;
     const request = { endpoint: 'inventory', operation: 'getPhysicalPosition', body: { screenCode: this.header.screenCode, itemGroupIds: ids } } as const;
     return this.load.send(
       request,
       PhysicalPositionAnswer,
       (answer) => {
-        this.groupsInForce = groups;
+        // The groups named over the positions are those of the request that the shown answer answers.
+        this.shownGroupIds = requested;
         this.showPositions(answer);
       },
       { arrived: () => (this.showDetl = false) },
@@ -126,7 +153,7 @@ export class PhyPositionController {
       request,
       ItemGroupAnswer,
       (answer) => {
-        this.groups.offer(answer.itemGroup);
+        this.groups.offer(answer.itemGroup, this.choice.groupIds);
         return 'keep';
       },
       { denial: 'read' },

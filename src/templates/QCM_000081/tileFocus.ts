@@ -1,0 +1,43 @@
+import { onIonViewWillEnter } from '@ionic/vue';
+import { inject, nextTick, watch, type Ref } from 'vue';
+
+/** The tile last opened, kept while the main page lives: the grid is built afresh at each visit. */
+export interface OpenedTile {
+  position: number;
+}
+
+interface NavManager {
+  getCurrentRouteInfo(): { routerDirection?: string; routerAction?: string } | undefined;
+}
+
+/**
+ * Back on the grid, the focus goes to the tile that opened the screen just left, once the
+ * tiles have come again, when the focus has no place of its own on the grid yet (the page, the
+ * screen left, or the grid's heading, which takes it as the grid comes in). `remember` notes a
+ * tapped tile's position.
+ */
+export function useTileFocus(grid: Readonly<Ref<HTMLElement | null>>, opened: OpenedTile, tileCount: () => number) {
+  const navManager = inject<NavManager | null>('navManager', null);
+  let returning = false;
+  onIonViewWillEnter(() => {
+    const info = navManager?.getCurrentRouteInfo();
+    returning = info?.routerDirection === 'back' || info?.routerAction === 'pop';
+  });
+  watch(tileCount, async (count) => {
+    if (!returning || count === 0 || opened.position < 0) return;
+    returning = false;
+    await nextTick();
+    const page = grid.value?.closest('.ion-page');
+    const tile = grid.value?.querySelectorAll<HTMLElement>('.qel-tile')[opened.position];
+    if (!page || !tile || tile.tabIndex < 0) return;
+    const active = document.activeElement;
+    const free = !active || active === document.body || !page.contains(active) || active.closest('ion-title') !== null;
+    if (free) tile.focus({ preventScroll: false });
+  });
+  return {
+    remember(event: Event) {
+      const tile = (event.target as Element | null)?.closest('.qel-tile');
+      if (tile?.parentElement) opened.position = [...tile.parentElement.children].indexOf(tile);
+    },
+  };
+}
