@@ -80,7 +80,7 @@ test.describe('Settings and About', () => {
     await setting(page, 'Decimal - Quantity').selectOption('3');
     await expect.poll(async () => (await stored(page)).QSYS13).toBe('3');
     await openStock(page);
-    await expect(shownScreen(page).locator('.qel-grand-total')).toHaveText(/^\d{1,3}(,\d{3})*\.\d{3}$/);
+    await expect(shownScreen(page).locator('.qel-grand-total .qel-figure')).toHaveText(/^\d{1,3}(,\d{3})*\.\d{3}$/);
   });
 
   test('About shows the app name, the version and the maker', async ({ page, server }) => {

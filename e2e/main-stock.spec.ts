@@ -40,8 +40,8 @@ test.describe('stock statement', () => {
     const totals = await screen(page).locator('.qel-group-row .qel-figure').allTextContents();
     totals.forEach((text) => expect(text).toMatch(TWO_PLACES));
     expect(Number(totals[0].replace(/,/g, ''))).toBeCloseTo(first.total, 2);
-    await expect(screen(page).locator('.qel-grand-total')).toHaveText(/^\d{1,3}(,\d{3})*\.\d{2}$/);
-    expect(Number((await screen(page).locator('.qel-grand-total').textContent())!.replace(/,/g, ''))).toBeCloseTo(statement.groupTotal, 2);
+    await expect(screen(page).locator('.qel-grand-total .qel-figure')).toHaveText(/^\d{1,3}(,\d{3})*\.\d{2}$/);
+    expect(Number((await screen(page).locator('.qel-grand-total .qel-figure').textContent())!.replace(/,/g, ''))).toBeCloseTo(statement.groupTotal, 2);
 
     // Groups start collapsed; a tap expands one and shows its items by name.
     await expect(screen(page).locator('.qel-item-row')).toHaveCount(0);
@@ -248,7 +248,7 @@ test.describe('pull-to-refresh', () => {
     await expect(screen(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
     await expect(groupRows(page)).toHaveCount(0);
     await expect(screen(page).locator('.qel-ason')).toHaveText('As On In Metric Ton');
-    await expect(screen(page).locator('.qel-grand-total')).toHaveText('');
+    await expect(screen(page).locator('.qel-grand-total .qel-figure')).toHaveText('');
     expect(await stockRequests(server)).toHaveLength(before + 1);
 
     // That load fails; the next pull brings the statement back, collapsed.
