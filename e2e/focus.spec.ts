@@ -64,7 +64,7 @@ for (const [device, use] of [
       await expect(page.getByRole('tab', { name: 'Sign In' })).toBeFocused();
     });
 
-    test('Escape closes the Submit summary as its Cancel does: nothing is sent', async ({ page, server }) => {
+    test('Escape closes the Submit summary as its Back does: nothing is sent', async ({ page, server }) => {
       await signIn(page, server, USERS.admin);
       await screen(page).locator('.qel-tile', { hasText: TILE.PurchaseReview }).click();
       await expectScreen(page, 'Review Purchases');
@@ -72,7 +72,7 @@ for (const [device, use] of [
       await screen(page).getByRole('button', { name: 'Submit' }).click();
       const summary = page.locator('ion-alert');
       await expect(summary).toBeVisible();
-      await expect(summary.getByRole('button', { name: 'Cancel' })).toBeVisible();
+      await expect(summary.getByRole('button', { name: 'Back' })).toBeVisible();
       await page.keyboard.press('Escape');
       await expect(summary).toHaveCount(0);
       expect(await count(server, 'reviewContract')).toBe(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { android, expect, test } from './fixtures';
-import { openLoginScreen, registerService } from './signin-helper';
+import { openLoginScreen, registerService, serviceName } from './signin-helper';
 
 // The browser's stored database (an SQLite image in IndexedDB) across pages that end abruptly.
 
@@ -28,7 +28,10 @@ test('closing the page at any moment after picking the other service keeps the s
 
   // Every round picks the service not in use, and the page ends a random moment later: while the
   // pick is being stored, just after, or before it began. The next round's page finds the list.
-  let pick = LIVE;
+  // The list names each service with the host of its address.
+  const live = serviceName(LIVE, server.serviceUrl);
+  const other = serviceName(TEST, server.testServiceUrl);
+  let pick = live;
   for (let round = 0; round < 24; round++) {
     const tab = await context.newPage();
     await openLoginScreen(tab);
@@ -37,12 +40,12 @@ test('closing the page at any moment after picking the other service keeps the s
     // The moment of the kill, not a wait for the app: spread over the store's write.
     await tab.waitForTimeout(Math.floor(Math.random() * 200));
     await tab.close({ runBeforeUnload: false });
-    pick = pick === LIVE ? TEST : LIVE;
+    pick = pick === live ? other : live;
   }
 
   const last = await context.newPage();
   await openLoginScreen(last);
-  expect((await listedServices(last)).map((name) => name.trim())).toEqual(expect.arrayContaining(['NEW', LIVE, TEST]));
+  expect((await listedServices(last)).map((name) => name.trim())).toEqual(expect.arrayContaining(['NEW', live, other]));
   await expect(serviceList(last).locator('option:checked')).toHaveText(/QEL Stand-in (Live|Test)/);
   await expect(last.locator('ion-alert')).toHaveCount(0);
 });

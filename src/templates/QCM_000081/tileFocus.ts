@@ -1,4 +1,4 @@
-import { onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewWillEnter } from '@ionic/vue';
 import { inject, nextTick, watch, type Ref } from 'vue';
 
 /** The tile last opened, kept while the main page lives: the grid is built afresh at each visit. */
@@ -23,7 +23,7 @@ export function useTileFocus(grid: Readonly<Ref<HTMLElement | null>>, opened: Op
     const info = navManager?.getCurrentRouteInfo();
     returning = info?.routerDirection === 'back' || info?.routerAction === 'pop';
   });
-  watch(tileCount, async (count) => {
+  const focusOpened = async (count: number) => {
     if (!returning || count === 0 || opened.position < 0) return;
     returning = false;
     await nextTick();
@@ -33,7 +33,11 @@ export function useTileFocus(grid: Readonly<Ref<HTMLElement | null>>, opened: Op
     const active = document.activeElement;
     const free = !active || active === document.body || !page.contains(active) || active.closest('ion-title') !== null;
     if (free) tile.focus({ preventScroll: false });
-  });
+  };
+  // The tiles come with the grid's answer; tiles already there (the grid's list kept or read
+  // at once) take the focus once the grid has come in.
+  watch(tileCount, (count) => focusOpened(count));
+  onIonViewDidEnter(() => focusOpened(tileCount()));
   return {
     remember(event: Event) {
       const tile = (event.target as Element | null)?.closest('.qel-tile');
