@@ -1,24 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS } from './fixtures';
 import { chooseLogin, closeMessages, expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
 import { cancelChecks, PHONE_BIOMETRY, rememberedWithUnlock, simulateBiometrics } from './biometrics';
 import { APP_TEXTS } from '../src/common/lang/app';
 import { TILE } from './screens';
+import { expectAccessible } from './axe';
 
-/**
- * Runs axe on the page as it stands (WCAG 2.1 A and AA) and fails on any violation of impact
- * serious or critical, naming the state, the rule and the elements.
- */
-async function expectAccessible(page: Page, state: string) {
-  // Overlays and transitions settle first: axe reads colours as drawn.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.any.map((a) => a.message).join(' ')}`).slice(0, 6).join(' | ')}`);
-  expect.soft(serious, state).toEqual([]);
-}
 
 /**
  * Waits until the newest overlay of that kind has come in full: its box drawn opaque and no

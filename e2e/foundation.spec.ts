@@ -1,31 +1,7 @@
-import { readFile } from 'node:fs/promises';
-import { extname, resolve } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
 import { android, desktop, expect, pressBack, queryStored, setNetwork, storedDatabase, test, waitForIonicReady } from './fixtures';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-};
-
-/**
- * Answers every request for the app's files from dist/ inside the browser, so that the
- * page loads while the browser is offline (as an installed app's files are on the phone).
- */
-async function serveAppFromDisk(context: BrowserContext, origin: string) {
-  await context.route(`${origin}/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
-    try {
-      const body = await readFile(resolve('dist', '.' + (path === '/' ? '/index.html' : path)));
-      await route.fulfill({ status: 200, body, contentType: TYPES[extname(path)] ?? 'application/octet-stream' });
-    } catch {
-      await route.fulfill({ status: 404, body: 'not found' });
-    }
-  });
-}
+import { serveAppFromDisk } from './offlineApp';
 
 /** The images kept aside as damaged, as byte lists. */
 async function setAsideImages(page: Page): Promise<number[][]> {

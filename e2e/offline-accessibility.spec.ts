@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { APP_TEXTS } from '../src/common/lang/app';
 import { en } from '../src/common/lang/en';
@@ -8,18 +7,10 @@ import { openSettings } from './biometrics';
 import { android, expect, iphone, setNetwork, test, USERS } from './fixtures';
 import { serveAppFromDisk } from './offlineApp';
 import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
+import { expectAccessible } from './axe';
 
 const TABLES = { en, es, vn } as const;
 
-/** axe on the page as it stands (WCAG 2.1 A and AA): no violation of impact serious or critical. */
-async function expectAccessible(page: Page, state: string) {
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
-  const serious = violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} ${n.any.map((a) => a.message).join(' ')}`).slice(0, 6).join(' | ')}`);
-  expect.soft(serious, state).toEqual([]);
-}
 
 const screen = (page: Page) => shownScreen(page);
 const tiles = (page: Page) => screen(page).locator('.qel-tile');
