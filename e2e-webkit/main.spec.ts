@@ -25,10 +25,10 @@ describe('main page in WebKit, iOS look', () => {
     await openMenu(browser, 'left');
     await tap(browser, 'ion-menu[menu-id="left"] ion-item', GRID[0]);
     await gone(browser, 'ion-menu[menu-id="left"] ion-item');
-    // The left menu passes no title: the statement under the grid's heading, which takes the focus once the menu has let it go.
+    // The left menu passes no title: the statement shows its own name, and its heading takes the focus once the menu has let it go.
     await shown(browser, `${SCREEN} .qel-ason`);
-    await expectScreen(browser, '');
-    await expectEventually(() => inPage(browser, () => document.activeElement?.getAttribute('aria-label')), 'Main menu', 'the focus on the heading');
+    await expectScreen(browser, 'Stock Statement');
+    await expectEventually(() => inPage(browser, () => document.activeElement?.textContent?.trim()), 'Stock Statement', 'the focus on the heading');
 
     await openMenu(browser, 'right');
     await expectTexts(browser, 'ion-menu[menu-id="right"] ion-item', ['Settings', 'Log Out', 'About']);

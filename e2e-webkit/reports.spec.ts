@@ -98,7 +98,8 @@ describe('reports in WebKit, iOS look', () => {
     await switchTo(browser, 'Chart');
     await expectDrawn(browser, 3);
     expect((await readOut(browser)).map((chart) => chart.map((line) => line.replace(/ -?[\d,.]+$/, '')))).toEqual(
-      Array(3).fill([names[1], 'Hedge (Buy - Sell)', 'Physical Position']),
+      // The chart's net bar is captioned as the table's net row's caption reads: "Net position".
+      Array(3).fill(['Net position', 'Hedge (Buy - Sell)', 'Physical Position']),
     );
     // The rightmost bar is the physical position's: its items open in the table.
     await tapBar(browser, 1, 'rightmost');

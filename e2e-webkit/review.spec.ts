@@ -91,14 +91,14 @@ describe('contract review in WebKit, iOS look', () => {
       const remark = await inContract(browser, second!, '.qel-remark input');
       await remark.addValue('Quality not as agreed');
 
-      // The summary's Cancel sends nothing, and the focus returns to Submit.
+      // The summary lists what it sends; its Back sends nothing, and the focus returns to Submit.
       await tap(browser, `${SCREEN} .qel-submit-bar ion-button`, 'Submit');
-      await shown(browser, DIALOG, `Approve: ${first}`, false);
-      await answer(browser, 'Cancel');
+      await shown(browser, DIALOG, first!, false);
+      await answer(browser, 'Back');
       await expectEventually(() => inPage(browser, (css: string) => document.activeElement === document.querySelector(css), `${SCREEN} .qel-submit-bar ion-button`), true, 'the focus on Submit');
       expect(await reviewData(server)).toEqual([]);
       await tap(browser, `${SCREEN} .qel-submit-bar ion-button`, 'Submit');
-      await shown(browser, DIALOG, `Approve: ${first}`, false);
+      await shown(browser, DIALOG, first!, false);
       await answer(browser, 'Submit');
       await expectEventually(async () => (await texts(browser, `${CONTRACT} .qel-result`)).length, 2, 'two results');
       expect((await inContract(browser, first!, '.qel-result').then((e) => e.getText()))).toMatch(/^Contract( Amendment)? Has Been Approved$/);

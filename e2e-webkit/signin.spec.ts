@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { USERS } from '../e2e/users';
 import { chooseLogin, expectScreen, expectUrl, logIn, MAIN_PAGE, mode, openApp, openMenu, queryStored, registerService, signIn } from './app';
-import { inPage, shown, tap, SCREEN } from './page';
+import { expectEventually, inPage, shown, tap, SCREEN } from './page';
 import { PHONE, test } from './session';
 
 describe('sign-in in WebKit, iOS look', () => {
@@ -26,6 +26,9 @@ describe('sign-in in WebKit, iOS look', () => {
   test('Auto Login: the next start signs in by itself; a reload keeps the store; Log Out ends it', async ({ browser, server }) => {
     await signIn(browser, server, USERS.clerk, true);
     expect((await queryStored(browser, 'SELECT QSYS03 FROM sys'))[0].QSYS03).toBe('Y');
+    // The grid's answer is kept as its copy: the page is left only once that is stored, as a
+    // page WebKit keeps in its back-forward cache in the middle of a write holds the store.
+    await expectEventually(async () => Number((await queryStored(browser, 'SELECT COUNT(*) AS n FROM report_copy'))[0]?.n) > 0, true, "the grid's copy stored");
 
     await server.dev('DELETE', '/__dev/requests');
     await browser.url(server.origin + '/index.html');

@@ -9,7 +9,7 @@ export default defineConfig({
     include: ['e2e-webkit/**/*.spec.ts'],
     environment: 'node',
     pool: 'forks',
-    maxWorkers: Number(process.env.WEBKIT_WORKERS) || 3,
+    maxWorkers: Number(process.env.WEBKIT_WORKERS) || 2,
     testTimeout: 90_000,
     hookTimeout: 60_000,
     // One more try on CI, as for the Chromium tests.

@@ -1,5 +1,8 @@
 import type { ImageStore } from './sqljsEngine';
 
+/** How long a page waits for the store's lock before it takes it from a page that cannot release it. */
+export const STALE_LOCK_MS = 5000;
+
 const STORE = 'images';
 
 /**
@@ -97,10 +100,17 @@ export class IdbImageStore implements ImageStore {
   acquire(): Promise<() => void> {
     const locks = this.locks;
     if (!locks) return Promise.resolve(() => undefined);
-    return new Promise((granted, refused) => {
-      locks
-        .request(`${this.idbName}/${this.fileName}`, () => new Promise<void>((release) => granted(release)))
-        .catch(refused);
+    const name = `${this.idbName}/${this.fileName}`;
+    const hold = (options: LockOptions) =>
+      new Promise<() => void>((granted, refused) => {
+        locks.request(name, options, () => new Promise<void>((release) => granted(release))).catch(refused);
+      });
+    // A statement holds the lock for milliseconds. One held far longer belongs to a page that can
+    // no longer let it go: WebKit freezes a page left in the middle of a statement in its
+    // back-forward cache, lock and all. The lock is then taken from it.
+    return hold({ signal: AbortSignal.timeout(STALE_LOCK_MS) }).catch((fault: unknown) => {
+      if ((fault as { name?: unknown } | null)?.name !== 'TimeoutError' && (fault as { name?: unknown } | null)?.name !== 'AbortError') throw fault;
+      return hold({ steal: true });
     });
   }
 

@@ -177,3 +177,33 @@ describe('the order of the image store\'s writes', () => {
     expect(await store.savedElsewhere()).toBe(false);
   });
 });
+
+describe("the store's lock", () => {
+  /** A lock manager whose lock is held by a page frozen in the back-forward cache: a wait for it ends only by its time limit. */
+  function frozenHolder() {
+    const asked: LockOptions[] = [];
+    const locks = {
+      request(_name: string, options: LockOptions, callback: () => Promise<void>) {
+        asked.push(options);
+        if (options.steal) return callback();
+        return Promise.reject(Object.assign(new Error('timed out'), { name: 'TimeoutError' }));
+      },
+    } as unknown as LockManager;
+    return { locks, asked };
+  }
+
+  it('is taken from a holder that keeps it past the time limit, and given back by the new holder', async () => {
+    const { locks, asked } = frozenHolder();
+    const release = await new IdbImageStore('DEVEDI.db', fresh(), locks).acquire();
+    expect(asked.map((options) => ({ waited: options.signal instanceof AbortSignal, steal: options.steal === true }))).toEqual([
+      { waited: true, steal: false },
+      { waited: false, steal: true },
+    ]);
+    release();
+  });
+
+  it('is not taken on any other failure', async () => {
+    const locks = { request: () => Promise.reject(new Error('SecurityError')) } as unknown as LockManager;
+    await expect(new IdbImageStore('DEVEDI.db', fresh(), locks).acquire()).rejects.toThrow('SecurityError');
+  });
+});
