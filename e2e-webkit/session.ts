@@ -6,7 +6,7 @@ import { test as base } from 'vitest';
 import { remote } from 'webdriverio';
 import { buildServer } from '../server/app';
 import { BIOMETRY_COOKIE, setUpSimulation } from '../e2e/biometricSimulation';
-import type { StandIn } from '../e2e/fixtures';
+import { listenStandIn, type StandIn } from '../e2e/standIn';
 
 export type Browser = WebdriverIO.Browser;
 
@@ -38,23 +38,8 @@ async function startStandIn(): Promise<StandIn & { close(): Promise<void> }> {
     if (!String(reply.getHeader('content-type')).startsWith('text/html') || !Buffer.isBuffer(payload)) return payload;
     return payload.toString().replace('<head>', `<head><script src="${SIMULATION_PATH}"></script>`);
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const dev = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(origin + path, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    return text ? JSON.parse(text) : undefined;
-  };
   return {
-    origin,
-    serviceUrl: origin + '/QEL/',
-    testServiceUrl: origin + '/QELTEST/',
-    dev,
-    requests: async () => (await dev('GET', '/__dev/requests')) as never,
+    ...(await listenStandIn(app)),
     close: () => app.close(),
   };
 }

@@ -1,7 +1,7 @@
 import { test as base, devices, expect, type BrowserContext, type Page } from '@playwright/test';
-import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { buildServer } from '../server/app';
+import { listenStandIn, type StandIn } from './standIn';
 
 /** The demo-service base URL the app is built with (the build setting's default). */
 export const BUILT_DEMO_SERVICE_URL = 'http://127.0.0.1:8787/QELDEMOSERVICE/';
@@ -15,42 +15,14 @@ export const android = inChromium(devices['Pixel 7']);
 export const iphone = inChromium(devices['iPhone 13']);
 export const desktop = inChromium(devices['Desktop Chrome']);
 
-export interface StandIn {
-  /** e.g. http://127.0.0.1:40123 */
-  origin: string;
-  /** The main QEL service to register: origin + "/QEL/". */
-  serviceUrl: string;
-  /** The second service (for switching): origin + "/QELTEST/". */
-  testServiceUrl: string;
-  /** Calls a development endpoint of the stand-in ("/__dev/..."). */
-  dev(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown>;
-  /** The requests the stand-in received since the last reset. */
-  requests(): Promise<{ at: string; service: string; file: string; operation: string; method: string; body: unknown }[]>;
-}
+export type { StandIn } from './standIn';
 
 export const test = base.extend<{ server: StandIn }, { standIn: StandIn }>({
   standIn: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const app = await buildServer({ staticDir: resolve('dist'), logger: false });
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-      const dev = async (method: string, path: string, body?: unknown) => {
-        const res = await fetch(origin + path, {
-          method,
-          headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-          body: body === undefined ? undefined : JSON.stringify(body),
-        });
-        const text = await res.text();
-        return text ? JSON.parse(text) : undefined;
-      };
-      await use({
-        origin,
-        serviceUrl: origin + '/QEL/',
-        testServiceUrl: origin + '/QELTEST/',
-        dev,
-        requests: async () => (await dev('GET', '/__dev/requests')) as never,
-      });
+      await use(await listenStandIn(app));
       await app.close();
     },
     { scope: 'worker' },
