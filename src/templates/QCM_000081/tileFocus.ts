@@ -1,9 +1,6 @@
 import { onIonViewDidEnter, onIonViewWillEnter } from '@ionic/vue';
 import { inject, nextTick, watch, type Ref } from 'vue';
 
-/** How long after the grid came in a busy indicator's hand-back of the focus still goes to the tile. */
-const HANDBACK_MS = 3000;
-
 /** The tile last opened, kept while the main page lives: the grid is built afresh at each visit. */
 export interface OpenedTile {
   position: number;
@@ -26,28 +23,16 @@ export function useTileFocus(grid: Readonly<Ref<HTMLElement | null>>, opened: Op
     const info = navManager?.getCurrentRouteInfo();
     returning = info?.routerDirection === 'back' || info?.routerAction === 'pop';
   });
-  /** The opened tile takes the focus where the focus has no place of its own on the shown grid. */
-  const focusTile = () => {
-    const page = grid.value?.closest('.ion-page');
-    const tile = grid.value?.querySelectorAll<HTMLElement>('.qel-tile')[opened.position];
-    if (!page || !tile || tile.tabIndex < 0 || page.classList.contains('ion-page-hidden')) return;
-    const active = document.activeElement;
-    const free = !active || active === document.body || !page.contains(active) || active.closest('ion-title') !== null;
-    if (free) tile.focus({ preventScroll: false });
-  };
   const focusOpened = async (count: number) => {
     if (!returning || count === 0 || opened.position < 0) return;
     returning = false;
     await nextTick();
-    focusTile();
-    // The busy indicator of the grid's load may hold the focus and give it back later, to the
-    // page or the heading: the tile takes it again then, in the frame after, for a short while.
-    const until = Date.now() + HANDBACK_MS;
-    const again = () => {
-      document.removeEventListener('ionLoadingDidDismiss', again);
-      if (Date.now() < until) requestAnimationFrame(focusTile);
-    };
-    document.addEventListener('ionLoadingDidDismiss', again);
+    const page = grid.value?.closest('.ion-page');
+    const tile = grid.value?.querySelectorAll<HTMLElement>('.qel-tile')[opened.position];
+    if (!page || !tile || tile.tabIndex < 0) return;
+    const active = document.activeElement;
+    const free = !active || active === document.body || !page.contains(active) || active.closest('ion-title') !== null;
+    if (free) tile.focus({ preventScroll: false });
   };
   // The tiles come with the grid's answer; tiles already there (the grid's list kept or read
   // at once) take the focus once the grid has come in.
