@@ -1,4 +1,4 @@
-import type { ContractRecord } from './ContractReviewController';
+import type { ContractRecord } from './reviewTypes';
 
 /** The amendment number of a contract that is an amendment (its `amendmentNo` above 0), else null. */
 export function amendmentOf(contract: ContractRecord): number | null {

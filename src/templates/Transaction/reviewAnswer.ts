@@ -1,5 +1,5 @@
 import { text } from '../../common/text';
-import type { ContractRecord, ContractReview, ReviewVariant } from './ContractReviewController';
+import type { ContractRecord, ContractReview, ReviewVariant } from './reviewTypes';
 import { countOutcome, emptyTally, type SubmitTally } from './resultSheet';
 import type { SubmitOutcome } from './submitOutcome';
 

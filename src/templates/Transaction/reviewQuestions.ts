@@ -2,7 +2,7 @@ import type { QuestionRecord } from '../../common/qelPopup';
 import { fillText } from '../../common/text';
 import { formatNumber, formatPrice } from '../../main/qelFilters';
 import type { ReportHeader } from '../../main/screen/ReportHeader';
-import type { ContractRecord, ContractReview, ReviewVariant } from './ContractReviewController';
+import type { ContractRecord, ContractReview, ReviewVariant } from './reviewTypes';
 
 /** The keys of the texts the review's two questions are made of. */
 const QUESTION_KEYS = {
