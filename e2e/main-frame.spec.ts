@@ -161,6 +161,20 @@ test.describe('menu grid and side menus', () => {
     expect(last.body).toMatchObject({ screenCode: '15540112' });
   });
 
+  test('an entry tapped while its side menu still slides in opens its screen, and the menu closes', async ({ page, server }) => {
+    await signIn(page, server, USERS.admin);
+    const menu = page.locator('ion-menu[menu-id="right"]');
+    // The tap lands as the menu starts to move in, before Playwright would call it stable.
+    await menu.evaluate((el) => {
+      const item = [...el.querySelectorAll<HTMLElement>('ion-item')].find((i) => i.textContent?.includes('Settings'));
+      el.addEventListener('ionWillOpen', () => requestAnimationFrame(() => item?.click()), { once: true });
+    });
+    await titleBar(page).getByRole('button', { name: 'Account' }).click();
+    await expectScreen(page, 'Settings');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await expect(shownScreen(page).getByRole('heading', { level: 1, name: 'Settings' })).toBeVisible();
+  });
+
   test('an address that matches no screen opens the grid', async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
     await page.evaluate(() => (location.hash = '#/no/such/screen'));
