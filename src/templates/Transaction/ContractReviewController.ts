@@ -16,6 +16,7 @@ import { mergeReview } from './reviewAnswer';
 import { listReader } from './listReader';
 import { SubmitOutcome, type ListReader } from './submitOutcome';
 import { ownerConfirmsSubmit } from './ownerConfirmsSubmit';
+import { RemarkChoices } from './remarkChoices';
 
 /** What tells the purchase review from the sales review. */
 export interface ReviewVariant {
@@ -188,6 +189,8 @@ export class ContractReviewController {
   readonly outcome = new SubmitOutcome();
   /** The result of the last Submit, until dismissed. */
   readonly sheet = new ResultSheet();
+  /** The recent remarks and templates the remark fields offer. */
+  readonly remarks: RemarkChoices;
   /** The search and filter the list shown was asked with. */
   private shownQuery: ListQuery = { filterText: '', filterFlg: 'N', sortby: '', order: 'A', frmDt: '', toDt: '' };
   /** The search text of the list shown, given back when the user keeps that list. */
@@ -225,6 +228,7 @@ export class ContractReviewController {
     this.popup = markRaw(deps.popup);
     this.submitCheck = deps.submitCheck;
     this.faults = markRaw(deps.faults);
+    this.remarks = new RemarkChoices(deps.remarks);
   }
 
   /** Entry: ascending order, the panel closed, the counters and dates empty, then the first page. */
@@ -237,6 +241,7 @@ export class ContractReviewController {
     this.frmDt = '';
     this.toDt = '';
     this.noMoreItemsAvailable = false;
+    void this.remarks.load();
     return this.getContracts();
   }
 
@@ -633,6 +638,7 @@ export class ContractReviewController {
         ReviewAnswer,
         (answer) => {
           this.sheet.show(this.merge(answer.reviewstatus));
+          void this.remarks.sent(marked.list);
           return 'keep';
         },
         {
