@@ -51,6 +51,12 @@ export const DROP_REMARKS = {
 
 type Runner = Pick<Transaction, 'query'>;
 
+/** The owner of the remarks being changed: its service, and its mark on each row. */
+interface Owner {
+  service: string;
+  key: string;
+}
+
 /**
  * The user's recent remarks and kept templates of the review, in `remark_template`, one row per
  * remark. Each remark is sealed with the app's key, tied to its owner, row and kind, so that none
@@ -86,7 +92,7 @@ export class RemarkTemplates {
       const now = this.now();
       // Inserted oldest first: of one time, the later row is the newer remark.
       for (const remark of [...fresh].reverse()) if (!(await this.insert(tx, owner, 'recent', remark, now))) return false;
-      const kept = await this.entries(tx, owner);
+      const kept = await this.entries(tx, owner.key);
       for (const entry of kept.filter((e) => e.kind === 'recent').slice(this.limits.recent)) {
         if (!(await tx.query('DELETE FROM remark_template WHERE entry_key = ?', [entry.key]))) return false;
       }
@@ -125,13 +131,14 @@ export class RemarkTemplates {
   }
 
   /** Runs a change on the owner's entries in one transaction; gives the remarks after it, or null when it failed. */
-  private async change(work: (tx: Runner, owner: string, entries: Entry[]) => Promise<unknown>): Promise<KeptRemarks | null> {
-    const owner = await this.ownerKey();
-    if (!owner) return null;
+  private async change(work: (tx: Runner, owner: Owner, entries: Entry[]) => Promise<unknown>): Promise<KeptRemarks | null> {
+    const signedIn = await this.owner();
+    if (!signedIn) return null;
+    const owner: Owner = { service: signedIn.service, key: await ownerKey(signedIn) };
     let after: Entry[] = [];
     const done = await this.dba.transaction(async (tx) => {
-      if (!(await work(tx, owner, await this.entries(tx, owner)))) return false;
-      after = await this.entries(tx, owner);
+      if (!(await work(tx, owner, await this.entries(tx, owner.key)))) return false;
+      after = await this.entries(tx, owner.key);
       return true;
     });
     return done ? this.shown(after) : null;
@@ -163,15 +170,14 @@ export class RemarkTemplates {
     return entries;
   }
 
-  private async insert(tx: Runner, owner: string, kind: Kind, remark: string, usedAt: number): Promise<boolean> {
-    const service = (await this.owner())?.service ?? '';
+  private async insert(tx: Runner, owner: Owner, kind: Kind, remark: string, usedAt: number): Promise<boolean> {
     const key = toHex(crypto.getRandomValues(new Uint8Array(16)));
-    const sealed = (await this.sealer.seal(remark, SEAL_COLUMN, binding(owner, key, kind))) as SqlValue;
+    const sealed = (await this.sealer.seal(remark, SEAL_COLUMN, binding(owner.key, key, kind))) as SqlValue;
     return Boolean(
       await tx.query('INSERT INTO remark_template (entry_key, service_url, owner, kind, used_at, remark) VALUES (?, ?, ?, ?, ?, ?)', [
         key,
-        service,
-        owner,
+        owner.service,
+        owner.key,
         kind,
         usedAt,
         sealed,
