@@ -14,6 +14,7 @@ import { createLock } from './lock/createLock';
 import { SubmitOwnerCheck } from '../templates/Transaction/ownerConfirmsSubmit';
 import { ReportCopies } from '../common/reportCopies';
 import { OfflineReading } from './offline/OfflineReading';
+import { RemarkTemplates } from '../common/remarkTemplates';
 
 /** A read started by its first call; later calls share it. */
 function readOnce<T>(read: () => Promise<T>): () => Promise<T> {
@@ -62,6 +63,13 @@ export function createMainComponents(platform: Platform) {
       endpoints: SERVICE_ENDPOINT,
       submitCheck: markRaw(new SubmitOwnerCheck({ settings: () => lock.appLock.settings, biometric: lock.biometric, lang, popup })),
       copies,
+      // The review's remarks belong to the session's user and service, as the copies do.
+      remarks: markRaw(
+        new RemarkTemplates(dba, shared.sealer, async () => {
+          const keys = await sessionKeys();
+          return keys.token && keys.url ? { service: keys.url, user: keys.userName } : null;
+        }),
+      ),
     }),
     frame: reactive({ canGoBack: false, sessionFault: false }),
     subjects: new Map(),

@@ -59,7 +59,7 @@ describe('DBA_SETUP.init', () => {
 
     await expect(page.dbaSetup.init()).resolves.toEqual({ ok: true });
 
-    expect(await tables(platform)).toEqual(['alter_table_log', 'sys', 'ex_log', 'services', 'report_copy']);
+    expect(await tables(platform)).toEqual(['alter_table_log', 'sys', 'ex_log', 'services', 'report_copy', 'remark_template']);
     expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20', ...LOCK_MIGRATIONS]);
     expect(await rows(platform, 'SELECT * FROM alter_table_log')).toEqual([
       { table_name: 'sys', col_name: 'QSYS17', data_type: 'varchar' },
@@ -67,6 +67,7 @@ describe('DBA_SETUP.init', () => {
       { table_name: 'sys', col_name: 'QSYS20', data_type: 'varchar' },
       ...LOCK_MIGRATIONS.map((col_name) => ({ table_name: 'sys', col_name, data_type: 'varchar' })),
       { table_name: 'report_copy', col_name: '*', data_type: 'table' },
+      { table_name: 'remark_template', col_name: '*', data_type: 'table' },
     ]);
     expect(await rows(platform, 'SELECT * FROM sys')).toEqual([
       {
@@ -222,9 +223,30 @@ describe('DBA_SETUP.init', () => {
     await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
 
     expect(await columns(platform, 'report_copy')).toEqual(['copy_key', 'service_url', 'owner', 'received_at', 'size', 'answer']);
-    expect(await rows(platform, "SELECT * FROM alter_table_log WHERE table_name <> 'sys'")).toEqual([{ table_name: 'report_copy', col_name: '*', data_type: 'table' }]);
-    expect(statements().filter((sql) => /^(CREATE TABLE IF NOT EXISTS report_copy|INSERT)/.test(sql))).toEqual([]);
+    expect(await rows(platform, "SELECT * FROM alter_table_log WHERE table_name <> 'sys'")).toEqual([
+      { table_name: 'report_copy', col_name: '*', data_type: 'table' },
+      { table_name: 'remark_template', col_name: '*', data_type: 'table' },
+    ]);
+    expect(statements().filter((sql) => /^(CREATE TABLE IF NOT EXISTS (report_copy|remark_template)|INSERT)/.test(sql))).toEqual([]);
     expect(await rows(platform, 'SELECT QSYS03, QSYS06 FROM sys')).toEqual([{ QSYS03: 'Y', QSYS06: 'trader1' }]);
+    expect(errors(platform)).toEqual([]);
+  });
+
+  it('adds the remark table once to a database that has the report copies, keeping the copies', async () => {
+    const platform = createFakePlatform('android');
+    await olderDatabase(platform, [...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20'], ['QSYS17', 'QSYS19', 'QSYS20']);
+    await platform.sql.execute('CREATE TABLE report_copy (copy_key varchar primary key, service_url varchar, owner varchar, received_at integer, size integer, answer varchar)', []);
+    await platform.sql.execute("INSERT INTO report_copy (copy_key, answer) VALUES ('k', 'qs2:x')", []);
+    await platform.sql.execute("INSERT INTO alter_table_log VALUES ('report_copy', '*', 'table')", []);
+
+    await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
+    const statements = recordStatements(platform);
+    await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
+
+    expect(await columns(platform, 'remark_template')).toEqual(['entry_key', 'service_url', 'owner', 'kind', 'used_at', 'remark']);
+    expect(await rows(platform, "SELECT table_name FROM alter_table_log WHERE col_name = '*'")).toEqual([{ table_name: 'report_copy' }, { table_name: 'remark_template' }]);
+    expect(statements().filter((sql) => /^(CREATE TABLE IF NOT EXISTS (report_copy|remark_template)|INSERT)/.test(sql))).toEqual([]);
+    expect(await rows(platform, 'SELECT copy_key FROM report_copy')).toEqual([{ copy_key: 'k' }]);
     expect(errors(platform)).toEqual([]);
   });
 

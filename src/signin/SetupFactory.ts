@@ -4,6 +4,7 @@ import { unlockRequired } from '../common/biometricUnlock';
 import { SEALED_COLUMNS, type Sealer } from '../common/qelSeal';
 import { REMEMBER } from '../common/signinCodes';
 import { DROP_COPIES } from '../common/copyOwners';
+import { DROP_REMARKS } from '../common/remarkTemplates';
 import { text } from '../common/text';
 import { isHttpsFormOf } from './serviceUrl';
 
@@ -212,7 +213,8 @@ function forgetRememberedSignIn(tx: Transaction): Completion {
 async function dropCopiesOfLeft(tx: Transaction, change: () => Completion): Completion {
   const changed = await change();
   if (!changed) return false;
-  return (await tx.query(DROP_COPIES.inactiveServices)) && changed;
+  // The remarks go with a service taken off the list; a service merely not in use keeps them.
+  return (await tx.query(DROP_COPIES.inactiveServices)) && (await tx.query(DROP_REMARKS.unlistedServices)) && changed;
 }
 
 /** The listed row with this description becomes the active one, every other listed row not. */

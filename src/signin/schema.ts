@@ -100,4 +100,12 @@ export const TABLE_MIGRATIONS: TableMigration[] = [
     },
     mark: '*',
   },
+  // The review's recent remarks and kept templates, sealed (src/common/remarkTemplates.ts).
+  {
+    table: {
+      name: 'remark_template',
+      columns: [col('entry_key', 'varchar primary key'), col('service_url'), col('owner'), col('kind'), col('used_at', 'integer'), col('remark')],
+    },
+    mark: '*',
+  },
 ];

@@ -140,4 +140,17 @@ export const APP_EN: Record<string, string> = {
   APP_TOTAL: 'Total',
   // Charts on a phone: the smaller items of a month summed as one bar
   APP_OTHERS: 'Others',
+  // Remark templates: the review's recent remarks and kept templates, and Settings' Forget my remarks
+  APP_REMARK_TEMPLATES: 'Templates',
+  APP_REMARK_RECENT: 'Recent remarks',
+  APP_REMARK_USE: 'Use remark: {remark}',
+  APP_REMARK_KEEP: 'Keep as template: {remark}',
+  APP_REMARK_UNKEEP: 'Remove template: {remark}',
+  APP_REMARK_FULL: 'Up to {count} templates can be kept. Remove one to keep another.',
+  APP_MY_REMARKS: 'My remarks',
+  APP_MY_REMARKS_HINT: 'Your recent remarks and templates are kept on this phone, sealed, for you and this service. Log Out keeps them.',
+  APP_MY_REMARKS_COUNT: 'Recent remarks: {recent}, templates: {templates}',
+  APP_FORGET_REMARKS: 'Forget my remarks',
+  APP_FORGET_REMARKS_QUESTION: 'Forget your recent remarks and templates on this phone?',
+  APP_FORGET: 'Forget',
 };

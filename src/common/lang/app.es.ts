@@ -140,4 +140,17 @@ export const APP_ES: Record<string, string> = {
   APP_TOTAL: 'Total',
   // Charts on a phone: the smaller items of a month summed as one bar
   APP_OTHERS: 'Otros',
+  // Remark templates: the review's recent remarks and kept templates, and Settings' Forget my remarks
+  APP_REMARK_TEMPLATES: 'Plantillas',
+  APP_REMARK_RECENT: 'Observaciones recientes',
+  APP_REMARK_USE: 'Usar observación: {remark}',
+  APP_REMARK_KEEP: 'Guardar como plantilla: {remark}',
+  APP_REMARK_UNKEEP: 'Quitar plantilla: {remark}',
+  APP_REMARK_FULL: 'Se pueden guardar hasta {count} plantillas. Quite una para guardar otra.',
+  APP_MY_REMARKS: 'Mis observaciones',
+  APP_MY_REMARKS_HINT: 'Sus observaciones recientes y plantillas se guardan en este teléfono, selladas, para usted y este servicio. Cerrar sesión las conserva.',
+  APP_MY_REMARKS_COUNT: 'Observaciones recientes: {recent}, plantillas: {templates}',
+  APP_FORGET_REMARKS: 'Olvidar mis observaciones',
+  APP_FORGET_REMARKS_QUESTION: '¿Olvidar sus observaciones recientes y plantillas en este teléfono?',
+  APP_FORGET: 'Olvidar',
 };

@@ -140,4 +140,17 @@ export const APP_VN: Record<string, string> = {
   APP_TOTAL: 'Tổng cộng',
   // Charts on a phone: the smaller items of a month summed as one bar
   APP_OTHERS: 'Khác',
+  // Remark templates: the review's recent remarks and kept templates, and Settings' Forget my remarks
+  APP_REMARK_TEMPLATES: 'Mẫu ghi chú',
+  APP_REMARK_RECENT: 'Ghi chú gần đây',
+  APP_REMARK_USE: 'Dùng ghi chú: {remark}',
+  APP_REMARK_KEEP: 'Lưu làm mẫu: {remark}',
+  APP_REMARK_UNKEEP: 'Xóa mẫu: {remark}',
+  APP_REMARK_FULL: 'Có thể lưu tối đa {count} mẫu. Xóa một mẫu để lưu mẫu khác.',
+  APP_MY_REMARKS: 'Ghi chú của tôi',
+  APP_MY_REMARKS_HINT: 'Ghi chú gần đây và mẫu ghi chú của bạn được lưu trên điện thoại này, được mã hóa, cho bạn và dịch vụ này. Đăng xuất vẫn giữ chúng.',
+  APP_MY_REMARKS_COUNT: 'Ghi chú gần đây: {recent}, mẫu: {templates}',
+  APP_FORGET_REMARKS: 'Quên ghi chú của tôi',
+  APP_FORGET_REMARKS_QUESTION: 'Quên ghi chú gần đây và mẫu ghi chú của bạn trên điện thoại này?',
+  APP_FORGET: 'Quên',
 };

@@ -14,6 +14,7 @@ import { ownerConfirmsSubmit } from './ownerConfirmsSubmit';
 import { ReviewFilter } from './reviewFilter';
 import { ReviewList } from './reviewList';
 import { ReviewSubmit } from './reviewSubmit';
+import { RemarkChoices } from './remarkChoices';
 import { ContractListAnswer, ReviewAnswer, type ContractRecord, type ContractReview, type Flag, type ReviewParams, type ReviewVariant, type SearchRecord } from './reviewTypes';
 
 export * from './reviewTypes';
@@ -32,6 +33,8 @@ export class ContractReviewController {
   readonly submit: ReviewSubmit;
   /** A demo user may browse the contracts but approves or cancels none. */
   readonly isDemoUser: boolean;
+  /** The recent remarks and templates the remark fields offer. */
+  readonly remarks: RemarkChoices;
   /** The list position of the contract whose remark is to take the focus; the view clears it. */
   remarkWanted: number | null = null;
   private readonly questions: QuestionTexts;
@@ -64,6 +67,7 @@ export class ContractReviewController {
     this.popup = markRaw(deps.popup);
     this.submitCheck = deps.submitCheck;
     this.faults = markRaw(deps.faults);
+    this.remarks = new RemarkChoices(deps.remarks);
     const idOf = (contract: ContractRecord) => text(contract[variant.idField]);
     this.filter = new ReviewFilter(clock, (why) => void this.popup.showToast({ title: this.msg.error, msg: why === 'future' ? this.msg.future : this.msg.fromTo }));
     this.marks = new ReviewMarks(idOf, this.isDemoUser);
@@ -78,6 +82,7 @@ export class ContractReviewController {
     this.filter.enter();
     this.paging.rownum = 0;
     this.paging.fRowNum = 0;
+    void this.remarks.load();
     return this.getContracts();
   }
 
@@ -359,6 +364,7 @@ export class ContractReviewController {
         ReviewAnswer,
         (answer) => {
           submit.answered(answer.reviewstatus, this.contracts, this.expand.showItem);
+          void this.remarks.sent(marked.list);
           return 'keep';
         },
         {
