@@ -16,6 +16,7 @@ import { mergeReview } from './reviewAnswer';
 import { listReader } from './listReader';
 import { SubmitOutcome, type ListReader } from './submitOutcome';
 import { ownerConfirmsSubmit } from './ownerConfirmsSubmit';
+import { ChosenContract } from './chosenContract';
 
 /** What tells the purchase review from the sales review. */
 export interface ReviewVariant {
@@ -188,6 +189,8 @@ export class ContractReviewController {
   readonly outcome = new SubmitOutcome();
   /** The result of the last Submit, until dismissed. */
   readonly sheet = new ResultSheet();
+  /** The contract shown beside the list on a wide screen. */
+  readonly chosen = new ChosenContract<ContractRecord>();
   /** The search and filter the list shown was asked with. */
   private shownQuery: ListQuery = { filterText: '', filterFlg: 'N', sortby: '', order: 'A', frmDt: '', toDt: '' };
   /** The search text of the list shown, given back when the user keeps that list. */
@@ -281,6 +284,7 @@ export class ContractReviewController {
     this.type = 'Y';
     if (answer.contracts.length === 0) this.paging.ended = true;
     this.contracts = markRaw([...this.contracts, ...answer.contracts]);
+    this.chosen.follow(this.contracts);
     this.expand.reset(this.contracts);
     if (this.contracts.length === 0) return flag === 'Y' || flag === 'S' ? 'no-filter-data' : 'no-data';
     this.displayControl = true;
@@ -301,6 +305,7 @@ export class ContractReviewController {
     this.paging.restart();
     this.outcome.restart();
     this.contracts = markRaw([]);
+    this.chosen.follow(this.contracts);
     this.reviews.clear();
     this.remarkWanted = null;
     this.discardAgreed = false;
