@@ -140,4 +140,9 @@ export const APP_EN: Record<string, string> = {
   APP_TOTAL: 'Total',
   // Charts on a phone: the smaller items of a month summed as one bar
   APP_OTHERS: 'Others',
+  // Review list and details side by side on a tablet
+  APP_CONTRACT_DETAIL: 'Contract details',
+  APP_PREVIOUS: 'Previous',
+  APP_NEXT: 'Next',
+  APP_DETAIL_PLACE: 'Contract {number}, {n} of {count}',
 };

@@ -140,4 +140,9 @@ export const APP_ES: Record<string, string> = {
   APP_TOTAL: 'Total',
   // Charts on a phone: the smaller items of a month summed as one bar
   APP_OTHERS: 'Otros',
+  // Review list and details side by side on a tablet
+  APP_CONTRACT_DETAIL: 'Detalles del contrato',
+  APP_PREVIOUS: 'Anterior',
+  APP_NEXT: 'Siguiente',
+  APP_DETAIL_PLACE: 'Contrato {number}, {n} de {count}',
 };

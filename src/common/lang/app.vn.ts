@@ -140,4 +140,9 @@ export const APP_VN: Record<string, string> = {
   APP_TOTAL: 'Tổng cộng',
   // Charts on a phone: the smaller items of a month summed as one bar
   APP_OTHERS: 'Khác',
+  // Review list and details side by side on a tablet
+  APP_CONTRACT_DETAIL: 'Chi tiết hợp đồng',
+  APP_PREVIOUS: 'Trước',
+  APP_NEXT: 'Tiếp',
+  APP_DETAIL_PLACE: 'Hợp đồng {number}, {n} / {count}',
 };
