@@ -685,11 +685,12 @@ export class ContractReviewController {
     this.sheet.show({ ...emptyTally(), gone: ids.length });
   }
 
-  /** The contract lacking its remark opens, and its remark field is to take the focus (while it is still listed). */
+  /** The contract lacking its remark opens (and is the one shown beside the list), and its remark field is to take the focus (while it is still listed). */
   private showRemark(contract: ContractRecord): void {
     const index = this.contracts.indexOf(contract);
     if (index < 0) return;
     this.expand.showItem[index] = true;
+    this.chosen.choose(index);
     this.remarkWanted = index;
   }
 

@@ -107,4 +107,12 @@ describe('the chosen contract of the review screen', () => {
     s.c.contractApprove(s.byId(2), true);
     expect(s.c.reviewOf(chosen)).toMatchObject({ approve: true, cancel: false });
   });
+
+  it('a Submit stopped for a missing remark shows the contract that lacks it', async () => {
+    const s = await reviewOver([1, 2, 3, 4]);
+    s.approve(1);
+    s.c.contractCancel(s.byId(3), true);
+    await s.c.reviewContracts();
+    expect([s.c.chosen.contract(), s.c.remarkWanted]).toEqual([s.byId(3), 2]);
+  });
 });
