@@ -228,11 +228,14 @@ test.describe('review below a tablet size', () => {
     await expect(first.locator('.qel-contract-fields')).toBeVisible();
     await expect(head).not.toHaveAttribute('aria-current');
 
+    // Each size in one column comes after one that splits, so that the page has followed the change.
     for (const [width, height, split] of [
+      [768, 1024, true],
       [767, 1024, false],
+      [1024, 768, true],
       // A 1536 × 864 window at 200 %.
       [768, 432, false],
-      [768, 1024, true],
+      [1024, 768, true],
       [412, 915, false],
     ] as const) {
       await page.setViewportSize({ width, height });
