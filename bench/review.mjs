@@ -6,8 +6,12 @@
 // contracts, and, while that long list is scrolled from top to bottom a screen a frame, the
 // median, 95th-percentile and longest gap between two frames and the longest main-thread task.
 // Each figure with a target stands beside it; the benchmark prints figures and fails on none.
+// At a tablet's size (VIEWPORT=1024x768), where the chosen contract stands beside the list, it
+// also prints the median time from Next to the next contract's details painted, and from a mark
+// made in the details to its card in the list painted, on the long list.
 //
 //   npm run build && npm run bench:review        (DIST=other/dist for another build)
+//   VIEWPORT=1024x768 npm run bench:review       (a tablet; the default is a phone's 412x915)
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -18,6 +22,7 @@ import { machineLine, machineState } from './machine.mjs';
 const RUNS = 10;
 const THROTTLE = 4;
 const LONG_LIST = Number(process.env.LONG_LIST || 5000);
+const [WIDTH, HEIGHT] = (process.env.VIEWPORT || '412x915').split('x').map(Number);
 
 const DIST = resolve(process.env.DIST || 'dist');
 if (!existsSync(resolve(DIST, 'QCM_12520031.html'))) {
@@ -53,7 +58,7 @@ const target = (limit) => `(target ≤ ${limit} ms)`;
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
 try {
   const machineBefore = await machineState(browser, THROTTLE);
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  const page = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT } });
   await signIn(page);
   await dev('/__dev/config', { pageSize: 20 });
   await page.locator('.qel-tile', { hasText: 'Review Purchases' }).click();
@@ -82,6 +87,17 @@ try {
   console.log(`scrolling ${total} contracts top to bottom, a screen a frame, ${scroll.frames} frames:`);
   console.log(`  frame gap: median ${ms(scroll.medianGap)}, 95th percentile ${ms(scroll.gap95)} ${target(TARGET.gap95)}, longest ${ms(scroll.longestGap)}`);
   console.log(`  longest main-thread task: ${ms(scroll.longestTask)}  ${target(TARGET.task)}`);
+  if (await page.locator('.qel-review-detail').count()) {
+    await chooseInView(page);
+    const steps = [];
+    for (let i = 0; i < RUNS; i++) steps.push(await stepNext(page));
+    await chooseInView(page);
+    const marks = [];
+    for (let i = 0; i < RUNS; i++) marks.push(await markInDetails(page));
+    console.log(`details beside the list (${WIDTH}x${HEIGHT}), ${total} contracts, median of ${RUNS}:`);
+    console.log(`  Next to the next contract painted:        ${ms(median(steps))}  ${target(TARGET.append)}`);
+    console.log(`  a mark in the details to its card painted: ${ms(median(marks))}  ${target(TARGET.append)}`);
+  }
   console.log(machineLine(machineBefore, await machineState(browser, THROTTLE), THROTTLE));
 } finally {
   await browser.close();
@@ -133,6 +149,62 @@ function appendPage(page) {
     scroller.scrollTop = scroller.scrollHeight;
     const timeout = new Promise((_, reject) => setTimeout(() => reject(new Error(`no page came after ${before} contracts (scrolled to ${scroller.scrollTop} of ${scroller.scrollHeight})`)), 30000));
     return { time: (await Promise.race([painted, timeout])) - start };
+  });
+}
+
+/** At the list's top, chooses a contract in the view, so that Next and the marks change cards that are drawn. */
+async function chooseInView(page) {
+  await page.evaluate(async () => {
+    const content = document.querySelector('.qel-contract').closest('ion-content');
+    await content.scrollToTop(0);
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+    const view = content.getBoundingClientRect();
+    const heads = [...document.querySelectorAll('.qel-windowed .qel-contract-head')];
+    const head = heads.find((el) => {
+      const box = el.getBoundingClientRect();
+      return box.top > view.top + 100 && box.bottom < view.bottom - 200;
+    });
+    head.click();
+    while (!head.classList.contains('qel-contract-chosen')) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+}
+
+/** Presses Next beside the list; gives the time until the next contract's details have been painted. */
+function stepNext(page) {
+  return page.evaluate(async () => {
+    const pane = document.querySelector('.qel-review-detail');
+    const number = () => pane.querySelector('.qel-contract-number').textContent;
+    const before = number();
+    const next = [...pane.querySelectorAll('.qel-detail-step')].at(-1);
+    const start = performance.now();
+    next.click();
+    const until = performance.now() + 10000;
+    while (number() === before) {
+      if (performance.now() > until) throw new Error(`Next did not show the contract after ${before}`);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return performance.now() - start;
+  });
+}
+
+/** Flips the approval mark in the details; gives the time until the chosen contract's card in the list has been painted with it. */
+function markInDetails(page) {
+  return page.evaluate(async () => {
+    const box = document.querySelector('.qel-review-detail .qel-marks input');
+    const card = document.querySelector('.qel-windowed .qel-contract-chosen')?.closest('.qel-contract');
+    if (!card) throw new Error('the chosen contract is not drawn in the list');
+    const inList = () => card.querySelector('.qel-marks input').checked;
+    const wanted = !box.checked;
+    const start = performance.now();
+    box.click();
+    const until = performance.now() + 10000;
+    while (inList() !== wanted) {
+      if (performance.now() > until) throw new Error('the mark did not reach the list');
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    return performance.now() - start;
   });
 }
 

@@ -60,6 +60,8 @@ for (const [device, use] of [
   ['iPhone at 200 %', { ...iphone, viewport: { width: 195, height: 422 } }],
   ['320 CSS px', { ...android, viewport: { width: 320, height: 640 } }],
   ['a 1024×768 tablet at 200 %', { ...android, viewport: { width: 512, height: 384 }, isMobile: false }],
+  ['a 1536×864 window at 200 %', { ...android, viewport: { width: 768, height: 432 }, isMobile: false }],
+  ['a tablet upright, 768 px wide', { ...android, viewport: { width: 768, height: 1024 }, isMobile: false }],
 ] as const) {
   test.describe(`reflow on ${device}`, () => {
     test.use(use);

@@ -153,4 +153,9 @@ export const APP_EN: Record<string, string> = {
   APP_FORGET_REMARKS: 'Forget my remarks',
   APP_FORGET_REMARKS_QUESTION: 'Forget your recent remarks and templates on this phone?',
   APP_FORGET: 'Forget',
+  // Review list and details side by side on a tablet
+  APP_CONTRACT_DETAIL: 'Contract details',
+  APP_PREVIOUS: 'Previous',
+  APP_NEXT: 'Next',
+  APP_DETAIL_PLACE: 'Contract {number}, {n} of {count}',
 };

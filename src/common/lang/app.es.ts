@@ -153,4 +153,9 @@ export const APP_ES: Record<string, string> = {
   APP_FORGET_REMARKS: 'Olvidar mis observaciones',
   APP_FORGET_REMARKS_QUESTION: '¿Olvidar sus observaciones recientes y plantillas en este teléfono?',
   APP_FORGET: 'Olvidar',
+  // Review list and details side by side on a tablet
+  APP_CONTRACT_DETAIL: 'Detalles del contrato',
+  APP_PREVIOUS: 'Anterior',
+  APP_NEXT: 'Siguiente',
+  APP_DETAIL_PLACE: 'Contrato {number}, {n} de {count}',
 };

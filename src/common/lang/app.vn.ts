@@ -153,4 +153,9 @@ export const APP_VN: Record<string, string> = {
   APP_FORGET_REMARKS: 'Quên ghi chú của tôi',
   APP_FORGET_REMARKS_QUESTION: 'Quên ghi chú gần đây và mẫu ghi chú của bạn trên điện thoại này?',
   APP_FORGET: 'Quên',
+  // Review list and details side by side on a tablet
+  APP_CONTRACT_DETAIL: 'Chi tiết hợp đồng',
+  APP_PREVIOUS: 'Trước',
+  APP_NEXT: 'Tiếp',
+  APP_DETAIL_PLACE: 'Hợp đồng {number}, {n} / {count}',
 };

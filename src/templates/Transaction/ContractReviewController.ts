@@ -441,6 +441,9 @@ export class ContractReviewController {
   get expand() {
     return this.list.expand;
   }
+  get chosen() {
+    return this.list.chosen;
+  }
   get displayControl(): boolean {
     return this.list.displayControl;
   }

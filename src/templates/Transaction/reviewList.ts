@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import { ExpandFlags } from '../../main/screen/ExpandFlags';
 import { Paging } from '../../main/screen/Paging';
+import { ChosenContract } from './chosenContract';
 import type { ContractRecord } from './reviewTypes';
 
 /** A page of contracts as the list answer gives it. */
@@ -24,11 +25,14 @@ export class ReviewList {
   displayControl = false;
   /** Counts the requests to scroll the list back to its top; the view follows it. */
   scrollTop = 0;
+  /** The contract shown beside the list on a wide screen. */
+  readonly chosen = new ChosenContract<ContractRecord>();
 
   /** A new list: empty, paging open; the answers still due to the list before are dropped. */
   restart(): void {
     this.paging.restart();
     this.contracts = markRaw([]);
+    this.chosen.follow(this.contracts);
   }
 
   /** A page came: its counters are kept and its contracts appended, every row collapsed. Gives the contracts listed. */
@@ -37,15 +41,18 @@ export class ReviewList {
     this.paging.fRowNum = page.fRowNum;
     if (page.contracts.length === 0) this.paging.ended = true;
     this.contracts = markRaw([...this.contracts, ...page.contracts]);
+    this.chosen.follow(this.contracts);
     this.expand.reset(this.contracts);
     this.displayControl = this.contracts.length > 0;
     return this.contracts.length;
   }
 
-  /** The contract opens and its position is given, while it is still listed; else -1. */
+  /** The contract opens (and is the one shown beside the list) and its position is given, while it is still listed; else -1. */
   open(contract: ContractRecord): number {
     const index = this.contracts.indexOf(contract);
-    if (index >= 0) this.expand.showItem[index] = true;
+    if (index < 0) return index;
+    this.expand.showItem[index] = true;
+    this.chosen.choose(index);
     return index;
   }
 }
