@@ -14,6 +14,8 @@ import { createLock } from './lock/createLock';
 import { SubmitOwnerCheck } from '../templates/Transaction/ownerConfirmsSubmit';
 import { ReportCopies } from '../common/reportCopies';
 import { OfflineReading } from './offline/OfflineReading';
+import { ReviewDrafts } from '../common/reviewDrafts';
+import { hurriedWhenHidden } from '../templates/Transaction/reviewDraft';
 
 /** A read started by its first call; later calls share it. */
 function readOnce<T>(read: () => Promise<T>): () => Promise<T> {
@@ -37,12 +39,13 @@ export function createMainComponents(platform: Platform) {
   const USER = reactive(createUSER());
   const lock = createLock(shared, gate);
   const sessionKeys = readOnce(() => auth.getKeys());
-  // Copies belong to the session's user and service; none without a usable session.
+  // Copies and drafts belong to the session's user and service; none without a usable session.
+  const owner = async () => {
+    const keys = await sessionKeys();
+    return keys.token && keys.url ? { service: keys.url, user: keys.userName } : null;
+  };
   const copies = {
-    store: new ReportCopies(dba, shared.sealer, async () => {
-      const keys = await sessionKeys();
-      return keys.token && keys.url ? { service: keys.url, user: keys.userName } : null;
-    }),
+    store: new ReportCopies(dba, shared.sealer, owner),
     offline: new OfflineReading(platform.noInternet, lang, platform.run),
   };
   const context: MainContext = {
@@ -62,6 +65,7 @@ export function createMainComponents(platform: Platform) {
       endpoints: SERVICE_ENDPOINT,
       submitCheck: markRaw(new SubmitOwnerCheck({ settings: () => lock.appLock.settings, biometric: lock.biometric, lang, popup })),
       copies,
+      drafts: markRaw({ store: new ReviewDrafts(dba, shared.sealer, owner), timer: hurriedWhenHidden(platform.timer, platform.visibility) }),
     }),
     frame: reactive({ canGoBack: false, sessionFault: false }),
     subjects: new Map(),

@@ -140,4 +140,7 @@ export const APP_EN: Record<string, string> = {
   APP_TOTAL: 'Total',
   // Charts on a phone: the smaller items of a month summed as one bar
   APP_OTHERS: 'Others',
+  // Review drafts: marks of contracts no longer pending, dropped when the draft comes back
+  APP_DRAFT_DROPPED_ONE: '1 mark was dropped: that contract is no longer pending.',
+  APP_DRAFT_DROPPED_MANY: '{count} marks were dropped: those contracts are no longer pending.',
 };

@@ -140,4 +140,7 @@ export const APP_ES: Record<string, string> = {
   APP_TOTAL: 'Total',
   // Charts on a phone: the smaller items of a month summed as one bar
   APP_OTHERS: 'Otros',
+  // Review drafts: marks of contracts no longer pending, dropped when the draft comes back
+  APP_DRAFT_DROPPED_ONE: 'Se descartó 1 marca: ese contrato ya no está pendiente.',
+  APP_DRAFT_DROPPED_MANY: 'Se descartaron {count} marcas: esos contratos ya no están pendientes.',
 };

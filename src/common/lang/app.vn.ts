@@ -140,4 +140,7 @@ export const APP_VN: Record<string, string> = {
   APP_TOTAL: 'Tổng cộng',
   // Charts on a phone: the smaller items of a month summed as one bar
   APP_OTHERS: 'Khác',
+  // Review drafts: marks of contracts no longer pending, dropped when the draft comes back
+  APP_DRAFT_DROPPED_ONE: 'Đã bỏ 1 đánh dấu: hợp đồng đó không còn chờ duyệt.',
+  APP_DRAFT_DROPPED_MANY: 'Đã bỏ {count} đánh dấu: các hợp đồng đó không còn chờ duyệt.',
 };

@@ -10,6 +10,7 @@ import { readAnswer } from '../../common/answer';
 import type { SubmitOwnerCheck } from '../../templates/Transaction/ownerConfirmsSubmit';
 import { isKept } from '../offline/keptAnswers';
 import type { ScreenCopies } from '../offline/OfflineReading';
+import type { DraftDeps } from '../../templates/Transaction/reviewDraft';
 
 /** The load state of a data screen. */
 export type LoadState = 'loading' | 'success' | 'error' | 'access' | 'no-data' | 'no-filter-data';
@@ -32,6 +33,8 @@ export interface ScreenDeps {
   submitCheck?: Pick<SubmitOwnerCheck, 'confirm'>;
   /** The report copies, to keep each shown answer and to read it back offline; none: nothing kept. */
   copies?: ScreenCopies;
+  /** The review drafts, to keep unsent marks and remarks; none: nothing kept. */
+  drafts?: DraftDeps;
 }
 
 /** The pull-to-refresh control, as far as a screen needs it. */
