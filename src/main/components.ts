@@ -15,7 +15,7 @@ import { SubmitOwnerCheck } from '../templates/Transaction/ownerConfirmsSubmit';
 import { ReportCopies } from '../common/reportCopies';
 import { OfflineReading } from './offline/OfflineReading';
 import { ReviewDrafts } from '../common/reviewDrafts';
-import { hurriedWhenHidden } from '../templates/Transaction/reviewDraft';
+import { hurriedWhenHidden } from './hurriedTimer';
 
 /** A read started by its first call; later calls share it. */
 function readOnce<T>(read: () => Promise<T>): () => Promise<T> {

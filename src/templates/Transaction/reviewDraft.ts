@@ -1,4 +1,4 @@
-import type { TimerPort, VisibilityPort } from '../../common/platform/ports';
+import type { TimerPort } from '../../common/platform/ports';
 import type { DraftEntry, ReviewDrafts } from '../../common/reviewDrafts';
 import type { ReviewMarks } from './reviewMarks';
 import { isBlank, type ContractRecord, type ContractReview } from './reviewTypes';
@@ -132,28 +132,3 @@ export class ReviewDraft {
   }
 }
 
-/**
- * The drafts' timer: its waits end at once when the app goes out of sight, where the system
- * may end it without a word, so that the last marks made are written before.
- */
-export function hurriedWhenHidden(timer: Pick<TimerPort, 'once'>, visibility: Pick<VisibilityPort, 'onChange'>): Pick<TimerPort, 'once'> {
-  const waiting = new Set<() => void>();
-  visibility.onChange((hidden) => {
-    if (hidden) for (const run of [...waiting]) run();
-  });
-  return {
-    once(ms, fn) {
-      const run = () => {
-        stop();
-        fn();
-      };
-      const cancel = timer.once(ms, run);
-      const stop = () => {
-        waiting.delete(run);
-        cancel();
-      };
-      waiting.add(run);
-      return stop;
-    },
-  };
-}
