@@ -77,6 +77,7 @@ test.describe('sign-in page start', () => {
     expect(await queryStored(page, "SELECT * FROM alter_table_log WHERE table_name <> 'sys'")).toEqual([
       { table_name: 'report_copy', col_name: '*', data_type: 'table' },
       { table_name: 'remark_template', col_name: '*', data_type: 'table' },
+      { table_name: 'review_draft', col_name: '*', data_type: 'table' },
     ]);
 
     // A mark the set-up never writes, put in while the app is not open: the reloads must keep it.
@@ -88,7 +89,7 @@ test.describe('sign-in page start', () => {
     await expect(page).toHaveURL(/#\/login$/);
 
     expect(await queryStored(page, 'SELECT QSYS03, QSYS12 FROM sys')).toEqual([{ QSYS03: 'N', QSYS12: 'DD/MM/YYYY' }]);
-    expect(await queryStored(page, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 9 }]);
+    expect(await queryStored(page, 'SELECT COUNT(*) AS n FROM alter_table_log')).toEqual([{ n: 10 }]);
   });
 
   test("the login screen's code failing to load at the first try: the page tries again and the login screen opens", async ({ page }) => {

@@ -85,7 +85,7 @@ describe('AuthFactory', () => {
     await expect(auth.setKeys({ table: 'sys', values: [{ column: 'QSYS03 = 1; --', value: 'Y' }] })).rejects.toThrow();
   });
 
-  it('signs out in one transaction: the keys, user name and password emptied, Unlock with biometrics off, every report copy deleted, then the flag "X"', async () => {
+  it('signs out in one transaction: the keys, user name and password emptied, Unlock with biometrics off, every report copy and review draft deleted, then the flag "X"', async () => {
     const { auth, context, sysRow, statements } = await signinPage();
     await auth.setKeys(SIGNED_IN);
     await context.biometricUnlock.set(true);
@@ -97,6 +97,7 @@ describe('AuthFactory', () => {
       'BEGIN',
       "UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = '', QSYS20 = ''",
       'DELETE FROM report_copy',
+      'DELETE FROM review_draft',
       'UPDATE sys SET QSYS03 = ?',
       'COMMIT',
     ]);

@@ -3,6 +3,7 @@ import type { DBA } from './qelDBA';
 import type { Sealer } from './qelSeal';
 import { REMEMBER } from './signinCodes';
 import { DROP_COPIES, ownerKey, type CopyOwner } from './copyOwners';
+import { DROP_DRAFTS } from './draftOwners';
 import { SESSION_COLUMNS, type SessionField, type SessionKeys } from './session';
 import { text } from './text';
 
@@ -86,12 +87,14 @@ export class AuthFactory {
     return Boolean(await this.dba.query(sql, values));
   }
 
-  /** Deletes the report copies of every owner but this one: another user or service signed in before. */
+  /** Deletes the report copies and review drafts of every owner but this one: another user or service signed in before. */
   async keepCopiesOf(owner: CopyOwner): Promise<boolean> {
-    return Boolean(await this.dba.query(DROP_COPIES.otherOwners, [await ownerKey(owner)]));
+    const key = await ownerKey(owner);
+    const done = await this.dba.transaction(async (tx) => Boolean((await tx.query(DROP_COPIES.otherOwners, [key])) && (await tx.query(DROP_DRAFTS.otherOwners, [key]))));
+    return Boolean(done);
   }
 
-  /** Clears the session (secret, token, user name) and the report copies, then marks the user signed out. */
+  /** Clears the session (secret, token, user name), the report copies and the review drafts, then marks the user signed out. */
   async signout(): Promise<boolean> {
     const done = await this.dba.transaction(async (tx) => {
       // The stored password goes too, and Unlock with biometrics with it: nothing signs in
@@ -99,6 +102,8 @@ export class AuthFactory {
       if (!(await tx.query("UPDATE sys SET QSYS01 = '', QSYS05 = '', QSYS06 = '', QSYS07 = '', QSYS20 = ''"))) return false;
       // Nor is any report copy readable after it.
       if (!(await tx.query(DROP_COPIES.all))) return false;
+      // Nor any unsent mark or remark of a review.
+      if (!(await tx.query(DROP_DRAFTS.all))) return false;
       return tx.query('UPDATE sys SET QSYS03 = ?', [REMEMBER.off]);
     });
     return Boolean(done);

@@ -15,6 +15,8 @@ import { SubmitOwnerCheck } from '../templates/Transaction/ownerConfirmsSubmit';
 import { ReportCopies } from '../common/reportCopies';
 import { OfflineReading } from './offline/OfflineReading';
 import { RemarkTemplates } from '../common/remarkTemplates';
+import { ReviewDrafts } from '../common/reviewDrafts';
+import { hurriedWhenHidden } from './hurriedTimer';
 
 /** A read started by its first call; later calls share it. */
 function readOnce<T>(read: () => Promise<T>): () => Promise<T> {
@@ -38,12 +40,13 @@ export function createMainComponents(platform: Platform) {
   const USER = reactive(createUSER());
   const lock = createLock(shared, gate);
   const sessionKeys = readOnce(() => auth.getKeys());
-  // Copies belong to the session's user and service; none without a usable session.
+  // Copies and drafts belong to the session's user and service; none without a usable session.
+  const owner = async () => {
+    const keys = await sessionKeys();
+    return keys.token && keys.url ? { service: keys.url, user: keys.userName } : null;
+  };
   const copies = {
-    store: new ReportCopies(dba, shared.sealer, async () => {
-      const keys = await sessionKeys();
-      return keys.token && keys.url ? { service: keys.url, user: keys.userName } : null;
-    }),
+    store: new ReportCopies(dba, shared.sealer, owner),
     offline: new OfflineReading(platform.noInternet, lang, platform.run),
   };
   const context: MainContext = {
@@ -70,6 +73,7 @@ export function createMainComponents(platform: Platform) {
           return keys.token && keys.url ? { service: keys.url, user: keys.userName } : null;
         }),
       ),
+      drafts: markRaw({ store: new ReviewDrafts(dba, shared.sealer, owner), timer: hurriedWhenHidden(platform.timer, platform.visibility) }),
     }),
     frame: reactive({ canGoBack: false, sessionFault: false }),
     subjects: new Map(),

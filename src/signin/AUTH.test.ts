@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { SERVICE_URL, settle, signinPage } from '../testing/fakePages';
 import { ReportCopies } from '../common/reportCopies';
+import { ReviewDrafts } from '../common/reviewDrafts';
 
 const SIGNED_IN = { authstatus: 'S', secret: 'sec-RET-1', token: 'tok-EN-1', dateformat: 'DD/MM/YYYY', isDemoUser: 'N', uuid: 'D-42' };
 
@@ -47,6 +48,23 @@ describe('AUTH.auth', () => {
     await expect(page.context.AUTH.auth(user, 'pw-1', 'Y', '7', SERVICE_URL, false)).resolves.toBe('main');
     const left = await Promise.all(['trader1', 'trader2'].map(async (owner) => (await copies(owner).read(request)) !== null));
     expect(left).toEqual(user === 'trader1' ? [true, false] : [false, true]);
+  });
+
+  it.each([
+    { who: 'another user of the same service', user: 'trader2' },
+    { who: 'the same user again (after an expired session)', user: 'trader1' },
+  ])('a sign-in of $who keeps only the review drafts of whoever signs in', async ({ user }) => {
+    const page = await server();
+    await activeService(page);
+    const drafts = (owner: string) => new ReviewDrafts(page.context.dba, page.context.sealer, async () => ({ service: SERVICE_URL, user: owner }));
+    const draft = [{ id: '7', approve: true, cancel: false }];
+    await drafts('trader1').keep('purchase/13530051', draft);
+    await drafts('trader1').keep('sales/18530061', draft);
+    await drafts('trader2').keep('purchase/13530051', draft);
+    await expect(page.context.AUTH.auth(user, 'pw-1', 'Y', '7', SERVICE_URL, false)).resolves.toBe('main');
+    const left = await Promise.all(['trader1', 'trader2'].map(async (owner) => (await drafts(owner).read('purchase/13530051')).length));
+    expect(left).toEqual(user === 'trader1' ? [1, 0] : [0, 1]);
+    expect(await drafts('trader1').read('sales/18530061')).toEqual(user === 'trader1' ? draft : []);
   });
 
   it('checks the version, signs in, stores the keys in the given order, and loads the main page', async () => {

@@ -53,13 +53,13 @@ async function olderDatabase(platform: FakePlatform, sysColumns: string[], logge
 }
 
 describe('DBA_SETUP.init', () => {
-  it('gives a new database its four tables, the three migrations, the added table and the default sys row', async () => {
+  it('gives a new database its four tables, the three migrations, the added tables and the default sys row', async () => {
     const platform = createFakePlatform('android');
     const page = await startPage(platform);
 
     await expect(page.dbaSetup.init()).resolves.toEqual({ ok: true });
 
-    expect(await tables(platform)).toEqual(['alter_table_log', 'sys', 'ex_log', 'services', 'report_copy', 'remark_template']);
+    expect(await tables(platform)).toEqual(['alter_table_log', 'sys', 'ex_log', 'services', 'report_copy', 'remark_template', 'review_draft']);
     expect(await columns(platform, 'sys')).toEqual([...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20', ...LOCK_MIGRATIONS]);
     expect(await rows(platform, 'SELECT * FROM alter_table_log')).toEqual([
       { table_name: 'sys', col_name: 'QSYS17', data_type: 'varchar' },
@@ -68,6 +68,7 @@ describe('DBA_SETUP.init', () => {
       ...LOCK_MIGRATIONS.map((col_name) => ({ table_name: 'sys', col_name, data_type: 'varchar' })),
       { table_name: 'report_copy', col_name: '*', data_type: 'table' },
       { table_name: 'remark_template', col_name: '*', data_type: 'table' },
+      { table_name: 'review_draft', col_name: '*', data_type: 'table' },
     ]);
     expect(await rows(platform, 'SELECT * FROM sys')).toEqual([
       {
@@ -214,7 +215,23 @@ describe('DBA_SETUP.init', () => {
     if (image) expect(store.saves).toBe(0);
   });
 
-  it('adds the report copy table once to a database of the previous release, through its own log row', async () => {
+  it('adds the review draft table to a database that has the report copies, keeping them', async () => {
+    const platform = createFakePlatform('android');
+    await (await startPage(platform)).dbaSetup.init();
+    // The release before the drafts: its copies stay, its log knows no review_draft.
+    await platform.sql.execute('DROP TABLE review_draft', []);
+    await platform.sql.execute("DELETE FROM alter_table_log WHERE table_name = 'review_draft'", []);
+    await platform.sql.execute("INSERT INTO report_copy (copy_key, answer) VALUES ('k', 'sealed')", []);
+
+    await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
+
+    expect(await columns(platform, 'review_draft')).toEqual(['draft_key', 'service_url', 'owner', 'saved_at', 'draft']);
+    expect(await rows(platform, "SELECT * FROM alter_table_log WHERE table_name = 'review_draft'")).toEqual([{ table_name: 'review_draft', col_name: '*', data_type: 'table' }]);
+    expect(await rows(platform, 'SELECT copy_key FROM report_copy')).toEqual([{ copy_key: 'k' }]);
+    expect(errors(platform)).toEqual([]);
+  });
+
+  it('adds the report copy and review draft tables once to a database of the previous release, each through its own log row', async () => {
     const platform = createFakePlatform('android');
     await olderDatabase(platform, [...SYS_COLUMNS, 'QSYS17', 'QSYS19', 'QSYS20'], ['QSYS17', 'QSYS19', 'QSYS20']);
 
@@ -223,11 +240,13 @@ describe('DBA_SETUP.init', () => {
     await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
 
     expect(await columns(platform, 'report_copy')).toEqual(['copy_key', 'service_url', 'owner', 'received_at', 'size', 'answer']);
+    expect(await columns(platform, 'review_draft')).toEqual(['draft_key', 'service_url', 'owner', 'saved_at', 'draft']);
     expect(await rows(platform, "SELECT * FROM alter_table_log WHERE table_name <> 'sys'")).toEqual([
       { table_name: 'report_copy', col_name: '*', data_type: 'table' },
       { table_name: 'remark_template', col_name: '*', data_type: 'table' },
+      { table_name: 'review_draft', col_name: '*', data_type: 'table' },
     ]);
-    expect(statements().filter((sql) => /^(CREATE TABLE IF NOT EXISTS (report_copy|remark_template)|INSERT)/.test(sql))).toEqual([]);
+    expect(statements().filter((sql) => /^(CREATE TABLE IF NOT EXISTS (report_copy|remark_template|review_draft)|INSERT)/.test(sql))).toEqual([]);
     expect(await rows(platform, 'SELECT QSYS03, QSYS06 FROM sys')).toEqual([{ QSYS03: 'Y', QSYS06: 'trader1' }]);
     expect(errors(platform)).toEqual([]);
   });
@@ -244,7 +263,7 @@ describe('DBA_SETUP.init', () => {
     await expect((await startPage(platform)).dbaSetup.init()).resolves.toEqual({ ok: true });
 
     expect(await columns(platform, 'remark_template')).toEqual(['entry_key', 'service_url', 'owner', 'kind', 'used_at', 'remark']);
-    expect(await rows(platform, "SELECT table_name FROM alter_table_log WHERE col_name = '*'")).toEqual([{ table_name: 'report_copy' }, { table_name: 'remark_template' }]);
+    expect(await rows(platform, "SELECT table_name FROM alter_table_log WHERE col_name = '*'")).toEqual([{ table_name: 'report_copy' }, { table_name: 'remark_template' }, { table_name: 'review_draft' }]);
     expect(statements().filter((sql) => /^(CREATE TABLE IF NOT EXISTS (report_copy|remark_template)|INSERT)/.test(sql))).toEqual([]);
     expect(await rows(platform, 'SELECT copy_key FROM report_copy')).toEqual([{ copy_key: 'k' }]);
     expect(errors(platform)).toEqual([]);

@@ -3,6 +3,7 @@ import type { DBA } from '../common/qelDBA';
 import type { ServiceRecord } from './SetupFactory';
 import { signinPage } from '../testing/fakePages';
 import { ReportCopies } from '../common/reportCopies';
+import { ReviewDrafts } from '../common/reviewDrafts';
 
 const A: ServiceRecord = { service_url: 'http://a.example/QEL/', service_desc: 'Live A', service_app_id: '7', service_demo: 'N' };
 const B: ServiceRecord = { service_url: 'http://b.example/QEL/', service_desc: 'Test B', service_app_id: '8', service_demo: 'N' };
@@ -43,16 +44,22 @@ describe('service registry', () => {
     ['the active service removed', (setup: Awaited<ReturnType<typeof registry>>['setup']) => setup.removeService(1), 'http://b.example/QEL/'],
     ['a new service registered', (setup: Awaited<ReturnType<typeof registry>>['setup']) => setup.insertService(DEMO), 'http://demo.example/QELDEMO/'],
     ['the same service picked again', (setup: Awaited<ReturnType<typeof registry>>['setup']) => setup.updateActiveService('Live A'), 'http://a.example/QEL/'],
-  ])('with %s, the report copies of every service no longer active are deleted', async (_case, change, active) => {
+  ])('with %s, the report copies and review drafts of every service no longer active are deleted', async (_case, change, active) => {
     const { setup, context, rows } = await registry();
     await setup.insertService(A);
     await setup.insertService(B);
     await setup.updateActiveService('Live A');
     const copies = (service: string) => new ReportCopies(context.dba, context.sealer, async () => ({ service, user: 'alice' }));
     const request = { endpoint: 'inventory', operation: 'getCurrentStock', body: {} };
-    for (const service of [A.service_url, B.service_url]) await copies(service).keep(request, { groups: [] });
+    const drafts = (service: string) => new ReviewDrafts(context.dba, context.sealer, async () => ({ service, user: 'alice' }));
+    for (const service of [A.service_url, B.service_url]) {
+      await copies(service).keep(request, { groups: [] });
+      await drafts(service).keep('purchase/13530051', [{ id: '1', approve: true, cancel: false }]);
+    }
     await change(setup);
-    expect(await rows('SELECT service_url FROM report_copy')).toEqual([A.service_url, B.service_url].filter((u) => u === active).map((service_url) => ({ service_url })));
+    const kept = [A.service_url, B.service_url].filter((u) => u === active).map((service_url) => ({ service_url }));
+    expect(await rows('SELECT service_url FROM report_copy')).toEqual(kept);
+    expect(await rows('SELECT service_url FROM review_draft')).toEqual(kept);
   });
 
   it('writes the placeholder on the first load (id 1, "N"), and sets it to "H" on every later load', async () => {

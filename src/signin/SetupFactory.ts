@@ -5,6 +5,7 @@ import { SEALED_COLUMNS, type Sealer } from '../common/qelSeal';
 import { REMEMBER } from '../common/signinCodes';
 import { DROP_COPIES } from '../common/copyOwners';
 import { DROP_REMARKS } from '../common/remarkTemplates';
+import { DROP_DRAFTS } from '../common/draftOwners';
 import { text } from '../common/text';
 import { isHttpsFormOf } from './serviceUrl';
 
@@ -209,12 +210,12 @@ function forgetRememberedSignIn(tx: Transaction): Completion {
   return tx.query("UPDATE sys SET QSYS07 = '', QSYS20 = '', QSYS03 = CASE WHEN QSYS03 = ? THEN ? ELSE QSYS03 END", [REMEMBER.auto, REMEMBER.off]);
 }
 
-/** Runs a change of the active service, then deletes the report copies of every service no longer active. */
+/** Runs a change of the active service, then deletes the report copies and review drafts of every service no longer active. */
 async function dropCopiesOfLeft(tx: Transaction, change: () => Completion): Completion {
   const changed = await change();
   if (!changed) return false;
   // The remarks go with a service taken off the list; a service merely not in use keeps them.
-  return (await tx.query(DROP_COPIES.inactiveServices)) && (await tx.query(DROP_REMARKS.unlistedServices)) && changed;
+  return (await tx.query(DROP_COPIES.inactiveServices)) && (await tx.query(DROP_REMARKS.unlistedServices)) && (await tx.query(DROP_DRAFTS.inactiveServices)) && changed;
 }
 
 /** The listed row with this description becomes the active one, every other listed row not. */

@@ -108,4 +108,12 @@ export const TABLE_MIGRATIONS: TableMigration[] = [
     },
     mark: '*',
   },
+  // The unsent marks and remarks of each review screen, sealed (src/common/reviewDrafts.ts).
+  {
+    table: {
+      name: 'review_draft',
+      columns: [col('draft_key', 'varchar primary key'), col('service_url'), col('owner'), col('saved_at', 'integer'), col('draft')],
+    },
+    mark: '*',
+  },
 ];

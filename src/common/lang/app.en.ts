@@ -158,4 +158,7 @@ export const APP_EN: Record<string, string> = {
   APP_PREVIOUS: 'Previous',
   APP_NEXT: 'Next',
   APP_DETAIL_PLACE: 'Contract {number}, {n} of {count}',
+  // Review drafts: marks of contracts no longer pending, dropped when the draft comes back
+  APP_DRAFT_DROPPED_ONE: '1 mark was dropped: that contract is no longer pending.',
+  APP_DRAFT_DROPPED_MANY: '{count} marks were dropped: those contracts are no longer pending.',
 };

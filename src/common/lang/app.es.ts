@@ -158,4 +158,7 @@ export const APP_ES: Record<string, string> = {
   APP_PREVIOUS: 'Anterior',
   APP_NEXT: 'Siguiente',
   APP_DETAIL_PLACE: 'Contrato {number}, {n} de {count}',
+  // Review drafts: marks of contracts no longer pending, dropped when the draft comes back
+  APP_DRAFT_DROPPED_ONE: 'Se descartó 1 marca: ese contrato ya no está pendiente.',
+  APP_DRAFT_DROPPED_MANY: 'Se descartaron {count} marcas: esos contratos ya no están pendientes.',
 };

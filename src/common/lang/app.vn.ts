@@ -158,4 +158,7 @@ export const APP_VN: Record<string, string> = {
   APP_PREVIOUS: 'Trước',
   APP_NEXT: 'Tiếp',
   APP_DETAIL_PLACE: 'Hợp đồng {number}, {n} / {count}',
+  // Review drafts: marks of contracts no longer pending, dropped when the draft comes back
+  APP_DRAFT_DROPPED_ONE: 'Đã bỏ 1 đánh dấu: hợp đồng đó không còn chờ duyệt.',
+  APP_DRAFT_DROPPED_MANY: 'Đã bỏ {count} đánh dấu: các hợp đồng đó không còn chờ duyệt.',
 };

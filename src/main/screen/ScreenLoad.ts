@@ -11,6 +11,7 @@ import type { SubmitOwnerCheck } from '../../templates/Transaction/ownerConfirms
 import { isKept } from '../offline/keptAnswers';
 import type { ScreenCopies } from '../offline/OfflineReading';
 import type { RemarkTemplates } from '../../common/remarkTemplates';
+import type { DraftDeps } from '../../templates/Transaction/reviewDraft';
 
 /** The load state of a data screen. */
 export type LoadState = 'loading' | 'success' | 'error' | 'access' | 'no-data' | 'no-filter-data';
@@ -35,6 +36,8 @@ export interface ScreenDeps {
   copies?: ScreenCopies;
   /** The user's recent remarks and templates of the review; none: nothing offered or kept. */
   remarks?: RemarkTemplates;
+  /** The review drafts, to keep unsent marks and remarks; none: nothing kept. */
+  drafts?: DraftDeps;
 }
 
 /** The pull-to-refresh control, as far as a screen needs it. */

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { markRaw } from 'vue';
 import { encrypt } from '../../common/qelConfiguration';
-import { text } from '../../common/text';
+import { fillText, text } from '../../common/text';
 import { deviceClock, type Clock } from '../../main/screen/dayNumber';
 import { ReportHeader } from '../../main/screen/ReportHeader';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen/ScreenLoad';
@@ -15,6 +15,7 @@ import { ReviewFilter } from './reviewFilter';
 import { ReviewList } from './reviewList';
 import { ReviewSubmit } from './reviewSubmit';
 import { RemarkChoices } from './remarkChoices';
+import { ReviewDraft } from './reviewDraft';
 import { ContractListAnswer, ReviewAnswer, type ContractRecord, type ContractReview, type Flag, type ReviewParams, type ReviewVariant, type SearchRecord } from './reviewTypes';
 
 export * from './reviewTypes';
@@ -31,6 +32,8 @@ export class ContractReviewController {
   readonly filter: ReviewFilter;
   readonly marks: ReviewMarks;
   readonly submit: ReviewSubmit;
+  /** The unsent marks and remarks, kept in the store as they are made. */
+  readonly draft: ReviewDraft;
   /** A demo user may browse the contracts but approves or cancels none. */
   readonly isDemoUser: boolean;
   /** The recent remarks and templates the remark fields offer. */
@@ -38,7 +41,7 @@ export class ContractReviewController {
   /** The list position of the contract whose remark is to take the focus; the view clears it. */
   remarkWanted: number | null = null;
   private readonly questions: QuestionTexts;
-  private readonly msg: { title: string; checkRemark: string; select: string; error: string; future: string; fromTo: string };
+  private readonly msg: { title: string; checkRemark: string; select: string; error: string; future: string; fromTo: string; droppedOne: string; droppedMany: string };
   private readonly popup: ScreenDeps['popup'];
   private readonly submitCheck: ScreenDeps['submitCheck'];
   private readonly faults: ScreenDeps['faults'];
@@ -61,6 +64,8 @@ export class ContractReviewController {
       error: t('ERROR'),
       future: t('FUTURE_DATE'),
       fromTo: t('FRM_TO_DATE_VALIDATION'),
+      droppedOne: t('APP_DRAFT_DROPPED_ONE'),
+      droppedMany: t('APP_DRAFT_DROPPED_MANY'),
     };
     this.questions = questionTexts(t);
     // The page's shared popups: the screen's reactivity must not wrap them.
@@ -70,7 +75,8 @@ export class ContractReviewController {
     this.remarks = new RemarkChoices(deps.remarks);
     const idOf = (contract: ContractRecord) => text(contract[variant.idField]);
     this.filter = new ReviewFilter(clock, (why) => void this.popup.showToast({ title: this.msg.error, msg: why === 'future' ? this.msg.future : this.msg.fromTo }));
-    this.marks = new ReviewMarks(idOf, this.isDemoUser);
+    this.marks = new ReviewMarks(idOf, this.isDemoUser, () => this.draft.changed());
+    this.draft = markRaw(new ReviewDraft(this.isDemoUser ? undefined : deps.drafts, `${variant.endpoint}/${params.code}`, this.marks));
     this.submit = new ReviewSubmit(variant, this.header, this.marks, idOf);
   }
 
@@ -83,6 +89,8 @@ export class ContractReviewController {
     this.paging.rownum = 0;
     this.paging.fRowNum = 0;
     void this.remarks.load();
+    // The stored draft comes back onto the contracts as their pages come, read meanwhile.
+    void this.draft.open().then(() => this.restoreDraft());
     return this.getContracts();
   }
 
@@ -112,8 +120,22 @@ export class ContractReviewController {
 
   private showPage(answer: v.InferOutput<typeof ContractListAnswer>, query: ListQuery): 'success' | 'no-data' | 'no-filter-data' {
     this.filter.pageShown(query);
-    if (this.list.append(answer) > 0) return 'success';
+    const listed = this.list.append(answer);
+    this.restoreDraft();
+    if (listed > 0) return 'success';
     return query.filterFlg === 'N' ? 'no-data' : 'no-filter-data';
+  }
+
+  /**
+   * The draft's marks and remarks come back onto the contracts listed; once the whole pending
+   * list is loaded (the plain list, to its end), those of contracts not in it are dropped and
+   * the user is told how many.
+   */
+  private restoreDraft(): void {
+    const { query } = this.filter;
+    const complete = this.paging.ended && query.filterFlg === 'N' && query.frmDt === '' && query.toDt === '';
+    const dropped = this.draft.restore(this.contracts, (contract) => text(contract[this.variant.idField]), this.marks, complete);
+    if (dropped > 0) void this.popup.showToast({ title: this.msg.title, msg: fillText(dropped === 1 ? this.msg.droppedOne : this.msg.droppedMany, { count: dropped }) });
   }
 
   /** No page came: the list scrolls back to its top, and the search and sort are dropped. */
@@ -320,7 +342,13 @@ export class ContractReviewController {
 
   /** Whether the unsent marks and remarks may be lost: at once when there are none, else as the user answers. */
   private discardUnsent(): true | Promise<boolean> {
-    return this.marks.mayDiscard((count) => this.popup.confirm(discardQuestion(this.questions, count)));
+    const discard = this.marks.mayDiscard((count) => this.popup.confirm(discardQuestion(this.questions, count)));
+    if (discard === true) return true;
+    // Discard deletes the stored draft too, before the screen goes; Keep keeps it.
+    return discard.then(async (yes) => {
+      if (yes) await this.draft.discard();
+      return yes;
+    });
   }
 
   /** Whether the screen may be left: asked before Back, Home, a menu entry or the app's exit. */
@@ -365,6 +393,8 @@ export class ContractReviewController {
         (answer) => {
           submit.answered(answer.reviewstatus, this.contracts, this.expand.showItem);
           void this.remarks.sent(marked.list);
+          // What the server answered is no longer unsent.
+          this.draft.changed();
           return 'keep';
         },
         {
@@ -376,7 +406,7 @@ export class ContractReviewController {
           },
         },
       );
-      if (unanswered) submit.reviewedAfterAll(await this.outcome.notAnswered(marked.ids, this.pageReader()));
+      if (unanswered) this.reviewedAfterAll(await this.outcome.notAnswered(marked.ids, this.pageReader()));
     } catch (fault) {
       this.load.fault(fault);
     } finally {
@@ -390,10 +420,16 @@ export class ContractReviewController {
     if (submit.reviewing) return;
     submit.reviewing = true;
     try {
-      submit.reviewedAfterAll(await this.outcome.check(this.pageReader()));
+      this.reviewedAfterAll(await this.outcome.check(this.pageReader()));
     } finally {
       submit.reviewing = false;
     }
+  }
+
+  /** Contracts sent without an answer that are no longer pending: reviewed, and out of the draft. */
+  private reviewedAfterAll(ids: readonly string[]): void {
+    this.submit.reviewedAfterAll(ids);
+    if (ids.length > 0) this.draft.changed();
   }
 
   /** The list shown as the outcome is learnt from it: its pages, and where its contracts stand. */

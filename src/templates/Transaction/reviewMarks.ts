@@ -29,6 +29,8 @@ export class ReviewMarks {
   constructor(
     private readonly idOf: (contract: ContractRecord) => string,
     private readonly isDemoUser: boolean,
+    /** Runs when the user changes the marks or remarks. */
+    private readonly changed: () => void = () => undefined,
   ) {}
 
   /** The contract's review as it stands: no mark and no outcome until the user or the server gives one. */
@@ -52,6 +54,7 @@ export class ReviewMarks {
   private userReview(contract: ContractRecord): ContractReview {
     if (this.isDemoUser) return { ...NOT_REVIEWED };
     this.discardAgreed = false;
+    this.changed();
     return this.reviewFor(contract);
   }
 
@@ -82,6 +85,7 @@ export class ReviewMarks {
   /** Clears every mark not sent yet. */
   unmarkAll(): void {
     this.discardAgreed = false;
+    this.changed();
     for (const review of this.reviews.values()) if (!review.reviewed) Object.assign(review, { approve: false, cancel: false });
   }
 
