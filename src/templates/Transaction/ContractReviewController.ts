@@ -14,6 +14,8 @@ import { markedCount, toMarkForApproval } from './reviewMarks';
 import { emptyTally, ResultSheet, type SubmitTally } from './resultSheet';
 import { mergeReview } from './reviewAnswer';
 import { listReader } from './listReader';
+import type { ContractListAnswer } from '../../common/answers/review';
+import { REVIEW_OPERATIONS } from './reviewOperations';
 import { SubmitOutcome, type ListReader } from './submitOutcome';
 import { ownerConfirmsSubmit } from './ownerConfirmsSubmit';
 
@@ -102,13 +104,6 @@ const SENT_KEYS = { checking: 'APP_SENT_CHECKING', unchecked: 'APP_SENT_UNCHECKE
  * Mongolian vowel separator, ...), which show nothing on the contract.
  */
 const isBlank = (remark: string | undefined) => /^[\s\p{Z}\p{Cf}]*$/u.test(remark ?? '');
-
-const Counter = v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.number(), v.finite());
-const Contract = v.custom<ContractRecord>((value) => value !== null && typeof value === 'object' && !Array.isArray(value), 'a contract record');
-/** The fields of a list answer that the screen reads. */
-export const ContractListAnswer = v.looseObject({ rownum: Counter, fRowNum: Counter, contracts: v.array(Contract) });
-/** The fields of the review answer that the screen reads. */
-export const ReviewAnswer = v.looseObject({ reviewstatus: v.array(v.looseObject({ status: v.unknown() })) });
 
 /** The search box and the filter panel. */
 export interface SearchRecord {
@@ -260,8 +255,8 @@ export class ContractReviewController {
     const list = paging.asked();
     try {
       await this.load.send(
-        { endpoint: this.variant.endpoint, operation: this.variant.listOperation, body: { data } },
-        ContractListAnswer,
+        REVIEW_OPERATIONS[this.variant.endpoint].list,
+        { data },
         (answer) => {
           this.shownQuery = query;
           return this.showPage(answer, flag);
@@ -625,12 +620,11 @@ export class ContractReviewController {
       if (owner !== true && !(await owner)) return;
       this.load.busy();
       const data = encrypt(this.load.session.secret, JSON.stringify(marked.list));
-      const request = { endpoint: this.variant.endpoint, operation: 'reviewContract', body: { data, screenCode: this.header.screenCode } };
       // No answer, or one that cannot be read: whether the server applied the review is not known.
       let unanswered = false;
       await this.load.send(
-        request,
-        ReviewAnswer,
+        REVIEW_OPERATIONS[this.variant.endpoint].review,
+        { data, screenCode: this.header.screenCode },
         (answer) => {
           this.sheet.show(this.merge(answer.reviewstatus));
           return 'keep';
@@ -668,7 +662,7 @@ export class ContractReviewController {
     const { load, variant, header, shownQuery: query, paging } = this;
     const ids = this.contracts.map((contract) => this.idOf(contract));
     const idOf = (contract: ContractRecord) => this.idOf(contract);
-    return listReader({ load, endpoint: variant.endpoint, operation: variant.listOperation, screenCode: header.screenCode, query, answer: ContractListAnswer, ids, idOf, rownum: paging.rownum, fRowNum: paging.fRowNum });
+    return listReader({ load, operation: REVIEW_OPERATIONS[variant.endpoint].list, screenCode: header.screenCode, query, ids, idOf, rownum: paging.rownum, fRowNum: paging.fRowNum });
   }
 
   /** Contracts sent without an answer and no longer pending: reviewed, so never sent again. */
