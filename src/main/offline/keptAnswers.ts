@@ -14,11 +14,13 @@ function firstPlainPage(body: Record<string, unknown>): boolean {
 
 const always = () => true;
 
-/**
- * The requests whose answers are kept to be read offline, by operation: every report, its
- * filters' lists and levels, and the review lists' first pages. A review (Submit) is never kept.
- */
 const { inventory, hedge, purchase, sales } = OPERATIONS;
+
+/**
+ * The requests whose answers are kept to be read offline, by operation name (the two sides'
+ * item and contract levels share theirs): every report, its filters' lists and levels, and the
+ * review lists' first pages. A review (Submit) is never kept.
+ */
 const KEPT: ReadonlyMap<string, (body: Record<string, unknown>) => boolean> = new Map([
   [inventory.getCurrentStock.name, always],
   [inventory.getPhysicalPosition.name, always],
