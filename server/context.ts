@@ -1,3 +1,4 @@
+import type { EndpointKey, OperationName } from '../src/common/operations';
 import type { Dataset } from './data/dataset';
 import type { Side } from './data/contracts';
 import type { ReviewBook } from './data/reviews';
@@ -39,6 +40,9 @@ export interface Operation {
 }
 
 export type FileTable = Readonly<Record<string, Readonly<Record<string, Operation>>>>;
+
+/** What the stand-in serves under one endpoint key: every operation of the app's catalogue there. */
+export type Served<E extends EndpointKey> = { readonly [N in OperationName<E>]: Operation };
 
 export const EXPIRED = { status: 'F' } as const;
 export const DENIED = { status: 'ACCESS_DENIED' } as const;

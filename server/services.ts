@@ -1,11 +1,12 @@
-import type { FileTable, Service } from './context';
+import { SERVICE_FILES } from '../src/common/operations';
+import type { FileTable, Served, Service } from './context';
 import { ReviewBook } from './data/reviews';
 import { demoFiles, DEMO_QEL_ID, DEMO_QEL_PATH } from './routes/demo';
 import { exceptionFiles } from './routes/exceptions';
 import { hedgeFiles } from './routes/hedge';
 import { inventoryFiles } from './routes/inventory';
 import { movementOperations } from './routes/movements';
-import { PURCHASE_FILE, SALES_FILE, purchaseReview, salesReview } from './routes/review';
+import { purchaseReview, salesReview } from './routes/review';
 import { signInFiles } from './routes/signin';
 import { Sessions } from './sessions';
 
@@ -15,8 +16,8 @@ export const QEL_FILES: FileTable = {
   ...exceptionFiles,
   ...inventoryFiles,
   ...hedgeFiles,
-  [PURCHASE_FILE]: { ...purchaseReview, ...movementOperations('purchase') },
-  [SALES_FILE]: { ...salesReview, ...movementOperations('sales') },
+  [SERVICE_FILES.purchase]: { ...purchaseReview, ...movementOperations('purchase') } satisfies Served<'purchase'>,
+  [SERVICE_FILES.sales]: { ...salesReview, ...movementOperations('sales') } satisfies Served<'sales'>,
 };
 
 export const DEMO_SERVICE_PATH = 'QELDEMOSERVICE';

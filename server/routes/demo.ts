@@ -1,8 +1,8 @@
-import type { FileTable, OpContext } from '../context';
+import { SERVICE_FILES } from '../../src/common/operations';
+import type { FileTable, OpContext, Served } from '../context';
 import { textField } from '../fields';
 import { badRequest } from '../http';
 import { DEMO_USER } from '../users';
-import { SIGN_IN_FILE } from './signin';
 
 export const APP_NAME = 'QEL_CM';
 export const DEMO_QEL_PATH = 'QELDEMO';
@@ -49,8 +49,8 @@ function getTermsNConditions(ctx: OpContext) {
 
 /** The maker's demo service: where the demo QEL service is and who signs in to it. */
 export const demoFiles: FileTable = {
-  [SIGN_IN_FILE]: {
+  [SERVICE_FILES.demo]: {
     getDemoServiceURL: { method: 'POST', run: getDemoServiceURL },
     getTermsNConditions: { method: 'POST', run: getTermsNConditions },
-  },
+  } satisfies Served<'demo'>,
 };

@@ -1,4 +1,5 @@
-import type { FileTable, OpContext } from '../context';
+import { SERVICE_FILES } from '../../src/common/operations';
+import type { FileTable, OpContext, Served } from '../context';
 import { textField } from '../fields';
 
 /** Fault reports of the app, kept in memory and listed by GET /__dev/exceptions. */
@@ -11,5 +12,5 @@ function saveExceptionDetl(ctx: OpContext) {
 }
 
 export const exceptionFiles: FileTable = {
-  'QM_12520006.svc': { saveExceptionDetl: { method: 'POST', run: saveExceptionDetl } },
+  [SERVICE_FILES.exception]: { saveExceptionDetl: { method: 'POST', run: saveExceptionDetl } } satisfies Served<'exception'>,
 };

@@ -1,8 +1,9 @@
-import { type FileTable, screen } from '../context';
+import { SERVICE_FILES } from '../../src/common/operations';
+import { type FileTable, type Served, screen } from '../context';
 import { EXCHANGE_PRODUCTS, compoundId } from '../data/hedge';
 
 export const hedgeFiles: FileTable = {
-  'QM_20520004.svc': {
+  [SERVICE_FILES.hedge]: {
     getExchangeProduct: {
       method: 'POST',
       run: screen((ctx) => ({
@@ -13,5 +14,5 @@ export const hedgeFiles: FileTable = {
       })),
       empty: { futureprod: [] },
     },
-  },
+  } satisfies Served<'hedge'>,
 };

@@ -1,4 +1,5 @@
-import { type FileTable, type OpContext, screen, signedIn } from '../context';
+import { SERVICE_FILES } from '../../src/common/operations';
+import { type FileTable, type OpContext, type Served, screen, signedIn } from '../context';
 import { findProduct, hedgePosition } from '../data/hedge';
 import { parseGroupIds } from '../data/positions';
 import { parseStockTypes, stockStatement } from '../data/stock';
@@ -41,7 +42,7 @@ function getHedgePosition(ctx: OpContext) {
 }
 
 export const inventoryFiles: FileTable = {
-  'QM_15520002.svc': {
+  [SERVICE_FILES.inventory]: {
     getMenus: {
       method: 'POST',
       run: signedIn((_ctx, session) => ({ menu: menuOf(session.user) })),
@@ -51,5 +52,5 @@ export const inventoryFiles: FileTable = {
     getPhysicalPosition: { method: 'POST', run: screen(getPhysicalPosition), empty: { position: [], months: [] } },
     getItemGroups: { method: 'POST', run: screen(getItemGroups), empty: { itemGroup: [] } },
     getHedgePosition: { method: 'POST', run: signedIn(getHedgePosition), empty: EMPTY_HEDGE },
-  },
+  } satisfies Served<'inventory'>,
 };

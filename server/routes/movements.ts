@@ -1,4 +1,4 @@
-import { type OpContext, screen, signedIn } from '../context';
+import { type OpContext, type Operation, screen, signedIn } from '../context';
 import type { Side } from '../data/contracts';
 import { type MovementFilter, contractReport, itemReport, partyList } from '../data/movementReports';
 import type { Period } from '../data/movements';
@@ -43,12 +43,16 @@ function contracts(side: Side) {
   };
 }
 
-export function movementOperations(side: Side) {
+export function movementOperations<S extends Side>(side: S): Record<PartyOperation<S> | 'getItemList' | 'getItemContractDetl', Operation> {
   const [partyOperation, listName] =
     side === 'purchase' ? (['getVendorName', 'vendorList'] as const) : (['getCustomerName', 'customerList'] as const);
-  return {
-    [partyOperation]: { method: 'POST' as const, run: screen(parties(side, listName)), empty: { [listName]: [], total: 0 } },
-    getItemList: { method: 'POST' as const, run: signedIn(items(side)), empty: { groups: [], groupTotal: 0 } },
-    getItemContractDetl: { method: 'POST' as const, run: signedIn(contracts(side)), empty: { contracts: [] } },
+  const operations: Record<string, Operation> = {
+    [partyOperation]: { method: 'POST', run: screen(parties(side, listName)), empty: { [listName]: [], total: 0 } },
+    getItemList: { method: 'POST', run: signedIn(items(side)), empty: { groups: [], groupTotal: 0 } },
+    getItemContractDetl: { method: 'POST', run: signedIn(contracts(side)), empty: { contracts: [] } },
   };
+  return operations as Record<PartyOperation<S> | 'getItemList' | 'getItemContractDetl', Operation>;
 }
+
+/** The counter-party list's operation of a side. */
+type PartyOperation<S extends Side> = S extends 'purchase' ? 'getVendorName' : 'getCustomerName';

@@ -1,4 +1,4 @@
-import { DENIED, type OpContext, signedIn } from '../context';
+import { DENIED, type OpContext, type Operation, signedIn } from '../context';
 import { ID_FIELD, NEW_NUMBER_FIELD, type Side, contractRecord } from '../data/contracts';
 import { pageOf, readListQuery, selectContracts } from '../data/contractQuery';
 import { isRecord, jsonRecordField, jsonTextField, textField } from '../fields';
@@ -55,19 +55,11 @@ function reviewContract(side: Side) {
   };
 }
 
-function reviewOperations(side: Side, listOperation: string) {
-  return {
-    [listOperation]: {
-      method: 'POST' as const,
-      run: signedIn(listContracts(side)),
-      empty: { rownum: 0, fRowNum: 0, contracts: [] },
-    },
-    reviewContract: { method: 'POST' as const, run: signedIn(reviewContract(side)), empty: { reviewstatus: [] } },
-  };
+function reviewOperations<L extends string>(side: Side, listOperation: L): Record<L | 'reviewContract', Operation> {
+  const list: Operation = { method: 'POST', run: signedIn(listContracts(side)), empty: { rownum: 0, fRowNum: 0, contracts: [] } };
+  const review: Operation = { method: 'POST', run: signedIn(reviewContract(side)), empty: { reviewstatus: [] } };
+  return { [listOperation]: list, reviewContract: review } as Record<L | 'reviewContract', Operation>;
 }
-
-export const PURCHASE_FILE = 'QM_13520003.svc';
-export const SALES_FILE = 'QM_18520005.svc';
 
 export const purchaseReview = reviewOperations('purchase', 'getContractForApproval');
 export const salesReview = reviewOperations('sales', 'getContractForReview');

@@ -1,4 +1,5 @@
-import type { FileTable, OpContext } from '../context';
+import { SERVICE_FILES } from '../../src/common/operations';
+import type { FileTable, OpContext, Served } from '../context';
 import { type Body, isRecord, textField } from '../fields';
 import { badRequest } from '../http';
 import { REFUSAL } from '../users';
@@ -51,7 +52,7 @@ function contact(ctx: OpContext) {
   return { response };
 }
 
-export const SIGN_IN_FILE = 'QM_12510001.svc';
+export const SIGN_IN_FILE = SERVICE_FILES.auth;
 
 export const signInFiles: FileTable = {
   [SIGN_IN_FILE]: {
@@ -59,5 +60,5 @@ export const signInFiles: FileTable = {
     serviceID: { method: 'GET', run: (ctx) => ({ id: ctx.service.id, desc: ctx.service.desc }) },
     authenticate: { method: 'POST', run: authenticate },
     contact: { method: 'POST', run: contact },
-  },
+  } satisfies Served<'auth'>,
 };

@@ -1,5 +1,5 @@
 import type { AlertPort } from './platform/ports';
-import { EXCEPTION_SERVICE_FILE } from './qelConfiguration';
+import { addressOf, OPERATIONS, type ExceptionBody } from './operations';
 import type { FaultReporter } from './qelAjaxRequest';
 import type { PopupFactory } from './qelPopup';
 import type { ServiceClient } from './serviceClient';
@@ -48,7 +48,8 @@ export class CatchException implements FaultReporter {
       this.showing = null;
     }
     // The token goes to this service only, never on to where a redirect points.
-    const sent = await this.client.exchange('POST', String(baseUrl) + EXCEPTION_SERVICE_FILE + '/saveExceptionDetl', { exception, token });
+    const report: ExceptionBody = { exception, token };
+    const sent = await this.client.exchange('POST', addressOf(OPERATIONS.exception.saveExceptionDetl, baseUrl), report);
     if (sent.kind === 'answer' && sent.ok) return;
     // An unreachable server, a redirect or an error without a text: the not-found message.
     const status = sent.kind === 'none' ? 0 : sent.status;

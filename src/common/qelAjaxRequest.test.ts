@@ -2,6 +2,7 @@ import { ServiceClient } from './serviceClient';
 import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakeHttpReply } from './platform/fakes';
 import { CheckForNetwork, RequestFactory, ResponseFactory } from './qelAjaxRequest';
+import { answered, NONE } from './reply';
 import { createSigninComponents } from '../signin/components';
 
 const SERVICE_NA = 'Service Not Found. Please Contact QEL Administrator for Service URL';
@@ -24,13 +25,17 @@ function envelope(name = 'android') {
 
 const json = (body: string, status = 200): FakeHttpReply => ({ status, body, contentType: 'application/json; charset=utf-8' });
 const text = (body: string, status = 200, contentType = 'text/plain; charset=utf-8'): FakeHttpReply => ({ status, body, contentType });
+/** What a request or `parse` gives: false stands for no answer (a message shown), anything else is the answer. */
+const given = (value: unknown) => (value === false ? expect.objectContaining({ kind: 'none' }) : answered(value));
+const NO_ANSWER = { kind: 'none' };
+
 const HTML_ERROR = '<!DOCTYPE html><html><head><title>500</title></head><body><h1>Internal Server Error</h1></body></html>';
 
 describe('RequestFactory.request and ResponseFactory.parse', () => {
   it.each([301, 302, 307, 308])('does not follow a redirect (%i): no answer, the not-found message', async (status) => {
     const { platform, request, shown } = envelope();
     platform.http.replies.push({ status, body: '' });
-    await expect(request.request('POST', { authData: { password: 'pw' } }, BASE, 'QM_12510001.svc', 'authenticate')).resolves.toBe(false);
+    await expect(request.request('POST', { authData: { password: 'pw' } }, BASE, 'QM_12510001.svc', 'authenticate')).resolves.toMatchObject(NO_ANSWER);
     expect(platform.http.calls).toHaveLength(1);
     expect(platform.http.calls[0].redirect).toBe('manual');
     await new Promise((r) => setTimeout(r, 0));
@@ -77,20 +82,25 @@ describe('RequestFactory.request and ResponseFactory.parse', () => {
     platform.http.replies.push(reply);
 
     const answer = await request.request('POST', { token: '0' }, BASE, 'QM_12510001.svc', 'getVersionNo');
-    expect(answer).toEqual(gives);
-    expect(answer === false ? false : response.parse(answer)).toEqual(parsed);
+    expect(answer).toEqual(given(gives));
+    expect(response.parse(answer)).toEqual(given(parsed));
     expect(seen()).toEqual(shown);
     expect(platform.busy.visible).toBe(false);
   });
 
   it.each([
-    ['a record', { a: 1 }, { a: 1 }],
-    ['false from a failed request', false, false],
-    ['an empty text', '', ''],
-    ['a list holding `exception`', [{ exception: 'x' }], [{ exception: 'x' }]],
+    ['a record', answered({ a: 1 }), answered({ a: 1 })],
+    ['no answer from a failed request', NONE, NONE],
+    ['a list holding `exception`', answered([{ exception: 'x' }]), answered([{ exception: 'x' }])],
   ])('parse takes %s as it is', (_what, answer, value) => {
     const { response, shown } = envelope();
     expect(response.parse(answer, 'secret')).toEqual(value);
+    expect(shown()).toEqual([]);
+  });
+
+  it.each([[''], ['null'], ['false'], ['0'], ['""']])('parse reads the text %j, which carries no payload, as no answer, with no message of its own', (body) => {
+    const { response, shown } = envelope();
+    expect(response.parse(answered(body))).toEqual(NONE);
     expect(shown()).toEqual([]);
   });
 });
@@ -109,7 +119,7 @@ describe('a large answer', () => {
     const fetch = async () => new Response(body, { status: 200, headers: { 'Content-Type': 'application/json', 'Content-Length': '5000000' } });
     const request = new RequestFactory(context.network, context.popup, { handleException: vi.fn() }, new ServiceClient(fetch, 1000, 1000), context.lang);
 
-    await expect(request.request('POST', {}, BASE, 'QM_15520002.svc', 'getMenus')).resolves.toBe(false);
+    await expect(request.request('POST', {}, BASE, 'QM_15520002.svc', 'getMenus')).resolves.toMatchObject(NO_ANSWER);
 
     expect(pulled).toBeLessThanOrEqual(1);
     expect(shown()).toEqual([TOO_LARGE]);
@@ -138,7 +148,7 @@ describe('the time limit', () => {
       new Response(trickle(init?.signal, endsOnAbort), { status: 200, headers: { 'Content-Type': 'application/json' } });
     const request = new RequestFactory(context.network, context.popup, { handleException: vi.fn() }, new ServiceClient(fetch, 50, 1000), context.lang);
 
-    await expect(request.request('GET', {}, BASE, 'QM_12510001.svc', 'getVersionNo')).resolves.toBe(false);
+    await expect(request.request('GET', {}, BASE, 'QM_12510001.svc', 'getVersionNo')).resolves.toMatchObject(NO_ANSWER);
 
     expect(shown()).toEqual([TIMEOUT]);
     expect(platform.busy.visible).toBe(false);
@@ -167,10 +177,10 @@ describe('the request sent', () => {
     ]);
   });
 
-  it('sends nothing on a phone without network: the overlay, and false', async () => {
+  it('sends nothing on a phone without network: the overlay, and no answer, for being offline', async () => {
     const { platform, request, shown } = envelope('android');
     platform.network.connected = false;
-    await expect(request.request('POST', {}, BASE, 'QM_12510001.svc', 'getVersionNo')).resolves.toBe(false);
+    await expect(request.request('POST', {}, BASE, 'QM_12510001.svc', 'getVersionNo')).resolves.toEqual({ kind: 'none', why: 'offline' });
     expect(platform.http.calls).toEqual([]);
     expect(platform.noInternet.shown).toBe(1);
     expect(shown()).toEqual([]);
@@ -184,11 +194,11 @@ describe('the request sent', () => {
     expect(platform.noInternet.shown).toBe(0);
   });
 
-  it('offers the exception report for a body that cannot be prepared, with token "0", and gives false', async () => {
+  it('offers the exception report for a body that cannot be prepared, with token "0", and gives no answer', async () => {
     const { platform, request, faults } = envelope();
     const body: Record<string, unknown> = { name: 'loop' };
     body.self = body;
-    await expect(request.request('POST', body, BASE, 'QM_12510001.svc', 'contact')).resolves.toBe(false);
+    await expect(request.request('POST', body, BASE, 'QM_12510001.svc', 'contact')).resolves.toMatchObject(NO_ANSWER);
     expect(platform.http.calls).toEqual([]);
     expect(faults.handleException).toHaveBeenCalledWith(expect.any(TypeError), '0', BASE);
   });

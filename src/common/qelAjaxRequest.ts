@@ -1,5 +1,6 @@
 import type { NetworkPort, PlatformInfo } from './platform/ports';
 import type { PopupFactory } from './qelPopup';
+import { answered, NONE, type Reply } from './reply';
 import type { ServiceClient } from './serviceClient';
 import type { Translator } from './translator';
 
@@ -25,13 +26,11 @@ export class CheckForNetwork {
 }
 
 /**
- * What a caller may learn of a request that gave no answer: that the phone was offline (the
- * online test failed), or that no answer came (none in time, or the service unreachable).
- * `quietOffline` asks for no no-internet overlay when offline: the caller shows what it has.
+ * How a request is sent: `quietOffline` asks for no no-internet overlay when offline (the caller
+ * shows what it has).
  */
-export interface RequestNote {
+export interface RequestOptions {
   quietOffline?: boolean;
-  noNetwork?: 'offline' | 'timeout' | 'unreachable';
 }
 
 /** The one way a request reaches a QEL service. */
@@ -50,13 +49,12 @@ export class RequestFactory {
 
   /**
    * Sends one request to base URL + service file + "/" + operation. Gives the answer's
-   * body, or false once a message has been shown.
+   * body, or none once a message has been shown (with why, where no answer came at all).
    */
-  async request(method: 'GET' | 'POST', body: unknown, baseUrl: string, serviceFile: string, operation: string, note?: RequestNote): Promise<unknown> {
+  async request(method: 'GET' | 'POST', body: unknown, baseUrl: string, serviceFile: string, operation: string, options?: RequestOptions): Promise<Reply<unknown>> {
     if (!this.network.chkForNetwork()) {
-      if (note) note.noNetwork = 'offline';
-      if (!note?.quietOffline) this.popup.noInternet();
-      return false;
+      if (!options?.quietOffline) this.popup.noInternet();
+      return { kind: 'none', why: 'offline' };
     }
     let url: string;
     let payload: string | undefined;
@@ -65,30 +63,29 @@ export class RequestFactory {
       payload = method === 'GET' ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
     } catch (fault) {
       this.faults.handleException(fault, '0', baseUrl);
-      return false;
+      return NONE;
     }
     const exchange = await this.client.exchange(method, url, payload);
     if (exchange.kind === 'redirect') {
       void this.popup.showError({ code: exchange.status, msg: this.serviceNotFound });
-      return false;
+      return NONE;
     }
     if (exchange.kind === 'none') {
-      if (note && exchange.why !== 'too-large') note.noNetwork = exchange.why;
       const msg = exchange.why === 'too-large' ? this.lang.t('APP_TOO_LARGE') : exchange.why === 'timeout' ? this.lang.t('APP_TIMEOUT') : this.serviceNotFound;
       void this.popup.showError({ code: 0, msg });
-      return false;
+      return exchange;
     }
     const { status, ok, text, isJson } = exchange;
     // An empty body, or a JSON null, false, 0 or "" (which callers read as no payload), carries no answer.
     const value = ok && text !== '' ? decodeBody(text, isJson) : null;
-    if (!carriesNothing(value)) return value;
+    if (!carriesNothing(value)) return answered(value);
     // An error answer's body is its message; an answer that carried nothing has none.
     void this.popup.showError({ code: status, msg: (ok ? '' : errorText(text, isJson)) || this.serviceNotFound });
-    return false;
+    return NONE;
   }
 }
 
-/** A decoded body that callers would read as no payload: it is told as one that carried nothing. */
+/** A decoded body that carries no payload: null, false, 0 or "". */
 function carriesNothing(value: unknown): boolean {
   return value === null || value === false || value === 0 || value === '';
 }
@@ -109,7 +106,7 @@ function errorText(text: string, isJson: boolean): string {
   return text;
 }
 
-/** Reads every answer: server failures and expired sessions become messages and false. */
+/** Reads every answer: server failures and expired sessions become messages and none. */
 export class ResponseFactory {
   private readonly sessionExpired: string;
   private readonly errorApp: string;
@@ -122,9 +119,14 @@ export class ResponseFactory {
     this.errorApp = lang.t('ERROR_APP');
   }
 
-  /** Gives the decoded answer, or false once a message has been shown. */
-  parse(answer: unknown, _secret?: string): unknown {
-    let value = answer;
+  /**
+   * Gives the decoded answer, or none once a message has been shown (none in, none out). A JSON
+   * text that decodes to no payload (null, false, 0, "") gives none too, with no message of its
+   * own: it carries nothing to read.
+   */
+  parse(reply: Reply<unknown>, _secret?: string): Reply<unknown> {
+    if (reply.kind === 'none') return reply;
+    let value = reply.data;
     if (typeof value === 'string') {
       try {
         value = JSON.parse(value);
@@ -137,13 +139,13 @@ export class ResponseFactory {
       if ('exception' in record) {
         const text = `${this.errorApp}\n\nErrorLog ID: ${String(record.errorId)}.`;
         void this.popup.showError({ text }, 'exception');
-        return false;
+        return NONE;
       }
       if (record.status === 'F') {
         void this.popup.showError({ code: 'F', msg: this.sessionExpired });
-        return false;
+        return NONE;
       }
     }
-    return value;
+    return carriesNothing(value) ? NONE : answered(value);
   }
 }

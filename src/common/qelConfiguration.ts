@@ -19,6 +19,3 @@ export const DEMO_SERVICE_URL: string = __QEL_DEMO_SERVICE_URL__;
 export function encrypt(_key: unknown, text: string): string {
   return text;
 }
-
-/** Service file of the exception report, named directly rather than through a key. */
-export const EXCEPTION_SERVICE_FILE = 'QM_12520006.svc';

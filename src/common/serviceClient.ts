@@ -1,5 +1,6 @@
 import type { HttpFetch } from './platform/ports';
 import { AnswerTooLargeError, MAX_ANSWER_BYTES, REQUEST_TIMEOUT_MS } from './platform/requestLimits';
+import type { NoAnswer, NoAnswerWhy } from './reply';
 
 /** How one exchange with a service ended. */
 export type Exchange =
@@ -8,7 +9,7 @@ export type Exchange =
   /** A redirect, which is not followed. */
   | { kind: 'redirect'; status: number }
   /** No answer: none in time, one too large to read, or none at all. */
-  | { kind: 'none'; why: 'timeout' | 'too-large' | 'unreachable' };
+  | (NoAnswer & { why: Exclude<NoAnswerWhy, 'offline'> });
 
 /**
  * The one way both pages reach a service, the exception report included: the JSON header, the

@@ -3,7 +3,6 @@ import { createSharedComponents } from '../common/components';
 import type { Platform } from '../common/platform/ports';
 import { SetupFactory } from './qelSetup';
 import type { MainContext } from './context';
-import { SERVICE_ENDPOINT } from './endpoints';
 import { LeaveGuard } from './leaveGuard';
 import { createUSER, UserSetupFactory } from './qelMain';
 import { ReportViews } from './screen/ReportViews';
@@ -54,7 +53,6 @@ export function createMainComponents(platform: Platform) {
     setupFactory: markRaw(new SetupFactory(dba)),
     userSetupFactory: markRaw(new UserSetupFactory(USER, auth, lang)),
     USER,
-    endpoints: SERVICE_ENDPOINT,
     screenDeps: markRaw({
       request,
       response,
@@ -63,7 +61,6 @@ export function createMainComponents(platform: Platform) {
       faults: catchException,
       lang,
       user: USER,
-      endpoints: SERVICE_ENDPOINT,
       submitCheck: markRaw(new SubmitOwnerCheck({ settings: () => lock.appLock.settings, biometric: lock.biometric, lang, popup })),
       copies,
       // The review's remarks belong to the session's user and service, as the copies do.

@@ -6,7 +6,6 @@ import type { ReportViews } from './screen/ReportViews';
 import type { KeptChoices } from './screen/KeptChoices';
 import type { ScreenDeps } from './screen/ScreenLoad';
 import type { Subject } from './screens';
-import type { SERVICE_ENDPOINT } from './endpoints';
 import type { SessionRecord } from '../common/session';
 import type { UserSetupFactory } from './qelMain';
 import type { LeaveGuard } from './leaveGuard';
@@ -27,7 +26,6 @@ export interface MainContext extends SharedComponents {
   userSetupFactory: UserSetupFactory;
   /** The session record, reactive so that display filters follow a language change. */
   USER: SessionRecord;
-  endpoints: typeof SERVICE_ENDPOINT;
   /** What every data screen is built with. */
   screenDeps: ScreenDeps;
   frame: FrameState;

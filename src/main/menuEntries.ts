@@ -1,34 +1,16 @@
 import * as v from 'valibot';
-import { readAnswer } from '../common/answer';
-import type { FaultReporter, RequestFactory, RequestNote, ResponseFactory } from '../common/qelAjaxRequest';
+import type { MenuEntry } from '../common/answers/menu';
+import { readReply, send } from '../common/call';
+import { OPERATIONS } from '../common/operations';
+import type { FaultReporter, RequestFactory, RequestOptions, ResponseFactory } from '../common/qelAjaxRequest';
+import { answered, NONE, type Reply } from '../common/reply';
 import type { ScreenCopies } from './offline/OfflineReading';
 
 // The user's menu as the server sends it ("getMenus"), read for the grid and the left side menu.
 
-export type MenuEndpoints = Readonly<{ inventory: string }>;
+export type { MenuEntry } from '../common/answers/menu';
 
-/** A menu entry as the server sends it; `code` is taken as text. */
-export const MenuEntry = v.looseObject({
-  state: v.string(),
-  code: v.pipe(v.union([v.string(), v.number()]), v.transform(String)),
-  name: v.optional(v.string()),
-  icon: v.optional(v.string()),
-});
-export type MenuEntry = v.InferOutput<typeof MenuEntry>;
-
-/**
- * The answer to "getMenus": the user's entries, in the order received. An entry that cannot be
- * read (null, a text, no route name) is left out; the others are shown.
- */
-export const MenuAnswer = v.looseObject({
-  menu: v.pipe(
-    v.array(v.unknown()),
-    v.transform((entries) => entries.flatMap((entry) => {
-      const read = v.safeParse(MenuEntry, entry);
-      return read.success ? [read.output] : [];
-    })),
-  ),
-});
+const MENUS = OPERATIONS.inventory.getMenus;
 
 const SUB_CAPTIONS: Readonly<Record<string, string>> = {
   INTAKE_BY_ITEM: 'BY_COMMODITY',
@@ -46,13 +28,12 @@ export interface MenuRequestDeps {
   request: Pick<RequestFactory, 'request'>;
   response: Pick<ResponseFactory, 'parse'>;
   faults: FaultReporter;
-  endpoints: MenuEndpoints;
   /** The report copies: the menu is kept like a report, to be read offline. */
   copies?: ScreenCopies;
 }
 
 /** The menu's request, as its copy is kept. */
-const MENU_REQUEST = { endpoint: 'inventory', operation: 'getMenus', body: {} };
+const MENU_REQUEST = { endpoint: MENUS.endpoint, operation: MENUS.name, body: {} };
 
 /**
  * The menu's last copy, for a request that found no network: offered on the no-internet layer,
@@ -61,7 +42,7 @@ const MENU_REQUEST = { endpoint: 'inventory', operation: 'getMenus', body: {} };
 function offerMenuCopy(copies: ScreenCopies, quiet: boolean, shown: (entries: MenuEntry[], receivedAt: number) => void): void {
   const show = async () => {
     const copy = await copies.store.read(MENU_REQUEST);
-    const checked = copy ? v.safeParse(MenuAnswer, copy.answer) : undefined;
+    const checked = copy ? v.safeParse(MENUS.answer, copy.answer) : undefined;
     if (copy && checked?.success) shown(checked.output.menu, copy.receivedAt);
     else if (copy) await copies.store.forget(MENU_REQUEST);
   };
@@ -70,7 +51,7 @@ function offerMenuCopy(copies: ScreenCopies, quiet: boolean, shown: (entries: Me
 }
 
 /**
- * Asks the server for the user's menu. Gives the entries, or false when there is no payload (the
+ * Asks the server for the user's menu. Gives the entries, or none when there is no payload (the
  * request layer has said why) or when the answer could not be read (the fault has been offered).
  */
 export async function fetchMenu(
@@ -79,24 +60,23 @@ export async function fetchMenu(
   url: string,
   /** Where the menu's copy goes when no network gave an answer; none: no copy is read or kept. */
   shownCopy?: (entries: MenuEntry[], receivedAt: number) => void,
-): Promise<MenuEntry[] | false> {
+): Promise<Reply<MenuEntry[]>> {
   const copies = shownCopy ? deps.copies : undefined;
-  const note: RequestNote = { quietOffline: copies?.offline.reading };
+  const options: RequestOptions = { quietOffline: copies?.offline.reading };
   try {
-    const answer = await deps.request.request('POST', { token }, url, deps.endpoints.inventory, 'getMenus', note);
-    const parsed = answer ? deps.response.parse(answer) : false;
-    if (!parsed) {
-      if (copies && shownCopy && note.noNetwork === 'offline') offerMenuCopy(copies, note.quietOffline === true, shownCopy);
-      return false;
+    const reply = await send(deps, MENUS, { token }, url, options);
+    if (reply.kind === 'none') {
+      if (copies && shownCopy && reply.why === 'offline') offerMenuCopy(copies, options.quietOffline === true, shownCopy);
+      return reply;
     }
-    const menu = readAnswer(MenuAnswer, parsed, 'getMenus').menu;
+    const menu = readReply(MENUS, reply.data).menu;
     if (copies) {
       copies.offline.answered();
-      void copies.store.keep(MENU_REQUEST, parsed).catch(() => undefined);
+      void copies.store.keep(MENU_REQUEST, reply.data).catch(() => undefined);
     }
-    return menu;
+    return answered(menu);
   } catch (fault) {
     deps.faults.handleException(fault, token, url);
-    return false;
+    return NONE;
   }
 }

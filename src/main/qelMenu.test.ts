@@ -14,7 +14,6 @@ function leftMenu(page: FakePage) {
       request: context.request,
       response: context.response,
       faults: context.catchException,
-      endpoints: context.endpoints,
       navigator,
     }),
   );

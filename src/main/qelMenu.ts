@@ -36,7 +36,7 @@ export class MenuController {
     // Without a session there is nothing to ask; the page says so itself.
     if (!token || !url) return;
     const menu = await fetchMenu(this.deps, token, url, (entries) => (this.menuList = entries));
-    if (menu) this.menuList = menu;
+    if (menu.kind === 'answer') this.menuList = menu.data;
   }
 
   /** Opens the entry's screen with its code and no title, as a new history. */

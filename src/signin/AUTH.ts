@@ -9,8 +9,9 @@ import type { PopupFactory } from '../common/qelPopup';
 import type { SpinnerFactory } from '../common/qelSpinner';
 import { AUTH_STATUS, REMEMBER } from '../common/signinCodes';
 import { readAnswer } from '../common/answer';
-import { ask, send } from './ask';
-import { SERVICE_ENDPOINT } from './endpoints';
+import { SignedIn } from '../common/answers/signin';
+import { OPERATIONS, type AnswerOf } from '../common/operations';
+import { RequestLoad } from '../common/RequestLoad';
 import type { BiometricGate } from './BiometricGate';
 import type { SetupFactory } from './SetupFactory';
 import { SESSION_COLUMNS } from '../common/session';
@@ -103,32 +104,16 @@ export interface AuthDeps {
  */
 export type AuthEnd = 'main' | 'refused' | 'no-key' | 'version' | 'error' | 'stopped' | 'fault';
 
-/** What the server may send for a text field: a text, a number, or nothing. */
-const Scalar = v.nullish(v.union([v.string(), v.number()]));
-
-const VersionAnswer = v.looseObject({ version: v.union([v.string(), v.number()]) });
-
-const AuthAnswer = v.looseObject({
-  authstatus: v.optional(v.unknown()),
-  msg: v.optional(v.unknown()),
-  code: v.optional(Scalar),
-});
-
-const SignedIn = v.looseObject({
-  secret: Scalar,
-  token: v.optional(Scalar),
-  dateformat: v.optional(Scalar),
-  isDemoUser: v.optional(Scalar),
-  uuid: v.optional(Scalar),
-});
-
-const ContactAnswer = v.looseObject({ response: v.optional(v.unknown()) });
-
 export const MAIN_PAGE = 'QCM_12520031.html';
 
 /** The sign-in flow: version check, sign-in request, session keys, main page; and the contact form's request. */
 export class AUTH {
-  constructor(private readonly deps: AuthDeps) {}
+  /** The spinner, the requests and the report offer of the flow's steps. */
+  private readonly load: RequestLoad;
+
+  constructor(private readonly deps: AuthDeps) {
+    this.load = new RequestLoad(deps, '0');
+  }
 
   /**
    * Signs a user in against the service at `baseUrl`. `remember` is the flag to be stored
@@ -150,8 +135,9 @@ export class AUTH {
       const sys = (await this.deps.setup.getUserDetl())[0] ?? {};
       const version = await this.checkVersion(baseUrl);
       if (version !== 'same') return version;
-      const answer = await this.authenticate(username, password, remember, baseUrl, text(sys.QSYS19));
-      if (!answer) return this.stopped();
+      const reply = await this.authenticate(username, password, remember, baseUrl, text(sys.QSYS19));
+      if (reply.kind === 'none') return 'stopped';
+      const answer = reply.data;
       if (answer.authstatus === AUTH_STATUS.refused) return await this.refused(answer, automatic);
       if (answer.authstatus !== AUTH_STATUS.signedIn) return await this.noKnownStatus(automatic);
       if (!('secret' in answer)) {
@@ -163,17 +149,16 @@ export class AUTH {
       await this.deps.keys.keepCopiesOf({ service: baseUrl, user: username });
       return await this.leave(beforeLeaving);
     } catch (fault) {
-      this.deps.spinner.hide();
-      this.deps.faults.handleException(fault, '0', baseUrl);
+      this.load.fault(fault, baseUrl);
       return 'fault';
     }
   }
 
   /** Step 1: the server's version; "same" goes on, anything else has ended the sign-in. */
   private async checkVersion(baseUrl: string): Promise<'same' | 'stopped' | 'version'> {
-    const version = await ask(this.deps, VersionAnswer, 'GET', {}, baseUrl, SERVICE_ENDPOINT.auth, 'getVersionNo');
-    if (!version) return this.stopped();
-    if (versionOf(version) === this.deps.config.getVersionNo()) return 'same';
+    const version = await this.load.ask(OPERATIONS.auth.getVersionNo, {}, baseUrl);
+    if (version.kind === 'none') return 'stopped';
+    if (versionOf(version.data) === this.deps.config.getVersionNo()) return 'same';
     await this.versionPopup();
     return 'version';
   }
@@ -191,18 +176,18 @@ export class AUTH {
         showDevicFlg: this.deps.config.showDeviceId(),
       },
     };
-    return ask(this.deps, AuthAnswer, 'POST', body, baseUrl, SERVICE_ENDPOINT.auth, 'authenticate');
+    return this.load.ask(OPERATIONS.auth.authenticate, body, baseUrl);
   }
 
   /** A refusal: its text in the language in use; an automatic sign-in opens the login screen at once, the text over it. */
-  private async refused(answer: v.InferOutput<typeof AuthAnswer>, automatic: boolean): Promise<AuthEnd> {
+  private async refused(answer: AnswerOf<typeof OPERATIONS.auth.authenticate>, automatic: boolean): Promise<AuthEnd> {
     const { lang } = this.deps;
     const opened = automatic ? this.deps.nav.openLogin() : Promise.resolve();
     const code = text(answer.code);
     const key = typeof answer.msg === 'string' && answer.msg !== '' ? answer.msg : undefined;
     // A key with no text in either table shows as itself.
     const msg = key === undefined ? lang.t('ERROR_APP') : await lang.translate(key).catch(() => key);
-    this.deps.spinner.hide();
+    this.load.end();
     await opened;
     void this.deps.popup.showError({ code, msg });
     return 'refused';
@@ -210,7 +195,7 @@ export class AUTH {
 
   /** An answer of no known status: the `ERROR_APP` text (over the login screen, for an automatic sign-in). */
   private async noKnownStatus(automatic: boolean): Promise<AuthEnd> {
-    this.deps.spinner.hide();
+    this.load.end();
     if (automatic) await this.deps.nav.openLogin();
     void this.deps.popup.showError({ code: '0', msg: this.deps.lang.t('ERROR_APP') });
     return 'error';
@@ -218,7 +203,7 @@ export class AUTH {
 
   /** Step 3: the session keys, in their fixed order, the token bound to its service; true once written. */
   private async storeKeys(answer: unknown, username: string, password: string, remember: string, automatic: boolean, baseUrl: string): Promise<boolean> {
-    const keys = readAnswer(SignedIn, answer, 'authenticate');
+    const keys = readAnswer(SignedIn, answer, OPERATIONS.auth.authenticate.name);
     // The password is kept only for the automatic sign-in, so only while Auto Login is on, and
     // under the owner's key where Unlock with biometrics keeps it so.
     const kept = await this.deps.gate.passwordToStore(password, remember, automatic);
@@ -260,7 +245,7 @@ export class AUTH {
 
   /** Stopped after a failed request or statement, its message shown. */
   private stopped(): 'stopped' {
-    this.deps.spinner.hide();
+    this.load.end();
     return 'stopped';
   }
 
@@ -278,15 +263,14 @@ export class AUTH {
     if (!active) return false;
     const baseUrl = text(active.service_url);
     try {
-      const version = await ask(this.deps, VersionAnswer, 'GET', {}, baseUrl, SERVICE_ENDPOINT.auth, 'getVersionNo');
-      if (!version) return false;
-      if (versionOf(version) !== config.getVersionNo()) {
+      const version = await this.load.ask(OPERATIONS.auth.getVersionNo, {}, baseUrl);
+      if (version.kind === 'none') return false;
+      if (versionOf(version.data) !== config.getVersionNo()) {
         await this.versionPopup();
         return true;
       }
     } catch (fault) {
-      this.deps.spinner.hide();
-      this.deps.faults.handleException(fault, '0', baseUrl);
+      this.load.fault(fault, baseUrl);
       return false;
     }
     const end = await this.auth(text(sys.QSYS06), text(sys.QSYS07), REMEMBER.auto, active.service_app_id, baseUrl, true);
@@ -295,29 +279,30 @@ export class AUTH {
 
   /** Sends a prospect's contact details to the demo service; shows how it went. */
   async contact(name: string, company: string, email: string, desc: string, baseUrl: string): Promise<void> {
-    const { popup, spinner } = this.deps;
+    const { popup } = this.deps;
+    const contact = OPERATIONS.auth.contact;
     try {
-      spinner.show();
+      this.load.begin();
       const body = { contactData: { name, company, email, desc } };
-      const parsed = await send(this.deps, 'POST', body, baseUrl, SERVICE_ENDPOINT.auth, 'contact');
-      spinner.hide();
+      const reply = await this.load.send(contact, body, baseUrl);
+      this.load.end();
       // Only a JSON record is an answer: a page, a list or a text is a failure. A record whose
       // `response` is missing or no number counts as accepted, as servers have relied on.
-      const answer = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) && v.is(ContactAnswer, parsed) ? parsed : undefined;
+      const parsed = reply.kind === 'answer' ? reply.data : undefined;
+      const answer = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) && v.is(contact.answer, parsed) ? parsed : undefined;
       if (!answer || Number.parseInt(text(answer.response), 10) <= 0) {
         void popup.showError({ code: 0, msg: 'Please try again later' });
         return;
       }
       void popup.showMsg({ title: 'Contact Details Submitted Successfully', msg: '' });
     } catch (fault) {
-      spinner.hide();
-      this.deps.faults.handleException(fault, '0', baseUrl);
+      this.load.fault(fault, baseUrl);
     }
   }
 
   /** "This application no longer supports version no 1.2.2"; closing it closes the app. */
   private async versionPopup(): Promise<void> {
-    this.deps.spinner.hide();
+    this.load.end();
     await this.deps.alert.show({
       title: 'This application no longer supports version no \n' + this.deps.config.getVersionNo() + '\n',
       subTitle: 'Please update to the latest version',
@@ -329,6 +314,6 @@ export class AUTH {
 }
 
 /** The server's version text; an answer without one is a fault while reading. */
-function versionOf(answer: v.InferOutput<typeof VersionAnswer>): string {
+function versionOf(answer: AnswerOf<typeof OPERATIONS.auth.getVersionNo>): string {
   return String(answer.version);
 }

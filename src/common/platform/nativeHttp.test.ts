@@ -101,7 +101,7 @@ describe('the request layer over the native HTTP layer', () => {
     const answer = new Promise<HttpResponse>((resolve, reject) => (settle = () => (late instanceof Error ? reject(late) : resolve(late))));
     const { platform, shown, ask } = phone(() => answer);
 
-    await expect(ask()).resolves.toBe(false);
+    await expect(ask()).resolves.toMatchObject({ kind: 'none' });
     expect(shown()).toEqual([TIMEOUT]);
 
     settle();
@@ -117,13 +117,13 @@ describe('the request layer over the native HTTP layer', () => {
     ['a refused connection', { code: 'ConnectException', message: 'Failed to connect' }, SERVICE_NA],
   ])('shows %s of the plugin itself as such', async (_what, failure, text) => {
     const { shown, ask } = phone(async () => Promise.reject(Object.assign(new Error(failure.message), { code: failure.code })));
-    await expect(ask()).resolves.toBe(false);
+    await expect(ask()).resolves.toMatchObject({ kind: 'none' });
     expect(shown()).toEqual([text]);
   });
 
   it('refuses an answer announced over the cap with the too-large message', async () => {
     const { shown, ask } = phone(async () => ({ status: 200, data: { groups: [] }, headers: { 'Content-Length': '9999999' }, url: URL_ASKED }));
-    await expect(ask()).resolves.toBe(false);
+    await expect(ask()).resolves.toMatchObject({ kind: 'none' });
     expect(shown()).toEqual([TOO_LARGE]);
   });
 });

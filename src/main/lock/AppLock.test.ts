@@ -69,7 +69,7 @@ describe('the lock after a time in the background', () => {
     await appLock.unlock();
     expect(page.platform.biometric.prompts.map((p) => p.reason)).toEqual(['QEL Commodity Management asks you to confirm it is you before it unlocks.']);
     expect({ locked: appLock.locked, covered: appLock.covered }).toEqual({ locked: false, covered: false });
-    await expect(answer).resolves.toEqual({ ok: 1 });
+    await expect(answer).resolves.toEqual({ kind: 'answer', data: { ok: 1 } });
     expect(page.platform.http.calls).toHaveLength(1);
     expect((await stored(page)).QSYS23).toBe('');
     expect(page.platform.run.confirmed).toBe(true);

@@ -1,3 +1,4 @@
+import { OPERATIONS } from '../../common/operations';
 import type { ScreenRequest } from '../screen/ScreenLoad';
 
 /** The first page of a review list: the plain list from its first row. */
@@ -13,26 +14,28 @@ function firstPlainPage(body: Record<string, unknown>): boolean {
 
 const always = () => true;
 
+const { inventory, hedge, purchase, sales } = OPERATIONS;
+
 /**
- * The requests whose answers are kept to be read offline, by operation: every report, its
- * filters' lists and levels, and the review lists' first pages. A review (Submit) is never kept.
+ * The requests whose answers are kept to be read offline, by operation name (the two sides'
+ * item and contract levels share theirs): every report, its filters' lists and levels, and the
+ * review lists' first pages. A review (Submit) is never kept.
  */
-const KEPT: Readonly<Record<string, (body: Record<string, unknown>) => boolean>> = {
-  getCurrentStock: always,
-  getPhysicalPosition: always,
-  getItemGroups: always,
-  getExchangeProduct: always,
-  getHedgePosition: always,
-  getVendorName: always,
-  getCustomerName: always,
-  getItemList: always,
-  getItemContractDetl: always,
-  getContractForApproval: firstPlainPage,
-  getContractForReview: firstPlainPage,
-};
+const KEPT: ReadonlyMap<string, (body: Record<string, unknown>) => boolean> = new Map([
+  [inventory.getCurrentStock.name, always],
+  [inventory.getPhysicalPosition.name, always],
+  [inventory.getItemGroups.name, always],
+  [hedge.getExchangeProduct.name, always],
+  [inventory.getHedgePosition.name, always],
+  [purchase.getVendorName.name, always],
+  [sales.getCustomerName.name, always],
+  [purchase.getItemList.name, always],
+  [purchase.getItemContractDetl.name, always],
+  [purchase.getContractForApproval.name, firstPlainPage],
+  [sales.getContractForReview.name, firstPlainPage],
+]);
 
 /** Whether the answer to this request is kept as its offline copy. */
 export function isKept(request: ScreenRequest): boolean {
-  const rule = Object.hasOwn(KEPT, request.operation) ? KEPT[request.operation] : undefined;
-  return rule ? rule(request.body) : false;
+  return KEPT.get(request.operation)?.(request.body) ?? false;
 }

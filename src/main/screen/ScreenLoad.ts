@@ -1,12 +1,14 @@
-import type * as v from 'valibot';
 import { markRaw } from 'vue';
-import type { FaultReporter, RequestFactory, RequestNote, ResponseFactory } from '../../common/qelAjaxRequest';
+import { readReply } from '../../common/call';
+import type { AnswerOf, BodyOf, Operation } from '../../common/operations';
+import type { FaultReporter, RequestFactory, RequestOptions, ResponseFactory } from '../../common/qelAjaxRequest';
+import type { Reply } from '../../common/reply';
+import { RequestLoad } from '../../common/RequestLoad';
 import type { LanguageFactory } from '../../common/qelLang';
 import type { PopupFactory } from '../../common/qelPopup';
 import type { SpinnerFactory } from '../../common/qelSpinner';
 import type { SessionRecord } from '../../common/session';
 import type { MainEndpoint } from '../endpoints';
-import { readAnswer } from '../../common/answer';
 import type { SubmitOwnerCheck } from '../../templates/Transaction/ownerConfirmsSubmit';
 import { isKept } from '../offline/keptAnswers';
 import type { ScreenCopies } from '../offline/OfflineReading';
@@ -29,7 +31,6 @@ export interface ScreenDeps {
   popup: Pick<PopupFactory, 'showToast' | 'confirm'>;
   lang: Pick<LanguageFactory, 't' | 'translate'>;
   user: Readonly<ScreenSession>;
-  endpoints: Readonly<Record<MainEndpoint, string>>;
   /** The owner's check before a review is sent (Confirm Submit with biometrics). */
   submitCheck?: Pick<SubmitOwnerCheck, 'confirm'>;
   /** The report copies, to keep each shown answer and to read it back offline; none: nothing kept. */
@@ -45,7 +46,12 @@ export interface PullGesture {
   complete(): void;
 }
 
-/** One request of a screen: the body holds the screen's fields; the session token is added. */
+/** An operation a screen sends: one of the main page's endpoints. */
+export type ScreenOperation = Operation<MainEndpoint>;
+/** The fields a screen gives its request; the load adds the session token. */
+export type ScreenBody<O extends ScreenOperation> = Omit<BodyOf<O>, 'token'>;
+
+/** One request of a screen, as its copy is kept: the body holds the screen's fields. */
 export interface ScreenRequest {
   endpoint: MainEndpoint;
   operation: string;
@@ -96,44 +102,49 @@ export class ScreenLoad {
   /** The session values, copied when the screen is built. */
   readonly session: ScreenSession;
   private readonly deps: ScreenDeps;
+  /** The spinner, the requests and the fault path, as the sign-in page has them too. */
+  private readonly part: RequestLoad;
 
   constructor(deps: ScreenDeps) {
     // The factories are shared by the page; a screen's reactivity must not wrap them.
     this.deps = markRaw(deps);
     const { token, url, secret, decQty, decPrice, itemDetls, isDemoUser } = deps.user;
     this.session = { token, url, secret, decQty, decPrice, itemDetls, isDemoUser };
+    this.part = markRaw(new RequestLoad(deps, token));
   }
 
   /** Entry: the spinner shows and the screen is "loading" until its first answer. */
   begin(): void {
-    this.deps.spinner.show();
+    this.part.begin();
     this.status = 'loading';
   }
 
   /**
-   * Sends one request and reads its answer. `show` receives the checked answer (or false when
-   * none came, with the rule's `failure` "keep") and gives the state to show: "success" when it
-   * gives nothing. It must reset the screen's expand flags.
+   * Sends one operation with the screen's fields and reads its answer. `show` receives the
+   * checked answer and gives the state to show: "success" when it gives nothing. It must reset
+   * the screen's expand flags.
    */
-  async send<S extends v.GenericSchema>(request: ScreenRequest, schema: S, show: (data: v.InferOutput<S>) => Shown, rule: AnswerRule = {}): Promise<void> {
+  async send<O extends ScreenOperation>(op: O, body: ScreenBody<O>, show: (data: AnswerOf<O>) => Shown, rule: AnswerRule = {}): Promise<void> {
     const current = rule.current ?? (() => true);
     const copies = this.deps.copies;
+    const request: ScreenRequest = { endpoint: op.endpoint, operation: op.name, body };
     const kept = copies !== undefined && isKept(request);
     // Reading offline, a report's load shows its copy rather than the no-internet layer.
-    const note: RequestNote = { quietOffline: kept && copies.offline.reading };
+    const options: RequestOptions = { quietOffline: kept && copies.offline.reading };
     try {
-      const parsed = await this.ask(request, note).finally(() => rule.arrived?.());
+      const reply = await this.ask(op, body, options).finally(() => rule.arrived?.());
       if (!current()) {
         rule.dropped?.();
-      } else if (!parsed) {
+      } else if (reply.kind === 'none') {
         rule.failed?.();
         this.end(rule.failure === 'keep' ? 'keep' : 'error');
-        if (copies && note.noNetwork) this.noNetwork(copies, note, kept ? () => this.showCopy(copies, request, schema, show, current) : null);
-      } else if (rule.denial !== 'read' && isDenial(parsed)) {
+        const noNetwork = reply.why === 'too-large' ? undefined : reply.why;
+        if (copies && noNetwork) this.noNetwork(copies, noNetwork, options, kept ? () => this.showCopy(copies, op, request, show, current) : null);
+      } else if (rule.denial !== 'read' && isDenial(reply.data)) {
         this.end('access');
       } else {
-        this.end(show(readAnswer(schema, parsed, request.operation)) ?? 'success');
-        if (copies) this.fresh(copies, kept ? () => copies.store.keep(request, parsed) : null);
+        this.end(show(readReply(op, reply.data)) ?? 'success');
+        if (copies) this.fresh(copies, kept ? () => copies.store.keep(request, reply.data) : null);
       }
     } catch (fault) {
       if (!current()) rule.dropped?.();
@@ -150,11 +161,11 @@ export class ScreenLoad {
   }
 
   /** A request found no network: its copy is offered, or shown at once while reading offline. */
-  private noNetwork(copies: ScreenCopies, note: RequestNote, showCopy: (() => Promise<void>) | null): void {
+  private noNetwork(copies: ScreenCopies, why: 'offline' | 'timeout' | 'unreachable', options: RequestOptions, showCopy: (() => Promise<void>) | null): void {
     this.copyOffer = showCopy;
     this.copyOffered = showCopy !== null;
-    if (note.noNetwork !== 'offline') return;
-    if (note.quietOffline && showCopy) void showCopy();
+    if (why !== 'offline') return;
+    if (options.quietOffline && showCopy) void showCopy();
     // The layer's button closes it whatever the request: one that keeps no copy (a review) shows what it showed.
     else copies.offline.offline(() => void showCopy?.());
   }
@@ -173,18 +184,18 @@ export class ScreenLoad {
    * Shows the request's last copy as its answer, with its time; a copy that no longer passes the
    * screen's check is deleted and counts as none. None: the screen says so and keeps its state.
    */
-  private async showCopy<S extends v.GenericSchema>(
+  private async showCopy<O extends ScreenOperation>(
     copies: ScreenCopies,
+    op: O,
     request: ScreenRequest,
-    schema: S,
-    show: (data: v.InferOutput<S>) => Shown,
+    show: (data: AnswerOf<O>) => Shown,
     current: () => boolean,
   ): Promise<void> {
     const copy = await copies.store.read(request);
     if (!current()) return;
-    let data: v.InferOutput<S> | undefined;
+    let data: AnswerOf<O> | undefined;
     try {
-      data = copy ? readAnswer(schema, copy.answer, request.operation) : undefined;
+      data = copy ? readReply(op, copy.answer) : undefined;
     } catch {
       await copies.store.forget(request);
     }
@@ -206,18 +217,18 @@ export class ScreenLoad {
   /** Ends a load in the given state ("keep": as it is); the spinner goes. */
   end(state: LoadState | 'keep'): void {
     if (state !== 'keep') this.status = state;
-    this.deps.spinner.hide();
+    this.part.end();
   }
 
   /** A fault while setting up or reading: the error block and the exception report offer. */
   fault(fault: unknown): void {
-    this.end('error');
-    this.deps.faults.handleException(fault, this.session.token, this.session.url);
+    this.status = 'error';
+    this.part.fault(fault, this.session.url);
   }
 
   /** The spinner of a request that keeps the load state (a second request of a loaded screen). */
   busy(): void {
-    this.deps.spinner.show();
+    this.part.begin();
   }
 
   /** Pull-to-refresh ends its gesture at once, without waiting for the answer. */
@@ -231,13 +242,11 @@ export class ScreenLoad {
   }
 
   /**
-   * Sends one request with the session token and passes its answer through `parse`: the answer,
-   * or false once the request layer has shown why there is none. A fault is thrown on.
+   * Sends one operation with the session token and passes its answer through `parse`: the
+   * answer, or none once the request layer has shown why there is none. A fault is thrown on.
    */
-  private async ask(request: ScreenRequest, note: RequestNote): Promise<unknown> {
-    const body = { token: this.session.token, ...request.body };
-    const file = this.deps.endpoints[request.endpoint];
-    const answer = await this.deps.request.request('POST', body, this.session.url, file, request.operation, note);
-    return answer ? this.deps.response.parse(answer, this.session.secret) : false;
+  private ask<O extends ScreenOperation>(op: O, body: ScreenBody<O>, options: RequestOptions): Promise<Reply<unknown>> {
+    const sent = { token: this.session.token, ...body } as BodyOf<O>;
+    return this.part.send(op, sent, this.session.url, options);
   }
 }

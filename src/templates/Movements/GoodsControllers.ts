@@ -1,9 +1,10 @@
 import { subDays } from 'date-fns';
-import * as v from 'valibot';
+import type * as v from 'valibot';
 import { markRaw } from 'vue';
+import type { PartyLine as PartyLineSchema } from '../../common/answers/movements';
+import { OPERATIONS, type AnswerOf } from '../../common/operations';
 import type { Subject } from '../../main/screens';
 import type { ScreenNavigator } from '../../main/screens';
-import { Figure, ShownText } from '../../common/answer';
 import { dayNumber, deviceClock, type Clock } from '../../main/screen/dayNumber';
 import { ExpandFlags } from '../../main/screen/ExpandFlags';
 import type { FilterPanel } from '../../main/screen/FilterPanel';
@@ -13,9 +14,11 @@ import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen
 
 /** What tells the goods-received screens from the goods-shipped ones. */
 export interface MovementSide {
-  endpoint: 'purchase' | 'sales';
-  /** The counter-party list: its operation, its list field, its title. */
-  partyOperation: 'getVendorName' | 'getCustomerName';
+  /** The three levels' operations: the counter-party list, the items, the contracts. */
+  parties: typeof OPERATIONS.purchase.getVendorName | typeof OPERATIONS.sales.getCustomerName;
+  items: (typeof OPERATIONS)['purchase' | 'sales']['getItemList'];
+  contracts: (typeof OPERATIONS)['purchase' | 'sales']['getItemContractDetl'];
+  /** The counter-party list: its list field, its title. */
   listField: 'vendorList' | 'customerList';
   listTitle: 'INTAKE_BYVENDOR' | 'SHIPPED_BYCUSTOMER';
   itemTitle: 'INTAKE_BYITEM' | 'SHIPPED_BYITEM';
@@ -31,8 +34,9 @@ export interface MovementSide {
 }
 
 export const GOODS_RECEIVED: MovementSide = {
-  endpoint: 'purchase',
-  partyOperation: 'getVendorName',
+  parties: OPERATIONS.purchase.getVendorName,
+  items: OPERATIONS.purchase.getItemList,
+  contracts: OPERATIONS.purchase.getItemContractDetl,
   listField: 'vendorList',
   listTitle: 'INTAKE_BYVENDOR',
   itemTitle: 'INTAKE_BYITEM',
@@ -45,8 +49,9 @@ export const GOODS_RECEIVED: MovementSide = {
 };
 
 export const GOODS_SHIPPED: MovementSide = {
-  endpoint: 'sales',
-  partyOperation: 'getCustomerName',
+  parties: OPERATIONS.sales.getCustomerName,
+  items: OPERATIONS.sales.getItemList,
+  contracts: OPERATIONS.sales.getItemContractDetl,
   listField: 'customerList',
   listTitle: 'SHIPPED_BYCUSTOMER',
   itemTitle: 'SHIPPED_BYITEM',
@@ -58,18 +63,8 @@ export const GOODS_SHIPPED: MovementSide = {
   contract: { number: 'sono', party: 'customer', partyCaption: 'CUST_NAME', moved: 'dispQty', movedCaption: 'DISP_QTY' },
 };
 
-const Id = v.union([v.string(), v.number()]);
-const PartyLine = v.looseObject({ vendor: ShownText, qty: v.nullish(Figure), vId: Id });
-const partyAnswer = (field: MovementSide['listField']) => v.looseObject({ [field]: v.array(PartyLine), total: v.nullish(Figure) });
-export type PartyLine = v.InferOutput<typeof PartyLine>;
-
-const ItemLine = v.looseObject({ itemId: Id, itemCode: ShownText, item: ShownText, quantity: v.nullish(Figure) });
-const ItemGroup = v.looseObject({ group: ShownText, total: v.nullish(Figure), data: v.array(ItemLine) });
-export const ItemAnswer = v.looseObject({ groups: v.array(ItemGroup), groupTotal: v.nullish(Figure) });
-export type ItemAnswer = v.InferOutput<typeof ItemAnswer>;
-
-const ContractEntry = v.custom<Record<string, unknown>>((value) => value !== null && typeof value === 'object' && !Array.isArray(value), 'a contract entry');
-export const ContractAnswer = v.looseObject({ contracts: v.array(ContractEntry) });
+export type PartyLine = v.InferOutput<typeof PartyLineSchema>;
+export type ItemAnswer = AnswerOf<MovementSide['items']>;
 
 export interface MovementParams {
   code: string;
@@ -151,9 +146,8 @@ export class GoodsListController {
     const { period, header } = this;
     period.buildPeriod();
     const body = { fiterVal: period.fiterVal, screenCode: header.screenCode, decPoint: header.decimalPoint, frmDate: period.frmDate, toDate: period.toDate };
-    const schema = partyAnswer(this.side.listField);
-    return this.load.send({ endpoint: this.side.endpoint, operation: this.side.partyOperation, body }, schema, (answer) => {
-      const lines = answer[this.side.listField] as PartyLine[];
+    return this.load.send(this.side.parties, body, (answer) => {
+      const lines = (answer as Record<MovementSide['listField'], PartyLine[]>)[this.side.listField];
       this.lines = markRaw(lines);
       this.total = answer.total as Figure;
       const state = lines.length === 0 ? 'no-data' : 'success';
@@ -225,7 +219,7 @@ export class GoodsItemController {
     const { period, header } = this;
     period.buildPeriod();
     const body = { fiterVal: period.fiterVal, vId: this.vId, decPoint: header.decimalPoint, frmDate: period.frmDate, toDate: period.toDate };
-    return this.load.send({ endpoint: this.side.endpoint, operation: 'getItemList', body }, ItemAnswer, (answer) => {
+    return this.load.send(this.side.items, body, (answer) => {
       this.answer = markRaw(answer);
       this.expand.reset(answer.groups);
       const state = answer.groups.length === 0 ? 'no-data' : 'success';
@@ -296,10 +290,9 @@ export class GoodsConController {
   getConList(): Promise<void> {
     const { dt, id, itemId, frmDate, toDate } = this.params;
     const data = JSON.stringify({ fiterVal: dt, vId: id, itemId, decPoint: this.header.decimalPoint, frmDate, toDate });
-    const request = { endpoint: this.side.endpoint, operation: 'getItemContractDetl', body: { data } };
     return this.load.send(
-      request,
-      ContractAnswer,
+      this.side.contracts,
+      { data },
       (answer) => {
         this.contracts = markRaw(answer.contracts);
         this.expand.reset(answer.contracts);

@@ -9,6 +9,8 @@ import { listRequestData, type ListQuery } from './listRequest';
 import { discardQuestion, markAllQuestion, questionTexts, submitQuestion, unmarkAllQuestion, type QuestionTexts } from './reviewQuestions';
 import { ReviewMarks, toMarkForApproval } from './reviewMarks';
 import { listReader } from './listReader';
+import type { ContractListAnswer } from '../../common/answers/review';
+import { REVIEW_OPERATIONS } from './reviewOperations';
 import type { ListReader } from './submitOutcome';
 import { ownerConfirmsSubmit } from './ownerConfirmsSubmit';
 import { ReviewFilter } from './reviewFilter';
@@ -16,7 +18,7 @@ import { ReviewList } from './reviewList';
 import { ReviewSubmit } from './reviewSubmit';
 import { RemarkChoices } from './remarkChoices';
 import { ReviewDraft } from './reviewDraft';
-import { ContractListAnswer, ReviewAnswer, type ContractRecord, type ContractReview, type Flag, type ReviewParams, type ReviewVariant, type SearchRecord } from './reviewTypes';
+import type { ContractRecord, ContractReview, Flag, ReviewParams, ReviewVariant, SearchRecord } from './reviewTypes';
 
 export * from './reviewTypes';
 
@@ -108,8 +110,8 @@ export class ContractReviewController {
     const asked = paging.asked();
     try {
       await this.load.send(
-        { endpoint: this.variant.endpoint, operation: this.variant.listOperation, body: { data } },
-        ContractListAnswer,
+        REVIEW_OPERATIONS[this.variant.endpoint].list,
+        { data },
         (answer) => this.showPage(answer, query),
         { current: () => paging.isCurrent(asked), dropped: () => this.dropPage(), failed: () => this.pageFailed() },
       );
@@ -384,12 +386,11 @@ export class ContractReviewController {
       if (owner !== true && !(await owner)) return;
       this.load.busy();
       const data = encrypt(this.load.session.secret, JSON.stringify(marked.list));
-      const request = { endpoint: this.variant.endpoint, operation: 'reviewContract', body: { data, screenCode: this.header.screenCode } };
       // No answer, or one that cannot be read: whether the server applied the review is not known.
       let unanswered = false;
       await this.load.send(
-        request,
-        ReviewAnswer,
+        REVIEW_OPERATIONS[this.variant.endpoint].review,
+        { data, screenCode: this.header.screenCode },
         (answer) => {
           submit.answered(answer.reviewstatus, this.contracts, this.expand.showItem);
           void this.remarks.sent(marked.list);
@@ -437,7 +438,7 @@ export class ContractReviewController {
     const { load, variant, header, paging } = this;
     const idOf = (contract: ContractRecord) => text(contract[variant.idField]);
     const ids = this.contracts.map(idOf);
-    return listReader({ load, endpoint: variant.endpoint, operation: variant.listOperation, screenCode: header.screenCode, query: this.filter.query, answer: ContractListAnswer, ids, idOf, rownum: paging.rownum, fRowNum: paging.fRowNum });
+    return listReader({ load, operation: REVIEW_OPERATIONS[variant.endpoint].list, screenCode: header.screenCode, query: this.filter.query, ids, idOf, rownum: paging.rownum, fRowNum: paging.fRowNum });
   }
 
   /** The contract lacking its remark opens, and its remark field is to take the focus (while it is still listed). */

@@ -1,18 +1,15 @@
-import type { GenericSchema } from 'valibot';
 import type { ScreenLoad } from '../../main/screen/ScreenLoad';
 import { listRequestData, type ListQuery } from './listRequest';
+import type { ReviewListOperation } from './reviewOperations';
 import type { CheckedPage, ListReader } from './submitOutcome';
 
 /** What the list shown is read again from: the screen's load, its list request and its contracts. */
 export interface ShownList {
   load: ScreenLoad;
-  endpoint: 'purchase' | 'sales';
-  operation: string;
+  operation: ReviewListOperation;
   screenCode: string;
   /** The search and filter the list shown was asked with. */
   query: ListQuery;
-  /** The schema of a list answer. */
-  answer: GenericSchema<unknown, { rownum: number; fRowNum: number; contracts: readonly Readonly<Record<string, unknown>>[] }>;
   /** The contracts shown, in list order, by their ids. */
   ids: readonly string[];
   idOf(contract: Readonly<Record<string, unknown>>): string;
@@ -34,8 +31,8 @@ export function listReader(list: ShownList): ListReader {
     let page: CheckedPage | false = false;
     list.load.busy();
     await list.load.send(
-      { endpoint: list.endpoint, operation: list.operation, body: { data } },
-      list.answer,
+      list.operation,
+      { data },
       (answer) => {
         const reached = plain ? answer.rownum : answer.fRowNum;
         page = { rownum: answer.rownum, fRowNum: answer.fRowNum, reached, ids: answer.contracts.map((contract) => list.idOf(contract)) };

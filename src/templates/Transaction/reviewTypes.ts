@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import type { MainEndpoint } from '../../main/endpoints';
 
 /** What tells the purchase review from the sales review. */
@@ -84,12 +83,7 @@ export const NOT_REVIEWED: Readonly<ContractReview> = Object.freeze({ approve: f
  */
 export const isBlank = (remark: string | undefined): boolean => /^[\s\p{Z}\p{Cf}]*$/u.test(remark ?? '');
 
-const Counter = v.pipe(v.union([v.number(), v.string()]), v.transform(Number), v.number(), v.finite());
-const Contract = v.custom<ContractRecord>((value) => value !== null && typeof value === 'object' && !Array.isArray(value), 'a contract record');
-/** The fields of a list answer that the screen reads. */
-export const ContractListAnswer = v.looseObject({ rownum: Counter, fRowNum: Counter, contracts: v.array(Contract) });
-/** The fields of the review answer that the screen reads. */
-export const ReviewAnswer = v.looseObject({ reviewstatus: v.array(v.looseObject({ status: v.unknown() })) });
+export { ContractListAnswer, ReviewAnswer } from '../../common/answers/review';
 
 /** The search box and the filter panel. */
 export interface SearchRecord {

@@ -40,9 +40,9 @@ export class MenuCntrl {
         this.loadFailed = false;
         this.copyAt = receivedAt;
       });
-      this.loadFailed = !menu;
-      if (menu) {
-        this.menuList = [...menu, {}];
+      this.loadFailed = menu.kind === 'none';
+      if (menu.kind === 'answer') {
+        this.menuList = [...menu.data, {}];
         this.copyAt = null;
       }
     } finally {

@@ -1,4 +1,3 @@
-import * as v from 'valibot';
 import type { AlertPort } from '../../../common/platform/ports';
 import type { FaultReporter, RequestFactory, ResponseFactory } from '../../../common/qelAjaxRequest';
 import type { AuthFactory } from '../../../common/qelAuth';
@@ -8,8 +7,8 @@ import type { PopupFactory } from '../../../common/qelPopup';
 import type { SpinnerFactory } from '../../../common/qelSpinner';
 import type { ValidationFactory } from '../../../common/qelValidation';
 import type { AUTH } from '../../../signin/AUTH';
-import { ask } from '../../../signin/ask';
-import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
+import { OPERATIONS } from '../../../common/operations';
+import { RequestLoad } from '../../../common/RequestLoad';
 import { PLACEHOLDER_DESC, type ServiceRow, type SetupFactory } from '../../../signin/SetupFactory';
 import { REMEMBER } from '../../../common/signinCodes';
 import { reportFault, runOnce } from './loginShared';
@@ -49,9 +48,6 @@ export interface AuthControllerDeps {
 
 export type LoginTab = 'signin' | 'register';
 
-const Id = v.union([v.string(), v.number()]);
-const ServiceIdAnswer = v.looseObject({ id: Id, desc: v.union([v.string(), v.number()]) });
-
 /**
  * The login screen (route `login`): service registration, switching and removal, sign-in. The
  * start chooser (StartChooser) and the contact form (ContactForm) laid over it share its URL
@@ -79,8 +75,12 @@ export class AuthController {
   inFlight = { login: false, register: false };
 
   private listLoaded: Promise<void> = Promise.resolve();
+  /** The spinner, the requests and the report offer of the screen's steps. */
+  private readonly load: RequestLoad;
 
-  constructor(private readonly deps: AuthControllerDeps) {}
+  constructor(private readonly deps: AuthControllerDeps) {
+    this.load = new RequestLoad(deps, '0');
+  }
 
   /** The rows of the remove list: every listed service but the placeholder. */
   get removable(): ServiceRow[] {
@@ -200,7 +200,7 @@ export class AuthController {
    */
   async registerService(demo: string, warned = false): Promise<boolean> {
     try {
-      this.deps.spinner.show();
+      this.load.begin();
       // Blanks around a pasted or scanned address are no part of it.
       this.url = trimServiceUrl(this.url);
       if (this.url === '') {
@@ -210,7 +210,7 @@ export class AuthController {
       const placeholder = this.services.find((s) => s.service_desc === PLACEHOLDER_DESC);
       const asks = this.selected === null || (placeholder !== undefined && this.selected === placeholder.id) || demo === 'Y';
       if (!asks) {
-        this.deps.spinner.hide();
+        this.load.end();
         return false;
       }
       const url = normaliseServiceUrl(this.url);
@@ -220,11 +220,9 @@ export class AuthController {
       }
       this.url = url;
       if (!warned && !isPrivate(url) && !(await this.acceptNotPrivate())) return false;
-      const answer = await ask(this.deps, ServiceIdAnswer, 'GET', {}, url, SERVICE_ENDPOINT.auth, 'serviceID');
-      if (!answer) {
-        this.deps.spinner.hide();
-        return false;
-      }
+      const reply = await this.load.ask(OPERATIONS.auth.serviceID, {}, url);
+      if (reply.kind === 'none') return false;
+      const answer = reply.data;
       const desc = String(answer.desc);
       const problem = serviceDescProblem(desc);
       if (problem !== null) {
@@ -240,12 +238,12 @@ export class AuthController {
         service_demo: demo === 'Y' ? 'Y' : 'N',
       });
       if (!stored) {
-        this.deps.spinner.hide();
+        this.load.end();
         return false;
       }
       await this.loadServices();
       this.showTabSignin();
-      this.deps.spinner.hide();
+      this.load.end();
       // A service already registered keeps its stored address: say which one that is.
       if (this.url !== url) void this.deps.popup.showMsg({ title: this.msgTitle, msg: `${this.deps.lang.t('APP_URL_KEPT')}\n${this.url}` });
       return true;
@@ -261,8 +259,8 @@ export class AuthController {
    * told and has chosen to go on. Settles with true when they have.
    */
   async acceptNotPrivate(): Promise<boolean> {
-    const { lang, alert, spinner } = this.deps;
-    spinner.hide();
+    const { lang, alert } = this.deps;
+    this.load.end();
     const role = await alert.show({
       title: lang.t('APP_NOT_PRIVATE_TITLE'),
       text: lang.t('APP_NOT_PRIVATE'),
@@ -272,7 +270,7 @@ export class AuthController {
       ],
     });
     if (role !== 'confirm') return false;
-    spinner.show();
+    this.load.begin();
     return true;
   }
 
@@ -322,7 +320,7 @@ export class AuthController {
    */
   async validate(): Promise<void> {
     try {
-      this.deps.spinner.show();
+      this.load.begin();
       if (trimServiceUrl(this.url) === '') {
         void this.deps.popup.showMsg({ title: this.msgTitle, msg: this.msgUrlMissing });
         return;
@@ -384,6 +382,6 @@ export class AuthController {
   }
 
   private fault(fault: unknown): Promise<void> {
-    return reportFault(this.deps, fault, this.url);
+    return reportFault(this.load, this.deps.alert, fault, this.url);
   }
 }

@@ -1,6 +1,7 @@
 import type { AuthControllerDeps } from './AuthController';
 import type { ChooserScreen, StartChooser } from './StartChooser';
 import { adoptDemoService, askDemoService, reportFault, runOnce } from './loginShared';
+import { RequestLoad } from '../../../common/RequestLoad';
 
 /** Element id of the contact form's e-mail field, which the e-mail check marks. */
 export const CONTACT_EMAIL_ID = 'qel-contact-email';
@@ -21,12 +22,16 @@ export class ContactForm {
   emailError = '';
   /** Submit's request is under way: a second tap sends nothing more. */
   inFlight = { contact: false };
+  /** The spinner, the requests and the report offer of the form's steps. */
+  private readonly load: RequestLoad;
 
   constructor(
     private readonly deps: AuthControllerDeps,
     private readonly screen: ChooserScreen,
     private readonly chooser: Pick<StartChooser, 'modal1' | 'demoView'>,
-  ) {}
+  ) {
+    this.load = new RequestLoad(deps, '0');
+  }
 
   /** Submit is enabled only while name, e-mail and description are filled. */
   get canSubmit(): boolean {
@@ -59,12 +64,13 @@ export class ContactForm {
         this.emailError = this.deps.lang.t('ENTER_VALID_EMAIL');
         return;
       }
-      this.deps.spinner.show();
-      const demo = await askDemoService(this.deps);
-      if (!demo) {
+      this.load.begin();
+      const reply = await askDemoService(this.load, this.deps.demoServiceUrl);
+      if (reply.kind === 'none') {
         void this.deps.popup.showMsg({ title: 'Service Not Available', msg: '' });
         return;
       }
+      const demo = reply.data;
       // Neither the registration nor the details go to a plain-http service before the user has
       // answered the warning; Cancel sends nothing and leaves the form as it was.
       const url = await adoptDemoService(this.deps, this.screen, demo);
@@ -76,7 +82,7 @@ export class ContactForm {
       this.modal2 = false;
       this.chooser.modal1 = true;
     } catch (fault) {
-      await reportFault(this.deps, fault, this.screen.url || this.deps.demoServiceUrl);
+      await reportFault(this.load, this.deps.alert, fault, this.screen.url || this.deps.demoServiceUrl);
     }
   }
 

@@ -1,13 +1,10 @@
-import * as v from 'valibot';
+import { OPERATIONS } from '../../../common/operations';
 import { APP_NAME } from '../../../common/qelConfiguration';
-import { ask } from '../../../signin/ask';
-import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
+import { RequestLoad } from '../../../common/RequestLoad';
 import type { AuthController, AuthControllerDeps } from './AuthController';
 import { REMEMBER } from '../../../common/signinCodes';
 import { adoptDemoService, askDemoService, reportFault, runOnce } from './loginShared';
 import { text } from '../../../common/text';
-
-const TermsAnswer = v.looseObject({ TearmsNConditions: v.string() });
 
 /** What the chooser uses of the login screen: its URL field, the app id and the registration. */
 export type ChooserScreen = Pick<AuthController, 'url' | 'appId' | 'registerService' | 'loadServices' | 'acceptNotPrivate'>;
@@ -24,11 +21,15 @@ export class StartChooser {
   termsHtml = '';
   /** Proceed's request is under way: a second tap sends nothing more. */
   inFlight = { demo: false };
+  /** The spinner, the requests and the report offer of the chooser's steps. */
+  private readonly load: RequestLoad;
 
   constructor(
     private readonly deps: AuthControllerDeps,
     private readonly screen: ChooserScreen,
-  ) {}
+  ) {
+    this.load = new RequestLoad(deps, '0');
+  }
 
   /** The screen opens with the chooser over it, on its first view. */
   open(): void {
@@ -47,7 +48,7 @@ export class StartChooser {
           await this.screen.loadServices();
         }
       } catch (fault) {
-        await reportFault(this.deps, fault, this.screen.url);
+        await reportFault(this.load, this.deps.alert, fault, this.screen.url);
       }
     })();
     this.modal1 = false;
@@ -74,40 +75,38 @@ export class StartChooser {
         void this.deps.popup.showMsg({ title: 'Please check Terms and conditions', msg: '' });
         return;
       }
-      this.deps.spinner.show();
-      const demo = await askDemoService(this.deps);
-      if (!demo) return;
+      this.load.begin();
+      const reply = await askDemoService(this.load, this.deps.demoServiceUrl);
+      if (reply.kind === 'none') return;
+      const demo = reply.data;
       // Neither the registration nor the demo credentials go to a plain-http service before the
       // user has answered the warning; Cancel stops here.
       const url = await adoptDemoService(this.deps, this.screen, demo);
       if (url === null) return;
-      this.deps.spinner.show();
+      this.load.begin();
       // Side by side: the sign-in uses the answer directly, not the stored service; only the
       // page change waits for the registration, and none is made when it fails.
       const registered = this.screen.registerService('Y', true);
       await this.deps.AUTH.auth(text(demo.UserName), text(demo.Password), REMEMBER.none, text(demo.AppID), url, true, registered);
     } catch (fault) {
-      await reportFault(this.deps, fault, this.screen.url || this.deps.demoServiceUrl);
+      await reportFault(this.load, this.deps.alert, fault, this.screen.url || this.deps.demoServiceUrl);
     }
   }
 
   /** The terms link: the terms of this platform, shown as text and formatting only. */
   async termsNConditions(): Promise<void> {
     try {
-      this.deps.spinner.show();
+      this.load.begin();
       const device = await this.deps.device.deviceDetl();
       const platform = device.platform === 'Android' ? '_Android' : '_ios';
       const body = { appName: APP_NAME, platform };
-      const terms = await ask(this.deps, TermsAnswer, 'POST', body, this.deps.demoServiceUrl, SERVICE_ENDPOINT.demo, 'getTermsNConditions');
-      if (!terms) {
-        this.deps.spinner.hide();
-        return;
-      }
-      this.termsHtml = await this.deps.sanitize(terms.TearmsNConditions);
+      const terms = await this.load.ask(OPERATIONS.demo.getTermsNConditions, body, this.deps.demoServiceUrl);
+      if (terms.kind === 'none') return;
+      this.termsHtml = await this.deps.sanitize(terms.data.TearmsNConditions);
       this.modal3 = true;
-      this.deps.spinner.hide();
+      this.load.end();
     } catch (fault) {
-      await reportFault(this.deps, fault, this.screen.url || this.deps.demoServiceUrl);
+      await reportFault(this.load, this.deps.alert, fault, this.screen.url || this.deps.demoServiceUrl);
     }
   }
 }

@@ -1,7 +1,9 @@
-import * as v from 'valibot';
+import type { AlertPort } from '../../../common/platform/ports';
+import type { DemoService } from '../../../common/answers/signin';
+import { OPERATIONS } from '../../../common/operations';
 import { APP_NAME } from '../../../common/qelConfiguration';
-import { ask } from '../../../signin/ask';
-import { SERVICE_ENDPOINT } from '../../../signin/endpoints';
+import type { Reply } from '../../../common/reply';
+import type { RequestLoad } from '../../../common/RequestLoad';
 import { text } from '../../../common/text';
 import { isPrivate, normaliseServiceUrl, serviceUrlRefusal } from '../../../signin/serviceUrl';
 import type { AuthController, AuthControllerDeps } from './AuthController';
@@ -9,22 +11,15 @@ import type { AuthController, AuthControllerDeps } from './AuthController';
 // What the login screen's controllers share: the demo service's answer, the fault path, and
 // the rule that a button's request runs once at a time.
 
-const Scalar = v.nullish(v.union([v.string(), v.number()]));
-const DemoServiceAnswer = v.looseObject({
-  URL: v.pipe(v.string(), v.minLength(1)),
-  UserName: v.optional(Scalar),
-  Password: v.optional(Scalar),
-  AppID: v.optional(Scalar),
-});
-export type DemoService = v.InferOutput<typeof DemoServiceAnswer>;
+export type { DemoService } from '../../../common/answers/signin';
 
 /**
- * "getDemoServiceURL" of the demo service; the busy indicator goes either way. No payload gives
- * false (a message has been shown).
+ * "getDemoServiceURL" of the demo service at `demoServiceUrl`; the busy indicator goes either
+ * way. None: a message has been shown.
  */
-export async function askDemoService(deps: Pick<AuthControllerDeps, 'request' | 'response' | 'demoServiceUrl' | 'spinner'>): Promise<DemoService | false> {
-  const demo = await ask(deps, DemoServiceAnswer, 'POST', { appName: APP_NAME }, deps.demoServiceUrl, SERVICE_ENDPOINT.demo, 'getDemoServiceURL');
-  deps.spinner.hide();
+export async function askDemoService(load: RequestLoad, demoServiceUrl: string): Promise<Reply<DemoService>> {
+  const demo = await load.ask(OPERATIONS.demo.getDemoServiceURL, { appName: APP_NAME }, demoServiceUrl);
+  load.end();
   return demo;
 }
 
@@ -54,13 +49,13 @@ export async function adoptDemoService(
  * A fault in the screen's own steps: the report offer when a URL is known (the URL field's, or
  * the demo service's for the chooser's flows), else an alert.
  */
-export async function reportFault(deps: Pick<AuthControllerDeps, 'spinner' | 'faults' | 'alert'>, fault: unknown, baseUrl: string): Promise<void> {
-  deps.spinner.hide();
+export async function reportFault(load: RequestLoad, alert: AlertPort, fault: unknown, baseUrl: string): Promise<void> {
   if (baseUrl !== '') {
-    deps.faults.handleException(fault, '0', baseUrl);
+    load.fault(fault, baseUrl);
     return;
   }
-  await deps.alert.show({
+  load.end();
+  await alert.show({
     title: 'Error Ocuured',
     text: fault instanceof Error ? fault.message : String(fault),
     buttons: [{ text: 'OK', role: 'confirm' }],

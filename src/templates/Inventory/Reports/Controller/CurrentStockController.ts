@@ -1,6 +1,5 @@
-import * as v from 'valibot';
 import { markRaw } from 'vue';
-import { Figure, isFigure, isShownText, ShownText } from '../../../../common/answer';
+import { OPERATIONS, type AnswerOf } from '../../../../common/operations';
 import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
 import { checkedCodes, FilterPanel } from '../../../../main/screen/FilterPanel';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
@@ -29,27 +28,7 @@ export function whType(rows: readonly StockTypeRow[]): string {
   return checkedCodes(rows, (row) => row.checked, (row) => row.code);
 }
 
-/** An item row as the screen reads it. */
-interface StockItemRow {
-  itemCode: string | number | null | undefined;
-  item: string | number | null | undefined;
-  quantity: number | string;
-}
-const isStockItem = (value: unknown): value is StockItemRow => {
-  if (value === null || typeof value !== 'object') return false;
-  const row = value as Record<string, unknown>;
-  return isShownText(row.itemCode) && isShownText(row.item) && isFigure(row.quantity);
-};
-
-/** The fields of "getCurrentStock" that the screen reads. Items, thousands of them, are checked by one plain test each. */
-const StockItem = v.custom<StockItemRow>(isStockItem, 'an item with a text code and name and a figure quantity');
-const StockGroup = v.looseObject({ group: ShownText, total: Figure, data: v.array(StockItem) });
-export const CurrentStockAnswer = v.looseObject({
-  ason: ShownText,
-  groups: v.array(StockGroup),
-  groupTotal: v.nullish(Figure),
-});
-export type CurrentStockStatement = v.InferOutput<typeof CurrentStockAnswer>;
+export type CurrentStockStatement = AnswerOf<typeof OPERATIONS.inventory.getCurrentStock>;
 
 /** What pull-to-refresh leaves until the answer comes: no groups, no date, no total. */
 const EMPTY_STATEMENT: CurrentStockStatement = Object.freeze({ ason: '', groups: [], groupTotal: '' });
@@ -91,7 +70,7 @@ export class CurrentStockController {
     // The types named over the statement are those of the request that the shown answer answers.
     const types = this.stockTypes.filter((row) => row.checked).map((row) => row.key);
     this.panel.close();
-    return this.load.send({ endpoint: 'inventory', operation: 'getCurrentStock', body }, CurrentStockAnswer, (statement) => {
+    return this.load.send(OPERATIONS.inventory.getCurrentStock, body, (statement) => {
       this.typesInForce = types;
       // Read as it came: a large statement is not made reactive row by row.
       this.statement = markRaw(statement);

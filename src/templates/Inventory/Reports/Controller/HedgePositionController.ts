@@ -1,7 +1,8 @@
-import * as v from 'valibot';
+import type * as v from 'valibot';
 import { markRaw } from 'vue';
 import { encrypt } from '../../../../common/qelConfiguration';
-import { Figure, ShownText } from '../../../../common/answer';
+import type { ItemTriple, Triple } from '../../../../common/answers/positions';
+import { OPERATIONS, type AnswerOf } from '../../../../common/operations';
 import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
@@ -17,26 +18,7 @@ export function splitExchid(exchid: string): { exchid: string; exchprodid: strin
   return { exchid: exchid.slice(0, at), exchprodid: exchid.slice(at + EXCHID_SEPARATOR.length) };
 }
 
-const Value = v.nullish(Figure);
-const Triple = v.looseObject({ position1: Value, position2: Value, position3: Value });
-const ItemTriple = v.looseObject({ item: ShownText, itemCode: ShownText, position1: Value, position2: Value, position3: Value });
-const Months = v.array(v.looseObject({ yrmn: ShownText }));
-
-/** The fields of "getExchangeProduct" that the tab reads. */
-export const ExchangeAnswer = v.looseObject({
-  futureprod: v.array(v.looseObject({ exchid: v.pipe(v.union([v.string(), v.number()]), v.transform(String)), exchname: ShownText })),
-});
-export type ExchangeProduct = v.InferOutput<typeof ExchangeAnswer>['futureprod'][number];
-
-/** The fields of "getHedgePosition" that the tab reads. */
-export const HedgeAnswer = v.looseObject({
-  netposition: v.array(Triple),
-  netFuture: v.array(Triple),
-  netPhysical: v.array(Triple),
-  phyposition: v.array(ItemTriple),
-  months: Months,
-  exchName: ShownText,
-});
+export type ExchangeProduct = AnswerOf<typeof OPERATIONS.hedge.getExchangeProduct>['futureprod'][number];
 export type HedgeTriple = v.InferOutput<typeof Triple>;
 export type HedgeItem = v.InferOutput<typeof ItemTriple>;
 
@@ -88,7 +70,7 @@ export class HedgePositionController {
    */
   async getExchangeProduct(): Promise<void> {
     let toLoad = '';
-    await this.load.send({ endpoint: 'hedge', operation: 'getExchangeProduct', body: { screenCode: this.header.screenCode } }, ExchangeAnswer, (answer) => {
+    await this.load.send(OPERATIONS.hedge.getExchangeProduct, { screenCode: this.header.screenCode }, (answer) => {
       this.exchanges = markRaw(answer.futureprod);
       if (answer.futureprod.length === 0) return 'no-data';
       if (answer.futureprod.length === 1) toLoad = answer.futureprod[0].exchid;
@@ -111,15 +93,14 @@ export class HedgePositionController {
       this.load.busy();
       this.displayControl = false;
       const data = encrypt(this.load.session.secret, JSON.stringify(splitExchid(this.chosen)));
-      const request = { endpoint: 'inventory', operation: 'getHedgePosition', body: { data } } as const;
-      return this.load.send(request, HedgeAnswer, (answer) => this.showPosition(answer), { denial: 'read', failure: 'keep' });
+      return this.load.send(OPERATIONS.inventory.getHedgePosition, { data }, (answer) => this.showPosition(answer), { denial: 'read', failure: 'keep' });
     } catch (fault) {
       this.load.fault(fault);
       return Promise.resolve();
     }
   }
 
-  private showPosition(answer: v.InferOutput<typeof HedgeAnswer>): 'keep' {
+  private showPosition(answer: AnswerOf<typeof OPERATIONS.inventory.getHedgePosition>): 'keep' {
     if (answer.netposition.length > 0) {
       this.expand.reset([answer.phyposition]);
       this.netposition = answer.netposition;

@@ -1,38 +1,14 @@
-import * as v from 'valibot';
+import type * as v from 'valibot';
 import { markRaw } from 'vue';
-import { Figure, ShownText } from '../../../../common/answer';
+import type { PositionRow as PositionRowSchema } from '../../../../common/answers/positions';
+import { OPERATIONS, type AnswerOf } from '../../../../common/operations';
 import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
 import { checkedCodes, FilterPanel } from '../../../../main/screen/FilterPanel';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
 
-const Months = v.array(v.looseObject({ yrmn: ShownText }));
-const Value = v.nullish(Figure);
-const PositionRow = v.looseObject({
-  itemCode: ShownText,
-  item: ShownText,
-  position1: Value,
-  position2: Value,
-  position3: Value,
-  ob1: Value,
-  ob2: Value,
-  ob3: Value,
-  op1: Value,
-  op2: Value,
-  op3: Value,
-  os1: Value,
-  os2: Value,
-  os3: Value,
-});
-/** The fields of "getPhysicalPosition" that the tab reads. */
-export const PhysicalPositionAnswer = v.looseObject({ position: v.array(PositionRow), months: Months });
-export type PositionRow = v.InferOutput<typeof PositionRow>;
-export type MonthHead = v.InferOutput<typeof Months>[number];
-
-/** The fields of "getItemGroups" that the tab reads. */
-export const ItemGroupAnswer = v.looseObject({
-  itemGroup: v.array(v.looseObject({ id: v.union([v.string(), v.number()]), name: ShownText })),
-});
+export type PositionRow = v.InferOutput<typeof PositionRowSchema>;
+export type MonthHead = AnswerOf<typeof OPERATIONS.inventory.getPhysicalPosition>['months'][number];
 
 export interface ItemGroupRow {
   id: string | number;
@@ -45,7 +21,7 @@ export class ItemGroupFilter {
   itemGroup: ItemGroupRow[] = [];
 
   /** The groups of an answer, those of `ticked` (their ids as texts) ticked. */
-  offer(groups: v.InferOutput<typeof ItemGroupAnswer>['itemGroup'], ticked: readonly string[] = []): void {
+  offer(groups: AnswerOf<typeof OPERATIONS.inventory.getItemGroups>['itemGroup'], ticked: readonly string[] = []): void {
     this.itemGroup = groups.map((group) => ({ id: group.id, name: group.name == null ? '' : String(group.name), selected: ticked.includes(String(group.id)) }));
   }
 
@@ -122,10 +98,9 @@ export class PhyPositionController {
   getPhysicalPosition(ids: string): Promise<void> {
     const requested = idsOf(ids);
     this.choice.groupIds = requested;
-    const request = { endpoint: 'inventory', operation: 'getPhysicalPosition', body: { screenCode: this.header.screenCode, itemGroupIds: ids } } as const;
     return this.load.send(
-      request,
-      PhysicalPositionAnswer,
+      OPERATIONS.inventory.getPhysicalPosition,
+      { screenCode: this.header.screenCode, itemGroupIds: ids },
       (answer) => {
         // The groups named over the positions are those of the request that the shown answer answers.
         this.shownGroupIds = requested;
@@ -135,7 +110,7 @@ export class PhyPositionController {
     );
   }
 
-  private showPositions(answer: v.InferOutput<typeof PhysicalPositionAnswer>): void {
+  private showPositions(answer: AnswerOf<typeof OPERATIONS.inventory.getPhysicalPosition>): void {
     // An open filter panel closes with the answer.
     this.panel.close();
     this.positions = markRaw(answer.position);
@@ -148,10 +123,9 @@ export class PhyPositionController {
 
   /** The item groups of the filter; the answer leaves the load state and the report alone. */
   getItemGroups(): Promise<void> {
-    const request = { endpoint: 'inventory', operation: 'getItemGroups', body: { screenCode: this.header.screenCode } } as const;
     return this.load.send(
-      request,
-      ItemGroupAnswer,
+      OPERATIONS.inventory.getItemGroups,
+      { screenCode: this.header.screenCode },
       (answer) => {
         this.groups.offer(answer.itemGroup, this.choice.groupIds);
         return 'keep';
