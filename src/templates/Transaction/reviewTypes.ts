@@ -3,7 +3,6 @@ import type { MainEndpoint } from '../../main/endpoints';
 /** What tells the purchase review from the sales review. */
 export interface ReviewVariant {
   endpoint: Extract<MainEndpoint, 'purchase' | 'sales'>;
-  listOperation: 'getContractForApproval' | 'getContractForReview';
   idField: 'poid' | 'soid';
   numberField: 'pono' | 'sono';
   newNumberField: 'newpono' | 'newsono';
@@ -17,7 +16,6 @@ export interface ReviewVariant {
 
 export const PURCHASE_REVIEW: ReviewVariant = {
   endpoint: 'purchase',
-  listOperation: 'getContractForApproval',
   idField: 'poid',
   numberField: 'pono',
   newNumberField: 'newpono',
@@ -29,7 +27,6 @@ export const PURCHASE_REVIEW: ReviewVariant = {
 
 export const SALES_REVIEW: ReviewVariant = {
   endpoint: 'sales',
-  listOperation: 'getContractForReview',
   idField: 'soid',
   numberField: 'sono',
   newNumberField: 'newsono',
