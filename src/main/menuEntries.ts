@@ -2,14 +2,18 @@ import * as v from 'valibot';
 import { readAnswer } from '../common/answer';
 import type { FaultReporter, RequestFactory, RequestNote, ResponseFactory } from '../common/qelAjaxRequest';
 import type { ScreenCopies } from './offline/OfflineReading';
+import { isMenuState, type MenuState } from './screens';
 
 // The user's menu as the server sends it ("getMenus"), read for the grid and the left side menu.
 
 export type MenuEndpoints = Readonly<{ inventory: string }>;
 
-/** A menu entry as the server sends it; `code` is taken as text. */
+/**
+ * A menu entry as the server sends it; `code` is taken as text. Its `state` is checked here,
+ * once: the screen it opens, or null when it names none (its tile shows and opens nothing).
+ */
 export const MenuEntry = v.looseObject({
-  state: v.string(),
+  state: v.pipe(v.string(), v.transform((state): MenuState | null => (isMenuState(state) ? state : null))),
   code: v.pipe(v.union([v.string(), v.number()]), v.transform(String)),
   name: v.optional(v.string()),
   icon: v.optional(v.string()),

@@ -16,13 +16,12 @@ export function useNavigator(): ScreenNavigator {
   return {
     open(name, params, history, subject) {
       const path = routePath(name, params);
-      if (path === undefined) return false;
+      if (path === undefined) return;
       if (subject) subjects.set(path, subject);
       else subjects.delete(path);
       // A "root" push leaves no screen to go back to, while Ionic's replace would keep one.
       if (history === 'new') ionRouter.navigate(path, 'root', 'push');
       else ionRouter.navigate(path, 'forward', 'push');
-      return true;
     },
   };
 }

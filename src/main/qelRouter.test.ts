@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router';
-import { mainRouteRecords, VIEWS } from './qelRouter';
+import { mainRouteRecords } from './qelRouter';
 import { routeParams, routePath, SCREENS } from './screens';
 import { MENU } from '../../server/users';
 
@@ -119,7 +119,7 @@ describe('waiting for the session record', () => {
 
 describe('the screens', () => {
   it('each have their view, and every route record is a screen, an opening name or the fallback', () => {
-    expect(Object.keys(VIEWS)).toEqual(Object.keys(SCREENS));
+    for (const [name, screen] of Object.entries(SCREENS)) expect(screen.view, name).toBeTypeOf('function');
     const names = mainRouteRecords(() => undefined).map((record) => record.name);
     expect(names).toEqual([...Object.keys(SCREENS), 'Positions', undefined]);
   });
