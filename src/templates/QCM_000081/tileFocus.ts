@@ -1,13 +1,10 @@
 import { onIonViewDidEnter, onIonViewWillEnter } from '@ionic/vue';
-import { inject, nextTick, watch, type Ref } from 'vue';
+import { nextTick, watch, type Ref } from 'vue';
+import { useIonNav } from '../../main/ionNav';
 
 /** The tile last opened, kept while the main page lives: the grid is built afresh at each visit. */
 export interface OpenedTile {
   position: number;
-}
-
-interface NavManager {
-  getCurrentRouteInfo(): { routerDirection?: string; routerAction?: string } | undefined;
 }
 
 /**
@@ -17,11 +14,10 @@ interface NavManager {
  * tapped tile's position.
  */
 export function useTileFocus(grid: Readonly<Ref<HTMLElement | null>>, opened: OpenedTile, tileCount: () => number) {
-  const navManager = inject<NavManager | null>('navManager', null);
+  const nav = useIonNav();
   let returning = false;
   onIonViewWillEnter(() => {
-    const info = navManager?.getCurrentRouteInfo();
-    returning = info?.routerDirection === 'back' || info?.routerAction === 'pop';
+    returning = nav.comingBack();
   });
   const focusOpened = async (count: number) => {
     if (!returning || count === 0 || opened.position < 0) return;
