@@ -6,6 +6,7 @@ import type { ScreenNavigator } from '../../main/screens';
 import { Figure, ShownText } from '../../common/answer';
 import { dayNumber, deviceClock, type Clock } from '../../main/screen/dayNumber';
 import { ExpandFlags } from '../../main/screen/ExpandFlags';
+import { MainLoad } from '../../main/screen/MainLoad';
 import type { FilterPanel } from '../../main/screen/FilterPanel';
 import { PeriodFilter, periodInForce, periodRule, type PeriodInForce } from '../../main/screen/PeriodFilter';
 import { ReportHeader } from '../../main/screen/ReportHeader';
@@ -122,6 +123,7 @@ export class MovementView {
 /** The counter-party list: the quantity received from each vendor (or shipped to each customer) in the period. */
 export class GoodsListController {
   readonly load: ScreenLoad;
+  readonly main: MainLoad;
   readonly header: ReportHeader;
   readonly period: PeriodFilter;
   readonly view: MovementView;
@@ -136,14 +138,14 @@ export class GoodsListController {
     clock?: Clock,
   ) {
     this.load = new ScreenLoad(deps);
+    this.main = new MainLoad(this.load);
     this.header = new ReportHeader(this.load.session, { code: params.code, title: side.listTitle });
     this.period = new PeriodFilter(deps, this.load, periodRule(params.code, { customerList: side.customerList }), null, clock);
     this.view = new MovementView(this.load, this.period.panel, side);
   }
 
   enter(): Promise<void> {
-    this.load.begin();
-    return this.getList();
+    return this.main.enter(() => this.getList());
   }
 
   /** Builds the period and sends the counter-party request. */
@@ -176,11 +178,11 @@ export class GoodsListController {
   }
 
   reload(gesture?: PullGesture): Promise<void> {
-    this.lines = [];
-    this.total = '';
-    const loading = this.getList(this.period.refreshFlag());
-    this.load.endPull(gesture);
-    return loading;
+    const empty = () => {
+      this.lines = [];
+      this.total = '';
+    };
+    return this.main.reload(gesture, empty, () => this.getList(this.period.refreshFlag()));
   }
 
   /** A tap on a line: the counter-party's items, for the period of the last request, under its name. */
@@ -193,6 +195,7 @@ export class GoodsListController {
 /** The items received from one vendor (or shipped to one customer), grouped, with totals. */
 export class GoodsItemController {
   readonly load: ScreenLoad;
+  readonly main: MainLoad;
   readonly header: ReportHeader;
   readonly period: PeriodFilter;
   readonly view: MovementView;
@@ -208,6 +211,7 @@ export class GoodsItemController {
     clock?: Clock,
   ) {
     this.load = new ScreenLoad(deps);
+    this.main = new MainLoad(this.load);
     this.header = new ReportHeader(this.load.session, { code: params.code, title: side.itemTitle });
     const received = params.code === '' ? { dt: params.dt, frmDate: params.frmDate, toDate: params.toDate } : null;
     this.period = new PeriodFilter(deps, this.load, periodRule(params.code), received, clock);
@@ -216,8 +220,7 @@ export class GoodsItemController {
   }
 
   enter(): Promise<void> {
-    this.load.begin();
-    return this.getItemList();
+    return this.main.enter(() => this.getItemList());
   }
 
   /** Builds the period and sends the item request; no screen code goes with it. */
@@ -248,11 +251,11 @@ export class GoodsItemController {
   }
 
   reload(gesture?: PullGesture): Promise<void> {
-    this.answer = EMPTY_ITEMS;
-    this.expand.clear();
-    const loading = this.getItemList(this.period.refreshFlag());
-    this.load.endPull(gesture);
-    return loading;
+    const empty = () => {
+      this.answer = EMPTY_ITEMS;
+      this.expand.clear();
+    };
+    return this.main.reload(gesture, empty, () => this.getItemList(this.period.refreshFlag()));
   }
 
   toggleItemDisplay(index: number): void {
@@ -268,6 +271,7 @@ export class GoodsItemController {
 /** The contracts behind one item, for the period received; no panel of its own. */
 export class GoodsConController {
   readonly load: ScreenLoad;
+  readonly main: MainLoad;
   readonly header: ReportHeader;
   readonly expand = new ExpandFlags();
   contracts: readonly Record<string, unknown>[] = [];
@@ -278,12 +282,12 @@ export class GoodsConController {
     readonly side: MovementSide,
   ) {
     this.load = new ScreenLoad(deps);
+    this.main = new MainLoad(this.load);
     this.header = new ReportHeader(this.load.session, { code: '', title: side.contractTitle });
   }
 
   enter(): Promise<void> {
-    this.load.begin();
-    return this.getConList();
+    return this.main.enter(() => this.getConList());
   }
 
   /** The period received, as a user reads it. */
@@ -314,10 +318,7 @@ export class GoodsConController {
   }
 
   reload(gesture?: PullGesture): Promise<void> {
-    this.contracts = [];
-    const loading = this.getConList();
-    this.load.endPull(gesture);
-    return loading;
+    return this.main.reload(gesture, () => (this.contracts = []), () => this.getConList());
   }
 
   toggleItemDisplay(index: number): void {

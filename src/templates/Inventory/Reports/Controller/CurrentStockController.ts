@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { markRaw } from 'vue';
 import { Figure, isFigure, isShownText, ShownText } from '../../../../common/answer';
 import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
+import { MainLoad } from '../../../../main/screen/MainLoad';
 import { checkedCodes, FilterPanel } from '../../../../main/screen/FilterPanel';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
@@ -62,6 +63,7 @@ export interface CurrentStockParams {
 /** The stock statement: stock by item group, narrowed to some stock types. */
 export class CurrentStockController {
   readonly load: ScreenLoad;
+  readonly main: MainLoad;
   readonly header: ReportHeader;
   /** The stock-type panel ("F") in place of the statement ("Y"). */
   readonly panel: FilterPanel;
@@ -75,14 +77,14 @@ export class CurrentStockController {
 
   constructor(deps: ScreenDeps, params: CurrentStockParams) {
     this.load = new ScreenLoad(deps);
+    this.main = new MainLoad(this.load);
     this.header = new ReportHeader(this.load.session, { code: params.code || DEFAULT_SCREEN_CODE, title: params.title });
     this.panel = new FilterPanel(this.load);
   }
 
   /** Entry: the spinner, "loading", and the statement of every stock type. */
   enter(): Promise<void> {
-    this.load.begin();
-    return this.getCurrentStock();
+    return this.main.enter(() => this.getCurrentStock());
   }
 
   /** Sends the request with the checked stock types; the filter panel closes before any answer. */
@@ -107,11 +109,11 @@ export class CurrentStockController {
 
   /** Pull-to-refresh: empties the statement and loads it again. */
   reload(gesture?: PullGesture): Promise<void> {
-    this.statement = EMPTY_STATEMENT;
-    this.expand.clear();
-    const loading = this.getCurrentStock();
-    this.load.endPull(gesture);
-    return loading;
+    const empty = () => {
+      this.statement = EMPTY_STATEMENT;
+      this.expand.clear();
+    };
+    return this.main.reload(gesture, empty, () => this.getCurrentStock());
   }
 
   toggleItemDisplay(index: number): void {

@@ -3,6 +3,7 @@ import { markRaw } from 'vue';
 import { encrypt } from '../../../../common/qelConfiguration';
 import { Figure, ShownText } from '../../../../common/answer';
 import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
+import { MainLoad } from '../../../../main/screen/MainLoad';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
 import type { PositionTabParams } from './PhyPositionController';
@@ -50,6 +51,7 @@ const NO_VALUES: HedgeTriple = Object.freeze({ position1: null, position2: null,
 /** The hedge tab of the positions page: one exchange product's position in lots. */
 export class HedgePositionController {
   readonly load: ScreenLoad;
+  readonly main: MainLoad;
   readonly header: ReportHeader;
   /** The first flag expands the physical position's item rows. */
   readonly expand = new ExpandFlags();
@@ -72,13 +74,13 @@ export class HedgePositionController {
     private readonly choice: HedgeChoice = { exchid: '' },
   ) {
     this.load = new ScreenLoad(deps);
+    this.main = new MainLoad(this.load);
     this.header = new ReportHeader(this.load.session, params);
   }
 
   /** Entry: the spinner and the exchange products. */
   enter(): Promise<void> {
-    this.load.begin();
-    return this.getExchangeProduct();
+    return this.main.enter(() => this.getExchangeProduct());
   }
 
   /**
@@ -143,13 +145,12 @@ export class HedgePositionController {
    * none chosen there is nothing to ask: the gesture ends and the spinner goes.
    */
   reload(gesture?: PullGesture): Promise<void> {
-    this.load.endPull(gesture);
     if (this.chosen === '') {
+      this.load.endPull(gesture);
       this.load.end('keep');
       return Promise.resolve();
     }
-    this.netposition = [];
-    return this.getPosition();
+    return this.main.reload(gesture, () => (this.netposition = []), () => this.getPosition());
   }
 
   toggleItemDisplay(index: number): void {

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { markRaw } from 'vue';
 import { Figure, ShownText } from '../../../../common/answer';
 import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
+import { MainLoad } from '../../../../main/screen/MainLoad';
 import { checkedCodes, FilterPanel } from '../../../../main/screen/FilterPanel';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
 import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
@@ -79,6 +80,7 @@ function idsOf(itemGroupIds: string): string[] {
 /** The physical tab of the positions page: the position per item over three months. */
 export class PhyPositionController {
   readonly load: ScreenLoad;
+  readonly main: MainLoad;
   readonly header: ReportHeader;
   /** The item-group panel ("F") in place of the report ("Y"). */
   readonly panel: FilterPanel;
@@ -95,6 +97,7 @@ export class PhyPositionController {
     private readonly choice: PhysicalChoice = { groupIds: [] },
   ) {
     this.load = new ScreenLoad(deps);
+    this.main = new MainLoad(this.load);
     this.header = new ReportHeader(this.load.session, params);
     this.panel = new FilterPanel(this.load);
   }
@@ -112,10 +115,11 @@ export class PhyPositionController {
    * Entry: the spinner; the positions and the item groups, side by side. The positions are those
    * of the groups chosen when the tab was last shown (every group the first time).
    */
-  async enter(): Promise<void> {
-    this.load.begin();
+  enter(): Promise<void> {
     const kept = this.choice.groupIds.map((id) => `${id},`).join('');
-    await Promise.all([this.getPhysicalPosition(kept), this.getItemGroups()]);
+    return this.main.enter(async () => {
+      await Promise.all([this.getPhysicalPosition(kept), this.getItemGroups()]);
+    });
   }
 
   /** Sends the position request for the given group ids ('' for all groups). */
@@ -172,10 +176,7 @@ export class PhyPositionController {
 
   /** Pull-to-refresh: empties the rows and asks again for the checked groups. */
   reload(gesture?: PullGesture): Promise<void> {
-    this.positions = [];
-    const loading = this.getDta();
-    this.load.endPull(gesture);
-    return loading;
+    return this.main.reload(gesture, () => (this.positions = []), () => this.getDta());
   }
 
   showFilter(): void {

@@ -1,0 +1,24 @@
+import type { PullGesture, ScreenLoad } from './ScreenLoad';
+
+/**
+ * How a report screen's main load starts on entry and on pull-to-refresh, which every report
+ * shares: entry shows the spinner and "loading" first; a pull empties the screen, loads again
+ * and ends the gesture at once, without waiting for the answer. The screen passes its own load
+ * at each call, from its own operation, so that the load works on the screen as the view holds
+ * it (reactive), never on the object its constructor saw.
+ */
+export class MainLoad {
+  constructor(private readonly load: Pick<ScreenLoad, 'begin' | 'endPull'>) {}
+
+  enter(main: () => Promise<void>): Promise<void> {
+    this.load.begin();
+    return main();
+  }
+
+  reload(gesture: PullGesture | undefined, empty: () => void, main: () => Promise<void>): Promise<void> {
+    empty();
+    const loading = main();
+    this.load.endPull(gesture);
+    return loading;
+  }
+}
