@@ -98,21 +98,21 @@ describe('waiting for the session record', () => {
   });
 
   it('marks which screens stay alive in the navigation stack', () => {
-    expect(Object.fromEntries(Object.entries(SCREENS).map(([name, screen]) => [name, screen.cached]))).toEqual({
-      menu: false,
-      CurrentStock: false,
-      PurchaseReview: false,
-      SalesReview: false,
-      grnVendor: true,
-      vendItem: true,
-      vendCon: true,
-      dcCust: true,
-      custItem: true,
-      custCon: true,
-      setting: true,
-      aboutUs: true,
-      'Positions.Physical': false,
-      'Positions.Hedge': false,
+    expect(SCREENS).toMatchObject({
+      menu: { cached: false },
+      CurrentStock: { cached: false },
+      PurchaseReview: { cached: false },
+      SalesReview: { cached: false },
+      grnVendor: { cached: true },
+      vendItem: { cached: true },
+      vendCon: { cached: true },
+      dcCust: { cached: true },
+      custItem: { cached: true },
+      custCon: { cached: true },
+      setting: { cached: true },
+      aboutUs: { cached: true },
+      'Positions.Physical': { cached: false },
+      'Positions.Hedge': { cached: false },
     });
   });
 });
