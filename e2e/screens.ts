@@ -1,4 +1,5 @@
 import { MENU, menuOf, UserBook } from '../server/users';
+import { APP_EN } from '../src/common/lang/app.en';
 import { en } from '../src/common/lang/en';
 import { subCaption } from '../src/main/menuEntries';
 import { isScreenName, routePath, SCREENS, type ScreenEntry } from '../src/main/screens';
@@ -8,10 +9,13 @@ import { isScreenName, routePath, SCREENS, type ScreenEntry } from '../src/main/
 
 export type MenuState = (typeof MENU)[number]['state'];
 
+/** The page's English texts: the server's table and the app's own. */
+const ENGLISH: Readonly<Record<string, string>> = { ...en, ...APP_EN };
+
 /** A tile's caption: the entry's name, and the sub-caption that tells paired names apart. */
 function caption(name: string): string {
   const sub = subCaption(name);
-  return sub ? `${en[name]} (${en[sub]})` : en[name];
+  return sub ? `${ENGLISH[name]} (${ENGLISH[sub]})` : ENGLISH[name];
 }
 
 /** The caption of each entry's tile, by its route name. */
@@ -42,5 +46,5 @@ export const SELF_NAMED = MENU.flatMap((entry) => {
   if (!isScreenName(entry.state)) return [];
   const screen: ScreenEntry = SCREENS[entry.state];
   if (!screen.title) return [];
-  return [{ state: entry.state, title: en[screen.title], address: `#${routePath(entry.state, { code: entry.code })}` }];
+  return [{ state: entry.state, title: ENGLISH[screen.title], address: `#${routePath(entry.state, { code: entry.code })}` }];
 });
