@@ -6,11 +6,11 @@ import type { ScreenNavigator } from '../../main/screens';
 import { Figure, ShownText } from '../../common/answer';
 import { dayNumber, deviceClock, type Clock } from '../../main/screen/dayNumber';
 import { ExpandFlags } from '../../main/screen/ExpandFlags';
-import { MainLoad } from '../../main/screen/MainLoad';
 import type { FilterPanel } from '../../main/screen/FilterPanel';
 import { PeriodFilter, periodInForce, periodRule, type PeriodInForce } from '../../main/screen/PeriodFilter';
 import { ReportHeader } from '../../main/screen/ReportHeader';
-import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen/ScreenLoad';
+import { ReportLoad } from '../../main/screen/ReportLoad';
+import type { PullGesture, ScreenDeps, ScreenLoad } from '../../main/screen/ScreenLoad';
 
 /** What tells the goods-received screens from the goods-shipped ones. */
 export interface MovementSide {
@@ -122,8 +122,7 @@ export class MovementView {
 
 /** The counter-party list: the quantity received from each vendor (or shipped to each customer) in the period. */
 export class GoodsListController {
-  readonly load: ScreenLoad;
-  readonly main: MainLoad;
+  readonly load: ReportLoad;
   readonly header: ReportHeader;
   readonly period: PeriodFilter;
   readonly view: MovementView;
@@ -137,15 +136,14 @@ export class GoodsListController {
     private readonly navigator: ScreenNavigator,
     clock?: Clock,
   ) {
-    this.load = new ScreenLoad(deps);
-    this.main = new MainLoad(this.load);
+    this.load = new ReportLoad(deps);
     this.header = new ReportHeader(this.load.session, { code: params.code, title: side.listTitle });
     this.period = new PeriodFilter(deps, this.load, periodRule(params.code, { customerList: side.customerList }), null, clock);
     this.view = new MovementView(this.load, this.period.panel, side);
   }
 
   enter(): Promise<void> {
-    return this.main.enter(() => this.getList());
+    return this.load.enter(() => this.getList());
   }
 
   /** Builds the period and sends the counter-party request. */
@@ -182,7 +180,7 @@ export class GoodsListController {
       this.lines = [];
       this.total = '';
     };
-    return this.main.reload(gesture, empty, () => this.getList(this.period.refreshFlag()));
+    return this.load.reload(gesture, empty, () => this.getList(this.period.refreshFlag()));
   }
 
   /** A tap on a line: the counter-party's items, for the period of the last request, under its name. */
@@ -194,8 +192,7 @@ export class GoodsListController {
 
 /** The items received from one vendor (or shipped to one customer), grouped, with totals. */
 export class GoodsItemController {
-  readonly load: ScreenLoad;
-  readonly main: MainLoad;
+  readonly load: ReportLoad;
   readonly header: ReportHeader;
   readonly period: PeriodFilter;
   readonly view: MovementView;
@@ -210,8 +207,7 @@ export class GoodsItemController {
     private readonly navigator: ScreenNavigator,
     clock?: Clock,
   ) {
-    this.load = new ScreenLoad(deps);
-    this.main = new MainLoad(this.load);
+    this.load = new ReportLoad(deps);
     this.header = new ReportHeader(this.load.session, { code: params.code, title: side.itemTitle });
     const received = params.code === '' ? { dt: params.dt, frmDate: params.frmDate, toDate: params.toDate } : null;
     this.period = new PeriodFilter(deps, this.load, periodRule(params.code), received, clock);
@@ -220,7 +216,7 @@ export class GoodsItemController {
   }
 
   enter(): Promise<void> {
-    return this.main.enter(() => this.getItemList());
+    return this.load.enter(() => this.getItemList());
   }
 
   /** Builds the period and sends the item request; no screen code goes with it. */
@@ -255,7 +251,7 @@ export class GoodsItemController {
       this.answer = EMPTY_ITEMS;
       this.expand.clear();
     };
-    return this.main.reload(gesture, empty, () => this.getItemList(this.period.refreshFlag()));
+    return this.load.reload(gesture, empty, () => this.getItemList(this.period.refreshFlag()));
   }
 
   toggleItemDisplay(index: number): void {
@@ -270,8 +266,7 @@ export class GoodsItemController {
 
 /** The contracts behind one item, for the period received; no panel of its own. */
 export class GoodsConController {
-  readonly load: ScreenLoad;
-  readonly main: MainLoad;
+  readonly load: ReportLoad;
   readonly header: ReportHeader;
   readonly expand = new ExpandFlags();
   contracts: readonly Record<string, unknown>[] = [];
@@ -281,13 +276,12 @@ export class GoodsConController {
     readonly params: ContractParams,
     readonly side: MovementSide,
   ) {
-    this.load = new ScreenLoad(deps);
-    this.main = new MainLoad(this.load);
+    this.load = new ReportLoad(deps);
     this.header = new ReportHeader(this.load.session, { code: '', title: side.contractTitle });
   }
 
   enter(): Promise<void> {
-    return this.main.enter(() => this.getConList());
+    return this.load.enter(() => this.getConList());
   }
 
   /** The period received, as a user reads it. */
@@ -318,7 +312,7 @@ export class GoodsConController {
   }
 
   reload(gesture?: PullGesture): Promise<void> {
-    return this.main.reload(gesture, () => (this.contracts = []), () => this.getConList());
+    return this.load.reload(gesture, () => (this.contracts = []), () => this.getConList());
   }
 
   toggleItemDisplay(index: number): void {

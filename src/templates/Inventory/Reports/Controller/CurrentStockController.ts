@@ -2,10 +2,10 @@ import * as v from 'valibot';
 import { markRaw } from 'vue';
 import { Figure, isFigure, isShownText, ShownText } from '../../../../common/answer';
 import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
-import { MainLoad } from '../../../../main/screen/MainLoad';
 import { checkedCodes, FilterPanel } from '../../../../main/screen/FilterPanel';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
-import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
+import { ReportLoad } from '../../../../main/screen/ReportLoad';
+import type { PullGesture, ScreenDeps } from '../../../../main/screen/ScreenLoad';
 
 /** The screen code when the route brings none. */
 export const DEFAULT_SCREEN_CODE = '15540112';
@@ -62,8 +62,7 @@ export interface CurrentStockParams {
 
 /** The stock statement: stock by item group, narrowed to some stock types. */
 export class CurrentStockController {
-  readonly load: ScreenLoad;
-  readonly main: MainLoad;
+  readonly load: ReportLoad;
   readonly header: ReportHeader;
   /** The stock-type panel ("F") in place of the statement ("Y"). */
   readonly panel: FilterPanel;
@@ -76,15 +75,14 @@ export class CurrentStockController {
   typesInForce: readonly string[] = [];
 
   constructor(deps: ScreenDeps, params: CurrentStockParams) {
-    this.load = new ScreenLoad(deps);
-    this.main = new MainLoad(this.load);
+    this.load = new ReportLoad(deps);
     this.header = new ReportHeader(this.load.session, { code: params.code || DEFAULT_SCREEN_CODE, title: params.title });
     this.panel = new FilterPanel(this.load);
   }
 
   /** Entry: the spinner, "loading", and the statement of every stock type. */
   enter(): Promise<void> {
-    return this.main.enter(() => this.getCurrentStock());
+    return this.load.enter(() => this.getCurrentStock());
   }
 
   /** Sends the request with the checked stock types; the filter panel closes before any answer. */
@@ -113,7 +111,7 @@ export class CurrentStockController {
       this.statement = EMPTY_STATEMENT;
       this.expand.clear();
     };
-    return this.main.reload(gesture, empty, () => this.getCurrentStock());
+    return this.load.reload(gesture, empty, () => this.getCurrentStock());
   }
 
   toggleItemDisplay(index: number): void {

@@ -3,9 +3,9 @@ import { markRaw } from 'vue';
 import { encrypt } from '../../../../common/qelConfiguration';
 import { Figure, ShownText } from '../../../../common/answer';
 import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
-import { MainLoad } from '../../../../main/screen/MainLoad';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
-import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
+import { ReportLoad } from '../../../../main/screen/ReportLoad';
+import type { PullGesture, ScreenDeps } from '../../../../main/screen/ScreenLoad';
 import type { PositionTabParams } from './PhyPositionController';
 
 /** The separator of an exchange product's compound id: exchange id first, product id after. */
@@ -50,8 +50,7 @@ const NO_VALUES: HedgeTriple = Object.freeze({ position1: null, position2: null,
 
 /** The hedge tab of the positions page: one exchange product's position in lots. */
 export class HedgePositionController {
-  readonly load: ScreenLoad;
-  readonly main: MainLoad;
+  readonly load: ReportLoad;
   readonly header: ReportHeader;
   /** The first flag expands the physical position's item rows. */
   readonly expand = new ExpandFlags();
@@ -73,14 +72,13 @@ export class HedgePositionController {
     /** Kept while the main page lives, so that the tab shown again keeps its product. */
     private readonly choice: HedgeChoice = { exchid: '' },
   ) {
-    this.load = new ScreenLoad(deps);
-    this.main = new MainLoad(this.load);
+    this.load = new ReportLoad(deps);
     this.header = new ReportHeader(this.load.session, params);
   }
 
   /** Entry: the spinner and the exchange products. */
   enter(): Promise<void> {
-    return this.main.enter(() => this.getExchangeProduct());
+    return this.load.enter(() => this.getExchangeProduct());
   }
 
   /**
@@ -150,7 +148,7 @@ export class HedgePositionController {
       this.load.end('keep');
       return Promise.resolve();
     }
-    return this.main.reload(gesture, () => (this.netposition = []), () => this.getPosition());
+    return this.load.reload(gesture, () => (this.netposition = []), () => this.getPosition());
   }
 
   toggleItemDisplay(index: number): void {

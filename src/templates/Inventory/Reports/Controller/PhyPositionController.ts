@@ -2,10 +2,10 @@ import * as v from 'valibot';
 import { markRaw } from 'vue';
 import { Figure, ShownText } from '../../../../common/answer';
 import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
-import { MainLoad } from '../../../../main/screen/MainLoad';
 import { checkedCodes, FilterPanel } from '../../../../main/screen/FilterPanel';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
-import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
+import { ReportLoad } from '../../../../main/screen/ReportLoad';
+import type { PullGesture, ScreenDeps } from '../../../../main/screen/ScreenLoad';
 
 const Months = v.array(v.looseObject({ yrmn: ShownText }));
 const Value = v.nullish(Figure);
@@ -79,8 +79,7 @@ function idsOf(itemGroupIds: string): string[] {
 
 /** The physical tab of the positions page: the position per item over three months. */
 export class PhyPositionController {
-  readonly load: ScreenLoad;
-  readonly main: MainLoad;
+  readonly load: ReportLoad;
   readonly header: ReportHeader;
   /** The item-group panel ("F") in place of the report ("Y"). */
   readonly panel: FilterPanel;
@@ -96,8 +95,7 @@ export class PhyPositionController {
     /** Kept while the main page lives, so that the tab shown again keeps its filter. */
     private readonly choice: PhysicalChoice = { groupIds: [] },
   ) {
-    this.load = new ScreenLoad(deps);
-    this.main = new MainLoad(this.load);
+    this.load = new ReportLoad(deps);
     this.header = new ReportHeader(this.load.session, params);
     this.panel = new FilterPanel(this.load);
   }
@@ -117,7 +115,7 @@ export class PhyPositionController {
    */
   enter(): Promise<void> {
     const kept = this.choice.groupIds.map((id) => `${id},`).join('');
-    return this.main.enter(async () => {
+    return this.load.enter(async () => {
       await Promise.all([this.getPhysicalPosition(kept), this.getItemGroups()]);
     });
   }
@@ -176,7 +174,7 @@ export class PhyPositionController {
 
   /** Pull-to-refresh: empties the rows and asks again for the checked groups. */
   reload(gesture?: PullGesture): Promise<void> {
-    return this.main.reload(gesture, () => (this.positions = []), () => this.getDta());
+    return this.load.reload(gesture, () => (this.positions = []), () => this.getDta());
   }
 
   showFilter(): void {
