@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS } from './fixtures';
-import { TILE } from './screens';
+import { GRID, TILE } from './screens';
 import { CHOOSER_TEXT, closeMessages, expectScreen, logIn, openLoginScreen, registerService, serviceName, shownScreen, signIn, titleBar, typeServiceUrl } from './signin-helper';
 
 // Where the user is and who they are, one layer closed at a time, the focus on each new screen's
@@ -165,10 +165,13 @@ test.describe('the menu grid at tablet width', () => {
   test('a short last row of tiles stands centred', async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
     const tiles = shownScreen(page).locator('.qel-tile:not([aria-hidden="true"])');
-    await expect(tiles).toHaveCount(6);
+    await expect(tiles).toHaveCount(GRID.length);
+    // Four tiles a row: the tiles of the last row, short when the menu does not fill it.
+    const shortRow = GRID.length % 4;
+    expect(shortRow, 'the full menu leaves a short last row').toBeGreaterThan(0);
     const grid = (await shownScreen(page).locator('.qel-grid').boundingBox())!;
-    const last = [(await tiles.nth(4).boundingBox())!, (await tiles.nth(5).boundingBox())!];
-    // Four tiles a row: the last two stand as far from the left edge as from the right.
+    const last = [(await tiles.nth(GRID.length - shortRow).boundingBox())!, (await tiles.nth(GRID.length - 1).boundingBox())!];
+    // The last row stands as far from the left edge as from the right.
     expect(last[0].y).toBeGreaterThan((await tiles.nth(0).boundingBox())!.y);
     const left = last[0].x - grid.x;
     const right = grid.x + grid.width - (last[1].x + last[1].width);

@@ -1,11 +1,15 @@
 import type { Page } from '@playwright/test';
 import { android, desktop, expect, pressBack, queryStored, test, USERS, waitForIonicReady } from './fixtures';
 import { expectScreen, reachMainPage, shownScreen, signIn, titleBar } from './signin-helper';
-import { GRID, TILE } from './screens';
+import { GRID, GRID_TILES, gridOf, TILE } from './screens';
 
 const leftMenu = (page: Page) => page.locator('ion-menu[menu-id="left"]');
 const rightMenu = (page: Page) => page.locator('ion-menu[menu-id="right"]');
 const tiles = (page: Page) => shownScreen(page).locator('.qel-tile');
+/** The grid's colours by tile position, as the page draws them. */
+const PALETTE = ['#16a085', '#27ae60', '#2980b9', '#e74c3c', '#e67e22', '#2ecc71', '#3498db', '#1abc9c', '#34495e'].map(
+  (hex) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`,
+);
 const countOf = async (server: { requests(): Promise<{ operation: string }[]> }, operation: string) =>
   (await server.requests()).filter((r) => r.operation === operation).length;
 
@@ -58,11 +62,11 @@ test.describe('menu grid and side menus', () => {
   test("the grid shows the user's entries as tiles; the side menus list the entries and Settings, Log Out, About", async ({ page, server }) => {
     await signIn(page, server, USERS.admin);
     const captions = GRID;
-    // The six entries, then the appended empty tile, which keeps its place unseen.
+    // The entries, then the appended empty tile, which keeps its place unseen.
     await expect(tiles(page)).toHaveText([...captions, '']);
-    await expect(tiles(page).nth(0)).toHaveCSS('background-color', 'rgb(22, 160, 133)');
-    await expect(tiles(page).nth(5)).toHaveCSS('background-color', 'rgb(46, 204, 113)');
-    await expect(tiles(page).nth(6)).toHaveCSS('opacity', '0');
+    await expect(tiles(page).nth(0)).toHaveCSS('background-color', PALETTE[0]);
+    await expect(tiles(page).nth(captions.length - 1)).toHaveCSS('background-color', PALETTE[captions.length - 1]!);
+    await expect(tiles(page).nth(captions.length)).toHaveCSS('opacity', '0');
 
     await openMenu(page, 'left');
     await expect(leftMenu(page).locator('ion-item')).toHaveText(captions);
@@ -95,7 +99,9 @@ test.describe('menu grid and side menus', () => {
 
   test('a user whose role lacks some screens gets only the others', async ({ page, server }) => {
     await signIn(page, server, USERS.clerk);
-    await expect(tiles(page)).toHaveText([TILE.CurrentStock, TILE.Positions, TILE.grnVendor, '']);
+    const granted = gridOf('clerk');
+    expect(granted.length).toBeLessThan(GRID.length);
+    await expect(tiles(page)).toHaveText([...granted, '']);
   });
 
   test('a tile opens its screen on top of the grid: back button, no side menus; back rebuilds the grid', async ({ page, server }) => {
@@ -115,7 +121,7 @@ test.describe('menu grid and side menus', () => {
     await expect(titleBar(page).getByRole('button', { name: 'Back' })).toBeHidden();
     await expect(titleBar(page).getByRole('button', { name: 'Menu' })).toBeVisible();
     await expect.poll(() => menusDisabled(page)).toEqual([false, false]);
-    await expect(tiles(page)).toHaveCount(7);
+    await expect(tiles(page)).toHaveCount(GRID_TILES);
     expect(await countOf(server, 'getMenus')).toBe(3);
   });
 
@@ -146,7 +152,7 @@ test.describe('menu grid and side menus', () => {
     await expectScreen(page, 'Stock Statement');
     await titleBar(page).getByRole('button', { name: 'Home' }).click();
     await expectScreen(page, '');
-    await expect(tiles(page)).toHaveCount(7);
+    await expect(tiles(page)).toHaveCount(GRID_TILES);
     await expect(titleBar(page).getByRole('button', { name: 'Back' })).toBeHidden();
 
     await openMenu(page, 'left');
@@ -179,7 +185,7 @@ test.describe('menu grid and side menus', () => {
     await signIn(page, server, USERS.admin);
     await page.evaluate(() => (location.hash = '#/no/such/screen'));
     await expect(page).toHaveURL(/#\/$/);
-    await expect(tiles(page)).toHaveCount(7);
+    await expect(tiles(page)).toHaveCount(GRID_TILES);
   });
 
   test('a screen reached by a typed address or a link: Home shows the grid, and the grid goes on as usual', async ({ page, server }) => {
@@ -199,13 +205,13 @@ test.describe('menu grid and side menus', () => {
       await titleBar(page).getByRole('button', { name: 'Home' }).click();
       await expectScreen(page, '');
       await expect(page).toHaveURL(/#\/$/);
-      await expect(tiles(page)).toHaveCount(7);
+      await expect(tiles(page)).toHaveCount(GRID_TILES);
     }
     await tiles(page).filter({ hasText: TILE.CurrentStock }).click();
     await expectScreen(page, 'Stock Statement');
     await titleBar(page).getByRole('button', { name: 'Back' }).click();
     await expectScreen(page, '');
-    await expect(tiles(page)).toHaveCount(7);
+    await expect(tiles(page)).toHaveCount(GRID_TILES);
   });
 
   test('a screen opened from the grid and reached again by its typed address: it then has the menu buttons and no back button', async ({ page, server }) => {
@@ -236,7 +242,7 @@ test.describe('menu grid and side menus', () => {
     await expectScreen(page, 'Stock Statement');
     await titleBar(page).getByRole('button', { name: 'Home' }).click();
     await expectScreen(page, '');
-    await expect(tiles(page)).toHaveCount(7);
+    await expect(tiles(page)).toHaveCount(GRID_TILES);
     await tiles(page).filter({ hasText: TILE.CurrentStock }).click();
     await expectScreen(page, 'Stock Statement');
   });

@@ -2,15 +2,15 @@ import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS } from './fixtures';
 import { answerOddly, expectSound, ODD_ANSWERS, watchPage } from './odd-answers';
 import { expectScreen, reachMainPage, shownScreen, signIn, titleBar } from './signin-helper';
-import { TILE } from './screens';
+import { GRID_TILES, TILE } from './screens';
 
 const tiles = (page: Page) => shownScreen(page).locator('.qel-tile');
 
-/** Home shows the grid with the user's six screens and the appended tile. */
+/** Home shows the grid with the user's screens and the appended tile. */
 async function homeShowsTheGrid(page: Page) {
   await titleBar(page).getByRole('button', { name: 'Home' }).click();
   await expectScreen(page, '');
-  await expect(tiles(page)).toHaveCount(7);
+  await expect(tiles(page)).toHaveCount(GRID_TILES);
 }
 
 /** The data screens the table runs against: how to open one, its main load, and a sign of its content. */

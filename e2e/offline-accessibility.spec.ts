@@ -8,6 +8,7 @@ import { android, expect, iphone, setNetwork, test, USERS } from './fixtures';
 import { serveAppFromDisk } from './offlineApp';
 import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
 import { expectAccessible } from './axe';
+import { POSITION } from './screens';
 
 const TABLES = { en, es, vn } as const;
 
@@ -30,8 +31,8 @@ for (const [device, use] of [
         await screen(page).locator('label', { hasText: 'Language' }).locator('select').selectOption(language);
         await page.goto('QCM_12520031.html');
         await expect(tiles(page).first()).toBeVisible();
-        // The stock statement (the first tile), read online.
-        await tiles(page).nth(0).click();
+        // The stock statement, read online.
+        await tiles(page).nth(POSITION.CurrentStock).click();
         await expect(screen(page).locator('.qel-grand-total')).not.toBeEmpty();
 
         await serveAppFromDisk(context, server.origin);
@@ -52,7 +53,7 @@ for (const [device, use] of [
         await expectScreen(page, '');
         // The grid shows its own copy first.
         await expect(screen(page).locator('.qel-offline-banner')).toBeVisible();
-        await tiles(page).nth(5).click();
+        await tiles(page).nth(POSITION.dcCust).click();
         await expect(screen(page).getByText(text.APP_OFFLINE_NO_COPY)).toBeVisible();
         await expectAccessible(page, 'the no-copy line');
       });

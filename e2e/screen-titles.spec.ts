@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { android, expect, iphone, test, USERS } from './fixtures';
 import { expectScreen, shownScreen, signIn, titleBar } from './signin-helper';
-import { TILE } from './screens';
+import { SELF_NAMED, TILE } from './screens';
 
 const leftMenu = (page: Page) => page.locator('ion-menu[menu-id="left"]');
 
@@ -14,16 +14,14 @@ for (const [device, use] of [
 
     test('a screen opened from the left side menu, or by its address, shows its own name in the bar and as its heading', async ({ page, server }) => {
       await signIn(page, server, USERS.admin);
-      for (const [state, title, address] of [
-        ['CurrentStock', 'Stock Statement', /#\/curr\/15540112\/$/],
-        ['SalesReview', 'Review Sales', /#\/scr\/18530061\/$/],
-        ['PurchaseReview', 'Review Purchases', /#\/pcr\/\d+\/$/],
-      ] as const) {
+      expect(SELF_NAMED.map((screen) => screen.title)).toEqual(expect.arrayContaining(['Stock Statement', 'Review Sales', 'Review Purchases']));
+      for (const { state, title, address } of SELF_NAMED) {
         await titleBar(page).getByRole('button', { name: 'Menu', exact: true }).click();
         await expect(leftMenu(page)).toBeVisible();
         await leftMenu(page).locator('ion-item', { hasText: TILE[state] }).click();
         // The route keeps its empty title; the bar names the screen all the same.
-        await expect(page).toHaveURL(address);
+        expect(address, state).toMatch(/\/$/);
+        await expect(page).toHaveURL((url) => url.hash === address);
         await expectScreen(page, title);
         await expect(shownScreen(page).getByRole('heading', { level: 1, name: title })).toBeAttached();
         await expect(page).toHaveTitle(title);

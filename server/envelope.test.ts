@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FILES, signInBody, standIn, type StandIn } from './testSupport';
+import { MENU } from './users';
 
 let s: StandIn;
 afterEach(() => s?.app.close());
@@ -23,7 +24,7 @@ describe('request bodies', () => {
     s = standIn();
     const token = await s.signIn('admin');
     const answer = await s.call(FILES.inventory, 'getMenus', JSON.stringify({ token }));
-    expect(answer.json.menu).toHaveLength(6);
+    expect(answer.json.menu).toHaveLength(MENU.length);
   });
 });
 

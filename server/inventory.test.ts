@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FILES, standIn, type StandIn } from './testSupport';
+import { MENU } from './users';
 
 let s: StandIn;
 let token: string;
@@ -14,7 +15,7 @@ const stock = (body: Record<string, unknown>) =>
 
 describe('getMenus', () => {
   it.each([
-    ['admin', ['CurrentStock', 'Positions', 'PurchaseReview', 'SalesReview', 'grnVendor', 'dcCust']],
+    ['admin', MENU.map((entry) => entry.state)],
     ['clerk', ['CurrentStock', 'Positions', 'grnVendor']],
   ])('answers the entries of the role of %s', async (user, states) => {
     const { json } = await s.call(FILES.inventory, 'getMenus', { token: await s.signIn(user) });

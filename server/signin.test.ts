@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FILES, signInBody, standIn, type StandIn } from './testSupport';
+import { MENU } from './users';
 
 let s: StandIn;
 afterEach(() => s?.app.close());
@@ -81,7 +82,7 @@ describe('authenticate', () => {
   it('keeps sessions per service: a token of one service is unknown to another', async () => {
     s = standIn();
     const token = await s.signIn('admin', 'admin123', 'QELTEST');
-    expect((await s.call(FILES.inventory, 'getMenus', { token }, { service: 'QELTEST' })).json.menu).toHaveLength(6);
+    expect((await s.call(FILES.inventory, 'getMenus', { token }, { service: 'QELTEST' })).json.menu).toHaveLength(MENU.length);
     expect((await s.call(FILES.inventory, 'getMenus', { token })).json).toEqual({ status: 'F' });
   });
 });

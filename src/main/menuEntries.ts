@@ -1,14 +1,21 @@
 import * as v from 'valibot';
-import type { MenuEntry } from '../common/answers/menu';
+import type { MenuEntry as SentMenuEntry } from '../common/answers/menu';
 import { readReply, send } from '../common/call';
 import { OPERATIONS } from '../common/operations';
 import type { FaultReporter, RequestFactory, RequestOptions, ResponseFactory } from '../common/qelAjaxRequest';
 import { answered, NONE, type Reply } from '../common/reply';
 import type { ScreenCopies } from './offline/OfflineReading';
+import { isMenuState, type MenuState } from './screens';
 
 // The user's menu as the server sends it ("getMenus"), read for the grid and the left side menu.
 
-export type { MenuEntry } from '../common/answers/menu';
+/**
+ * A menu entry as the grid and the side menu read it. Its `state` is checked here, once, as the
+ * menu is read: the screen it opens, or null when it names none (its tile shows and opens nothing).
+ */
+export type MenuEntry = Omit<SentMenuEntry, 'state'> & { state: MenuState | null };
+
+const checked = (entries: readonly SentMenuEntry[]): MenuEntry[] => entries.map((entry) => ({ ...entry, state: isMenuState(entry.state) ? entry.state : null }));
 
 const MENUS = OPERATIONS.inventory.getMenus;
 
@@ -42,8 +49,8 @@ const MENU_REQUEST = { endpoint: MENUS.endpoint, operation: MENUS.name, body: {}
 function offerMenuCopy(copies: ScreenCopies, quiet: boolean, shown: (entries: MenuEntry[], receivedAt: number) => void): void {
   const show = async () => {
     const copy = await copies.store.read(MENU_REQUEST);
-    const checked = copy ? v.safeParse(MENUS.answer, copy.answer) : undefined;
-    if (copy && checked?.success) shown(checked.output.menu, copy.receivedAt);
+    const read = copy ? v.safeParse(MENUS.answer, copy.answer) : undefined;
+    if (copy && read?.success) shown(checked(read.output.menu), copy.receivedAt);
     else if (copy) await copies.store.forget(MENU_REQUEST);
   };
   if (quiet) void show();
@@ -69,7 +76,7 @@ export async function fetchMenu(
       if (copies && shownCopy && reply.why === 'offline') offerMenuCopy(copies, options.quietOffline === true, shownCopy);
       return reply;
     }
-    const menu = readReply(MENUS, reply.data).menu;
+    const menu = checked(readReply(MENUS, reply.data).menu);
     if (copies) {
       copies.offline.answered();
       void copies.store.keep(MENU_REQUEST, reply.data).catch(() => undefined);

@@ -4,6 +4,7 @@ import { useRoute, useRouter } from 'vue-router';
 import type { AddressPort } from '../common/platform/ports';
 import type { LeaveAnswer } from './leaveGuard';
 import { MAIN, type MainContext } from './context';
+import { useIonNav } from './ionNav';
 import { routePath, type ScreenNavigator, type Subject } from './screens';
 
 /**
@@ -16,13 +17,12 @@ export function useNavigator(): ScreenNavigator {
   return {
     open(name, params, history, subject) {
       const path = routePath(name, params);
-      if (path === undefined) return false;
+      if (path === undefined) return;
       if (subject) subjects.set(path, subject);
       else subjects.delete(path);
       // A "root" push leaves no screen to go back to, while Ionic's replace would keep one.
       if (history === 'new') ionRouter.navigate(path, 'root', 'push');
       else ionRouter.navigate(path, 'forward', 'push');
-      return true;
     },
   };
 }
@@ -45,15 +45,10 @@ export function useLeaveGuard(check: () => LeaveAnswer, holdsWork?: () => boolea
   onUnmounted(() => release());
 }
 
-interface HistoryInfo {
-  pushedByRoute?: string;
-}
-
 /** Keeps the frame's `canGoBack` in step with the screen shown: a pushed screen has a back button. */
 export function followBackButton(frame: MainContext['frame']): void {
-  const navManager = inject<{ registerHistoryChangeListener(cb: (info: HistoryInfo) => void): void }>('navManager');
-  navManager?.registerHistoryChangeListener((info) => {
-    frame.canGoBack = Boolean(info.pushedByRoute);
+  useIonNav().onHistoryChange((pushed) => {
+    frame.canGoBack = pushed;
   });
 }
 

@@ -41,7 +41,7 @@ export class MenuController {
 
   /** Opens the entry's screen with its code and no title, as a new history. */
   open(entry: MenuEntry): void {
-    this.deps.navigator.open(entry.state, { code: entry.code }, 'new');
+    if (entry.state) this.deps.navigator.open(entry.state, { code: entry.code }, 'new');
   }
 
   getVersionNo(): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter, type RouteLocationNormalized, type RouteRecordRaw } from 'vue-router';
-import { mainRouteRecords, VIEWS } from './qelRouter';
+import { mainRouteRecords } from './qelRouter';
 import { routeParams, routePath, SCREENS } from './screens';
 import { MENU } from '../../server/users';
 
@@ -98,28 +98,28 @@ describe('waiting for the session record', () => {
   });
 
   it('marks which screens stay alive in the navigation stack', () => {
-    expect(Object.fromEntries(Object.entries(SCREENS).map(([name, screen]) => [name, screen.cached]))).toEqual({
-      menu: false,
-      CurrentStock: false,
-      PurchaseReview: false,
-      SalesReview: false,
-      grnVendor: true,
-      vendItem: true,
-      vendCon: true,
-      dcCust: true,
-      custItem: true,
-      custCon: true,
-      setting: true,
-      aboutUs: true,
-      'Positions.Physical': false,
-      'Positions.Hedge': false,
+    expect(SCREENS).toMatchObject({
+      menu: { cached: false },
+      CurrentStock: { cached: false },
+      PurchaseReview: { cached: false },
+      SalesReview: { cached: false },
+      grnVendor: { cached: true },
+      vendItem: { cached: true },
+      vendCon: { cached: true },
+      dcCust: { cached: true },
+      custItem: { cached: true },
+      custCon: { cached: true },
+      setting: { cached: true },
+      aboutUs: { cached: true },
+      'Positions.Physical': { cached: false },
+      'Positions.Hedge': { cached: false },
     });
   });
 });
 
 describe('the screens', () => {
   it('each have their view, and every route record is a screen, an opening name or the fallback', () => {
-    expect(Object.keys(VIEWS)).toEqual(Object.keys(SCREENS));
+    for (const [name, screen] of Object.entries(SCREENS)) expect(screen.view, name).toBeTypeOf('function');
     const names = mainRouteRecords(() => undefined).map((record) => record.name);
     expect(names).toEqual([...Object.keys(SCREENS), 'Positions', undefined]);
   });

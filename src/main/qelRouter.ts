@@ -1,28 +1,6 @@
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';
-import type { Component } from 'vue';
 import type { RouteRecordRaw, RouterHistory } from 'vue-router';
-import { lazyImport } from '../common/lazyImport';
 import { OPENING_ROUTES, routeParams, routePath, SCREENS, type ScreenName } from './screens';
-
-type View = () => Promise<Component | { default: Component }>;
-
-/** The view of every screen, by its name: a screen without one, or a view without its screen, does not compile. */
-export const VIEWS: Record<ScreenName, View> = {
-  menu: lazyImport(() => import('../templates/QCM_000081/QCM_000081.vue')),
-  CurrentStock: lazyImport(() => import('../templates/Inventory/Reports/QCM_000071.vue')),
-  PurchaseReview: lazyImport(() => import('../templates/Purchase/Transaction/QCM_000051.vue')),
-  SalesReview: lazyImport(() => import('../templates/Sales/Transaction/QCM_000061.vue')),
-  grnVendor: lazyImport(() => import('../templates/Purchase/Reports/QCM_000101.vue')),
-  vendItem: lazyImport(() => import('../templates/Purchase/Reports/QCM_000111.vue')),
-  vendCon: lazyImport(() => import('../templates/Purchase/Reports/QCM_000121.vue')),
-  dcCust: lazyImport(() => import('../templates/Sales/Reports/QCM_000131.vue')),
-  custItem: lazyImport(() => import('../templates/Sales/Reports/QCM_000141.vue')),
-  custCon: lazyImport(() => import('../templates/Sales/Reports/QCM_000151.vue')),
-  setting: lazyImport(() => import('../templates/Admin/QCM_12510041.vue')),
-  aboutUs: lazyImport(() => import('../templates/Admin/QCM_12510091.vue')),
-  'Positions.Physical': lazyImport(() => import('../templates/Inventory/Reports/QCM_000073.vue')),
-  'Positions.Hedge': lazyImport(() => import('../templates/Inventory/Reports/QCM_000072.vue')),
-};
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -41,11 +19,11 @@ function matcherPath(url: string): string {
  */
 export function mainRouteRecords(beforeScreen: () => Promise<void> | void): RouteRecordRaw[] {
   const records: RouteRecordRaw[] = (Object.keys(SCREENS) as ScreenName[]).map((name) => {
-    const { url, cached } = SCREENS[name];
+    const { url, cached, view } = SCREENS[name];
     return {
       path: matcherPath(url),
       name,
-      component: VIEWS[name],
+      component: view,
       meta: { cached },
       props: (location) => routeParams(url, location.params),
       beforeEnter: async () => {

@@ -1,7 +1,7 @@
 // The app's own texts in English, beside the server's translation table of the language:
 // messages about the phone's own store and transport, the app's own captions and names for
 // assistive technology, which no server table holds. Keys start with "APP_".
-export const APP_EN: Record<string, string> = {
+const TEXTS = {
   APP_STORE_RESET: 'The saved services and settings could not be read and have been reset. Please register your service again.',
   APP_AUTO_LOGIN_OFF: 'Auto Login has been turned off because the saved password can no longer be read. Please log in again.',
   APP_TIMEOUT: 'The service did not answer in time. Please try again.',
@@ -162,3 +162,6 @@ export const APP_EN: Record<string, string> = {
   APP_DRAFT_DROPPED_ONE: '1 mark was dropped: that contract is no longer pending.',
   APP_DRAFT_DROPPED_MANY: '{count} marks were dropped: those contracts are no longer pending.',
 };
+export const APP_EN: Record<string, string> = TEXTS;
+/** A key of the app's own texts. */
+export type AppTextKey = keyof typeof TEXTS;

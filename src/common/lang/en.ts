@@ -1,5 +1,5 @@
 // English texts; also the fallback for every key that another table lacks.
-export const en: Record<string, string> = {
+const EN = {
   NEW: 'New',
   USERNAME: 'Username',
   PASSWORD: 'Password',
@@ -138,3 +138,6 @@ export const en: Record<string, string> = {
   ACCESS_DENIED_ADMIN: 'Access Denied Please Contact Your QEL Administrator.',
   PERMISSION_NOT_GIVEN: 'Access denied, Role not configured for the user.',
 };
+export const en: Record<string, string> = EN;
+/** A key of the English table. */
+export type EnglishKey = keyof typeof EN;

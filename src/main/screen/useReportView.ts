@@ -1,4 +1,4 @@
-import { computed, nextTick, reactive, useTemplateRef, type ShallowRef } from 'vue';
+import { computed, nextTick, reactive, shallowRef, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 import { useMain } from '../navigation';
 import type { ReportView } from './ReportViews';
@@ -15,8 +15,8 @@ interface ExpandingReport {
 /**
  * The view of this report screen. The switch is offered while the report has figures to chart;
  * without them (no answer yet, an empty answer, the filter panel open) the table shows, with
- * the report's own states. `showRow`, a bar's tap, turns to the table (the element the view
- * marks `ref="table"`) with that row expanded, in view and focused, as the row's own tap does.
+ * the report's own states. `showRow`, a bar's tap, turns to the table (the element that
+ * ChartOrTable holds) with that row expanded, in view and focused, as the row's own tap does.
  */
 export function useReportView(report: Readonly<ShallowRef<ExpandingReport>>, hasFigures: () => boolean) {
   const screen = String(useRoute().name ?? '');
@@ -24,7 +24,7 @@ export function useReportView(report: Readonly<ShallowRef<ExpandingReport>>, has
   const chosen = computed(() => views.get(screen));
   const offered = computed(hasFigures);
 
-  const table = useTemplateRef<HTMLElement>('table');
+  const table = shallowRef<HTMLElement | null>(null);
 
   async function showRow(index: number): Promise<void> {
     views.set(screen, 'table');
@@ -48,5 +48,6 @@ export function useReportView(report: Readonly<ShallowRef<ExpandingReport>>, has
     chart: computed(() => offered.value && chosen.value === 'chart'),
     choose: (view: ReportView) => views.set(screen, view),
     showRow,
+    holdTable: (element: HTMLElement | null) => (table.value = element),
   });
 }

@@ -1,15 +1,11 @@
 import { onIonViewWillEnter } from '@ionic/vue';
-import { inject, reactive, shallowRef, type ShallowRef } from 'vue';
+import { reactive, shallowRef, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
+import { useIonNav } from '../ionNav';
 
 interface Screen {
   /** The screen's entry operation: its first load. */
   enter(): unknown;
-}
-
-/** The navigation the page's router is making, as Ionic's router reports it. */
-interface NavManager {
-  getCurrentRouteInfo(): { routerDirection?: string; routerAction?: string } | undefined;
 }
 
 /**
@@ -20,13 +16,11 @@ interface NavManager {
  */
 export function useScreen<T extends Screen>(make: () => T): ShallowRef<T> {
   const cached = useRoute().meta.cached === true;
-  const navManager = inject<NavManager | null>('navManager', null);
+  const nav = useIonNav();
   const screen = shallowRef(reactive(make())) as ShallowRef<T>;
   let entered = false;
   onIonViewWillEnter(() => {
-    const info = navManager?.getCurrentRouteInfo();
-    const comingBack = info?.routerDirection === 'back' || info?.routerAction === 'pop';
-    if (entered && cached && comingBack) return;
+    if (entered && cached && nav.comingBack()) return;
     if (entered) screen.value = reactive(make()) as T;
     entered = true;
     void screen.value.enter();

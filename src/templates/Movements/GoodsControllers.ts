@@ -10,7 +10,8 @@ import { ExpandFlags } from '../../main/screen/ExpandFlags';
 import type { FilterPanel } from '../../main/screen/FilterPanel';
 import { PeriodFilter, periodInForce, periodRule, type PeriodInForce } from '../../main/screen/PeriodFilter';
 import { ReportHeader } from '../../main/screen/ReportHeader';
-import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen/ScreenLoad';
+import { ReportLoad } from '../../main/screen/ReportLoad';
+import type { PullGesture, ScreenDeps, ScreenLoad } from '../../main/screen/ScreenLoad';
 
 /** What tells the goods-received screens from the goods-shipped ones. */
 export interface MovementSide {
@@ -116,7 +117,7 @@ export class MovementView {
 
 /** The counter-party list: the quantity received from each vendor (or shipped to each customer) in the period. */
 export class GoodsListController {
-  readonly load: ScreenLoad;
+  readonly load: ReportLoad;
   readonly header: ReportHeader;
   readonly period: PeriodFilter;
   readonly view: MovementView;
@@ -130,15 +131,14 @@ export class GoodsListController {
     private readonly navigator: ScreenNavigator,
     clock?: Clock,
   ) {
-    this.load = new ScreenLoad(deps);
+    this.load = new ReportLoad(deps);
     this.header = new ReportHeader(this.load.session, { code: params.code, title: side.listTitle });
     this.period = new PeriodFilter(deps, this.load, periodRule(params.code, { customerList: side.customerList }), null, clock);
     this.view = new MovementView(this.load, this.period.panel, side);
   }
 
   enter(): Promise<void> {
-    this.load.begin();
-    return this.getList();
+    return this.load.enter(() => this.getList());
   }
 
   /** Builds the period and sends the counter-party request. */
@@ -170,11 +170,11 @@ export class GoodsListController {
   }
 
   reload(gesture?: PullGesture): Promise<void> {
-    this.lines = [];
-    this.total = '';
-    const loading = this.getList(this.period.refreshFlag());
-    this.load.endPull(gesture);
-    return loading;
+    const empty = () => {
+      this.lines = [];
+      this.total = '';
+    };
+    return this.load.reload(gesture, empty, () => this.getList(this.period.refreshFlag()));
   }
 
   /** A tap on a line: the counter-party's items, for the period of the last request, under its name. */
@@ -186,7 +186,7 @@ export class GoodsListController {
 
 /** The items received from one vendor (or shipped to one customer), grouped, with totals. */
 export class GoodsItemController {
-  readonly load: ScreenLoad;
+  readonly load: ReportLoad;
   readonly header: ReportHeader;
   readonly period: PeriodFilter;
   readonly view: MovementView;
@@ -201,7 +201,7 @@ export class GoodsItemController {
     private readonly navigator: ScreenNavigator,
     clock?: Clock,
   ) {
-    this.load = new ScreenLoad(deps);
+    this.load = new ReportLoad(deps);
     this.header = new ReportHeader(this.load.session, { code: params.code, title: side.itemTitle });
     const received = params.code === '' ? { dt: params.dt, frmDate: params.frmDate, toDate: params.toDate } : null;
     this.period = new PeriodFilter(deps, this.load, periodRule(params.code), received, clock);
@@ -210,8 +210,7 @@ export class GoodsItemController {
   }
 
   enter(): Promise<void> {
-    this.load.begin();
-    return this.getItemList();
+    return this.load.enter(() => this.getItemList());
   }
 
   /** Builds the period and sends the item request; no screen code goes with it. */
@@ -242,11 +241,11 @@ export class GoodsItemController {
   }
 
   reload(gesture?: PullGesture): Promise<void> {
-    this.answer = EMPTY_ITEMS;
-    this.expand.clear();
-    const loading = this.getItemList(this.period.refreshFlag());
-    this.load.endPull(gesture);
-    return loading;
+    const empty = () => {
+      this.answer = EMPTY_ITEMS;
+      this.expand.clear();
+    };
+    return this.load.reload(gesture, empty, () => this.getItemList(this.period.refreshFlag()));
   }
 
   toggleItemDisplay(index: number): void {
@@ -261,7 +260,7 @@ export class GoodsItemController {
 
 /** The contracts behind one item, for the period received; no panel of its own. */
 export class GoodsConController {
-  readonly load: ScreenLoad;
+  readonly load: ReportLoad;
   readonly header: ReportHeader;
   readonly expand = new ExpandFlags();
   contracts: readonly Record<string, unknown>[] = [];
@@ -271,13 +270,12 @@ export class GoodsConController {
     readonly params: ContractParams,
     readonly side: MovementSide,
   ) {
-    this.load = new ScreenLoad(deps);
+    this.load = new ReportLoad(deps);
     this.header = new ReportHeader(this.load.session, { code: '', title: side.contractTitle });
   }
 
   enter(): Promise<void> {
-    this.load.begin();
-    return this.getConList();
+    return this.load.enter(() => this.getConList());
   }
 
   /** The period received, as a user reads it. */
@@ -307,10 +305,7 @@ export class GoodsConController {
   }
 
   reload(gesture?: PullGesture): Promise<void> {
-    this.contracts = [];
-    const loading = this.getConList();
-    this.load.endPull(gesture);
-    return loading;
+    return this.load.reload(gesture, () => (this.contracts = []), () => this.getConList());
   }
 
   toggleItemDisplay(index: number): void {

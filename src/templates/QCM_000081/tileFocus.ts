@@ -1,13 +1,10 @@
 import { onIonViewDidEnter, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
-import { inject, nextTick, onUnmounted, watch, type Ref } from 'vue';
+import { nextTick, onUnmounted, watch, type Ref } from 'vue';
+import { useIonNav } from '../../main/ionNav';
 
 /** The tile last opened, kept while the main page lives: the grid is built afresh at each visit. */
 export interface OpenedTile {
   position: number;
-}
-
-interface NavManager {
-  getCurrentRouteInfo(): { routerDirection?: string; routerAction?: string } | undefined;
 }
 
 /**
@@ -17,13 +14,12 @@ interface NavManager {
  * tapped tile's position.
  */
 export function useTileFocus(grid: Readonly<Ref<HTMLElement | null>>, opened: OpenedTile, tileCount: () => number) {
-  const navManager = inject<NavManager | null>('navManager', null);
+  const nav = useIonNav();
   let returning = false;
   /** The grid is being left or was left: nothing of this visit takes the focus any more. */
   let left = false;
   onIonViewWillEnter(() => {
-    const info = navManager?.getCurrentRouteInfo();
-    returning = info?.routerDirection === 'back' || info?.routerAction === 'pop';
+    returning = nav.comingBack();
     left = false;
   });
   // A busy indicator that holds the focus as the grid comes in gives it back as it goes (to the

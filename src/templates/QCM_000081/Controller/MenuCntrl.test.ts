@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
 import { loadedMainPage, serve, SERVICE_URL } from '../../../testing/fakePages';
+import { SCREENS } from '../../../main/screens';
 import { captionColour, MenuCntrl, PALETTE } from './MenuCntrl';
 
 const entry = (i: number, name = `NAME_${i}`) => ({ state: 'CurrentStock', code: String(15540100 + i), name, icon: 'cube' });
@@ -74,11 +75,20 @@ describe('MenuCntrl', () => {
 
   it('names the screens its tapable tiles open, each once, in their order, and none past position 8', async () => {
     const tiles = [entry(0), { ...entry(1), state: 'Positions' }, entry(2), entry(3, ''), { ...entry(4), state: 'setting' }];
-    const far = Array.from({ length: 5 }, (_, i) => ({ ...entry(5 + i), state: `far${i}` }));
+    const others = Object.keys(SCREENS).filter((name) => !tiles.some((tile) => tile.state === name));
+    const far = others.slice(0, 5).map((state, i) => ({ ...entry(5 + i), state }));
     const { c } = await grid({ menu: [...tiles, ...far] });
-    expect(c.screens).toEqual(['CurrentStock', 'Positions', 'setting', 'far0', 'far1', 'far2', 'far3']);
+    expect(c.screens).toEqual(['CurrentStock', 'Positions', 'setting', ...others.slice(0, 4)]);
     const { c: empty } = await grid({ menu: [] });
     expect(empty.screens).toEqual([]);
+  });
+
+  it('shows the tile of an entry whose route name names no screen; it opens nothing and is not readied', async () => {
+    const { c, navigator, looks } = await grid({ menu: [{ ...entry(0), state: 'NoSuchScreen' }] });
+    expect(looks()[0]).toEqual({ backgroundColor: PALETTE[0], color: captionColour(PALETTE[0]) });
+    c.tap(0, c.menuList[0]!);
+    expect(navigator.open).not.toHaveBeenCalled();
+    expect(c.screens).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { fetchMenu, type MenuEntry, type MenuRequestDeps } from '../../../main/menuEntries';
-import type { ScreenNavigator } from '../../../main/screens';
+import type { MenuState, ScreenNavigator } from '../../../main/screens';
 
 /** Tile colours by position; a tile at position 9 or beyond has none. */
 export const PALETTE = ['#16a085', '#27ae60', '#2980b9', '#e74c3c', '#e67e22', '#2ecc71', '#3498db', '#1abc9c', '#34495e'] as const;
@@ -60,7 +60,7 @@ export class MenuCntrl {
   }
 
   /** Opens the screen of a tile at positions 0 to 8, on top of the grid. */
-  goTo(state: string | undefined, code: string | undefined, title: string | undefined, position: number): void {
+  goTo(state: MenuState | null | undefined, code: string | undefined, title: string | undefined, position: number): void {
     if (position >= PALETTE.length || !state) return;
     this.deps.navigator.open(state, { code: code ?? '', title: title ?? '' }, 'keep');
   }
@@ -86,7 +86,7 @@ export class MenuCntrl {
   }
 
   /** The route names of the screens the tiles open, each once, in the grid's order. */
-  get screens(): string[] {
+  get screens(): MenuState[] {
     const names = this.menuList.flatMap((tile, p) => (this.isVisible(p, tile) && p < PALETTE.length && tile.state ? [tile.state] : []));
     return [...new Set(names)];
   }

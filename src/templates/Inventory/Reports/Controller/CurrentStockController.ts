@@ -3,7 +3,8 @@ import { OPERATIONS, type AnswerOf } from '../../../../common/operations';
 import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
 import { checkedCodes, FilterPanel } from '../../../../main/screen/FilterPanel';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
-import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
+import { ReportLoad } from '../../../../main/screen/ReportLoad';
+import type { PullGesture, ScreenDeps } from '../../../../main/screen/ScreenLoad';
 
 /** The screen code when the route brings none. */
 export const DEFAULT_SCREEN_CODE = '15540112';
@@ -40,7 +41,7 @@ export interface CurrentStockParams {
 
 /** The stock statement: stock by item group, narrowed to some stock types. */
 export class CurrentStockController {
-  readonly load: ScreenLoad;
+  readonly load: ReportLoad;
   readonly header: ReportHeader;
   /** The stock-type panel ("F") in place of the statement ("Y"). */
   readonly panel: FilterPanel;
@@ -53,15 +54,14 @@ export class CurrentStockController {
   typesInForce: readonly string[] = [];
 
   constructor(deps: ScreenDeps, params: CurrentStockParams) {
-    this.load = new ScreenLoad(deps);
+    this.load = new ReportLoad(deps);
     this.header = new ReportHeader(this.load.session, { code: params.code || DEFAULT_SCREEN_CODE, title: params.title });
     this.panel = new FilterPanel(this.load);
   }
 
   /** Entry: the spinner, "loading", and the statement of every stock type. */
   enter(): Promise<void> {
-    this.load.begin();
-    return this.getCurrentStock();
+    return this.load.enter(() => this.getCurrentStock());
   }
 
   /** Sends the request with the checked stock types; the filter panel closes before any answer. */
@@ -86,11 +86,11 @@ export class CurrentStockController {
 
   /** Pull-to-refresh: empties the statement and loads it again. */
   reload(gesture?: PullGesture): Promise<void> {
-    this.statement = EMPTY_STATEMENT;
-    this.expand.clear();
-    const loading = this.getCurrentStock();
-    this.load.endPull(gesture);
-    return loading;
+    const empty = () => {
+      this.statement = EMPTY_STATEMENT;
+      this.expand.clear();
+    };
+    return this.load.reload(gesture, empty, () => this.getCurrentStock());
   }
 
   toggleItemDisplay(index: number): void {

@@ -5,7 +5,8 @@ import type { ItemTriple, Triple } from '../../../../common/answers/positions';
 import { OPERATIONS, type AnswerOf } from '../../../../common/operations';
 import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
-import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
+import { ReportLoad } from '../../../../main/screen/ReportLoad';
+import type { PullGesture, ScreenDeps } from '../../../../main/screen/ScreenLoad';
 import type { PositionTabParams } from './PhyPositionController';
 
 /** The separator of an exchange product's compound id: exchange id first, product id after. */
@@ -31,7 +32,7 @@ const NO_VALUES: HedgeTriple = Object.freeze({ position1: null, position2: null,
 
 /** The hedge tab of the positions page: one exchange product's position in lots. */
 export class HedgePositionController {
-  readonly load: ScreenLoad;
+  readonly load: ReportLoad;
   readonly header: ReportHeader;
   /** The first flag expands the physical position's item rows. */
   readonly expand = new ExpandFlags();
@@ -53,14 +54,13 @@ export class HedgePositionController {
     /** Kept while the main page lives, so that the tab shown again keeps its product. */
     private readonly choice: HedgeChoice = { exchid: '' },
   ) {
-    this.load = new ScreenLoad(deps);
+    this.load = new ReportLoad(deps);
     this.header = new ReportHeader(this.load.session, params);
   }
 
   /** Entry: the spinner and the exchange products. */
   enter(): Promise<void> {
-    this.load.begin();
-    return this.getExchangeProduct();
+    return this.load.enter(() => this.getExchangeProduct());
   }
 
   /**
@@ -124,13 +124,12 @@ export class HedgePositionController {
    * none chosen there is nothing to ask: the gesture ends and the spinner goes.
    */
   reload(gesture?: PullGesture): Promise<void> {
-    this.load.endPull(gesture);
     if (this.chosen === '') {
+      this.load.endPull(gesture);
       this.load.end('keep');
       return Promise.resolve();
     }
-    this.netposition = [];
-    return this.getPosition();
+    return this.load.reload(gesture, () => (this.netposition = []), () => this.getPosition());
   }
 
   toggleItemDisplay(index: number): void {

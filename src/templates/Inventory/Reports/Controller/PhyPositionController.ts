@@ -5,7 +5,8 @@ import { OPERATIONS, type AnswerOf } from '../../../../common/operations';
 import { ExpandFlags } from '../../../../main/screen/ExpandFlags';
 import { checkedCodes, FilterPanel } from '../../../../main/screen/FilterPanel';
 import { ReportHeader } from '../../../../main/screen/ReportHeader';
-import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../../../main/screen/ScreenLoad';
+import { ReportLoad } from '../../../../main/screen/ReportLoad';
+import type { PullGesture, ScreenDeps } from '../../../../main/screen/ScreenLoad';
 
 export type PositionRow = v.InferOutput<typeof PositionRowSchema>;
 export type MonthHead = AnswerOf<typeof OPERATIONS.inventory.getPhysicalPosition>['months'][number];
@@ -54,7 +55,7 @@ function idsOf(itemGroupIds: string): string[] {
 
 /** The physical tab of the positions page: the position per item over three months. */
 export class PhyPositionController {
-  readonly load: ScreenLoad;
+  readonly load: ReportLoad;
   readonly header: ReportHeader;
   /** The item-group panel ("F") in place of the report ("Y"). */
   readonly panel: FilterPanel;
@@ -70,7 +71,7 @@ export class PhyPositionController {
     /** Kept while the main page lives, so that the tab shown again keeps its filter. */
     private readonly choice: PhysicalChoice = { groupIds: [] },
   ) {
-    this.load = new ScreenLoad(deps);
+    this.load = new ReportLoad(deps);
     this.header = new ReportHeader(this.load.session, params);
     this.panel = new FilterPanel(this.load);
   }
@@ -88,10 +89,11 @@ export class PhyPositionController {
    * Entry: the spinner; the positions and the item groups, side by side. The positions are those
    * of the groups chosen when the tab was last shown (every group the first time).
    */
-  async enter(): Promise<void> {
-    this.load.begin();
+  enter(): Promise<void> {
     const kept = this.choice.groupIds.map((id) => `${id},`).join('');
-    await Promise.all([this.getPhysicalPosition(kept), this.getItemGroups()]);
+    return this.load.enter(async () => {
+      await Promise.all([this.getPhysicalPosition(kept), this.getItemGroups()]);
+    });
   }
 
   /** Sends the position request for the given group ids ('' for all groups). */
@@ -146,10 +148,7 @@ export class PhyPositionController {
 
   /** Pull-to-refresh: empties the rows and asks again for the checked groups. */
   reload(gesture?: PullGesture): Promise<void> {
-    this.positions = [];
-    const loading = this.getDta();
-    this.load.endPull(gesture);
-    return loading;
+    return this.load.reload(gesture, () => (this.positions = []), () => this.getDta());
   }
 
   showFilter(): void {
