@@ -140,4 +140,8 @@ export const APP_EN: Record<string, string> = {
   APP_TOTAL: 'Total',
   // Charts on a phone: the smaller items of a month summed as one bar
   APP_OTHERS: 'Others',
+  // Contract review: marks by a swipe, and their Undo
+  APP_SWIPE_APPROVED: '{number} marked for approval',
+  APP_SWIPE_CANCELLED: '{number} marked for cancellation',
+  APP_UNDO: 'Undo',
 };

@@ -140,4 +140,8 @@ export const APP_ES: Record<string, string> = {
   APP_TOTAL: 'Total',
   // Charts on a phone: the smaller items of a month summed as one bar
   APP_OTHERS: 'Otros',
+  // Contract review: marks by a swipe, and their Undo
+  APP_SWIPE_APPROVED: '{number} marcado para aprobar',
+  APP_SWIPE_CANCELLED: '{number} marcado para anular',
+  APP_UNDO: 'Deshacer',
 };

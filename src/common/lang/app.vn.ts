@@ -140,4 +140,8 @@ export const APP_VN: Record<string, string> = {
   APP_TOTAL: 'Tổng cộng',
   // Charts on a phone: the smaller items of a month summed as one bar
   APP_OTHERS: 'Khác',
+  // Contract review: marks by a swipe, and their Undo
+  APP_SWIPE_APPROVED: 'Đã đánh dấu duyệt {number}',
+  APP_SWIPE_CANCELLED: 'Đã đánh dấu hủy {number}',
+  APP_UNDO: 'Hoàn tác',
 };

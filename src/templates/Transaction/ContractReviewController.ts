@@ -8,6 +8,7 @@ import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen
 import { listRequestData, type ListQuery } from './listRequest';
 import { discardQuestion, markAllQuestion, questionTexts, submitQuestion, unmarkAllQuestion, type QuestionTexts } from './reviewQuestions';
 import { ReviewMarks, toMarkForApproval } from './reviewMarks';
+import { MarkUndo } from './markUndo';
 import { listReader } from './listReader';
 import type { ListReader } from './submitOutcome';
 import { ownerConfirmsSubmit } from './ownerConfirmsSubmit';
@@ -29,6 +30,8 @@ export class ContractReviewController {
   readonly list = new ReviewList();
   readonly filter: ReviewFilter;
   readonly marks: ReviewMarks;
+  /** A mark made by a swipe, and its Undo. */
+  readonly undo: MarkUndo;
   readonly submit: ReviewSubmit;
   /** A demo user may browse the contracts but approves or cancels none. */
   readonly isDemoUser: boolean;
@@ -67,6 +70,7 @@ export class ContractReviewController {
     const idOf = (contract: ContractRecord) => text(contract[variant.idField]);
     this.filter = new ReviewFilter(clock, (why) => void this.popup.showToast({ title: this.msg.error, msg: why === 'future' ? this.msg.future : this.msg.fromTo }));
     this.marks = new ReviewMarks(idOf, this.isDemoUser);
+    this.undo = new MarkUndo(this.marks, (contract) => text(contract[variant.numberField]), this.isDemoUser);
     this.submit = new ReviewSubmit(variant, this.header, this.marks, idOf);
   }
 
@@ -122,6 +126,7 @@ export class ContractReviewController {
     this.list.restart();
     this.submit.outcome.restart();
     this.marks.clear();
+    this.undo.forget();
     this.remarkWanted = null;
   }
 
@@ -349,6 +354,8 @@ export class ContractReviewController {
       if (!(await this.popup.confirm(submitQuestion(this.questions, marked.approve, marked.cancel)))) return;
       const owner = ownerConfirmsSubmit(this.submitCheck);
       if (owner !== true && !(await owner)) return;
+      // What is sent is what Undo would change.
+      this.undo.forget();
       this.load.busy();
       const data = encrypt(this.load.session.secret, JSON.stringify(marked.list));
       const request = { endpoint: this.variant.endpoint, operation: 'reviewContract', body: { data, screenCode: this.header.screenCode } };
