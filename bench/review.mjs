@@ -4,7 +4,10 @@
 // against the stand-in on loopback. Prints the median time from reaching the end of the list
 // to the next page of 20 contracts painted, first on a short list and then on a list of 5,000
 // contracts, and, while that long list is scrolled from top to bottom a screen a frame, the
-// median, 95th-percentile and longest gap between two frames and the longest main-thread task.
+// median, 95th-percentile and longest gap between two frames and the longest main-thread task;
+// then, on that long list, the median time from a tap on a card's Approve, revealed by a swipe,
+// to the frame painted with the card's mark shown (and which frame after the tap that is), beside
+// the same mark by the card's check box.
 // Each figure with a target stands beside it; the benchmark prints figures and fails on none.
 //
 //   npm run build && npm run bench:review        (DIST=other/dist for another build)
@@ -82,6 +85,18 @@ try {
   console.log(`scrolling ${total} contracts top to bottom, a screen a frame, ${scroll.frames} frames:`);
   console.log(`  frame gap: median ${ms(scroll.medianGap)}, 95th percentile ${ms(scroll.gap95)} ${target(TARGET.gap95)}, longest ${ms(scroll.longestGap)}`);
   console.log(`  longest main-thread task: ${ms(scroll.longestTask)}  ${target(TARGET.task)}`);
+  // The swipe's mark beside the check box's, in turns.
+  const swipes = [];
+  const boxes = [];
+  for (let i = 0; i < RUNS; i++) {
+    swipes.push(await swipeMark(page));
+    boxes.push(await boxMark(page));
+  }
+  const marked = (runs) =>
+    `${ms(median(runs.map((r) => r.time)))}, longest ${ms(Math.max(...runs.map((r) => r.time)))}; shown in frame ${Math.max(...runs.map((r) => r.frames))} after the tap at the latest`;
+  console.log(`marking a contract on the long list, tap to the frame painted with the mark, median of ${RUNS}:`);
+  console.log(`  by a swipe's Approve:      ${marked(swipes)} (target: frame 1)`);
+  console.log(`  by its Approve check box:  ${marked(boxes)}`);
   console.log(machineLine(machineBefore, await machineState(browser, THROTTLE), THROTTLE));
 } finally {
   await browser.close();
@@ -170,4 +185,71 @@ function scrollThrough(page) {
       frames: gaps.length,
     };
   });
+}
+
+/** Slides a card near the top of the list aside to reveal its actions and taps Approve; Undo then takes the mark back, for the next run. */
+async function swipeMark(page) {
+  const card = await cardInView(page);
+  await card.locator('ion-item-sliding').evaluate((el) => el.open('end'));
+  const option = card.locator('.qel-swipe-approve');
+  await option.waitFor({ state: 'visible' });
+  // The slide's transition ends before the tap.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const time = await tapToMark(page, card, option);
+  await page.locator('.qel-undo-button').click();
+  await page.locator('.qel-undo-button').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => !document.querySelector('.item-sliding-active-slide'));
+  return time;
+}
+
+/** Ticks a card's Approve box; gives the time from the tap to the frame that shows it ticked, then clears it. */
+async function boxMark(page) {
+  const card = await cardInView(page);
+  const box = card.locator('.qel-marks input').first();
+  const time = await tapToMark(page, card, box);
+  await box.click();
+  await page.waitForFunction(() => !document.querySelector('.qel-marks-count'));
+  return time;
+}
+
+/** The second card of the list, in view. */
+async function cardInView(page) {
+  const card = page.locator('.qel-contract[aria-posinset="2"]');
+  if ((await card.count()) === 0) {
+    await page.evaluate(async () => {
+      const content = document.querySelector('.qel-contract').closest('ion-content');
+      await content.scrollToTop(0);
+    });
+  }
+  return card;
+}
+
+/**
+ * Taps `target`; gives the time from the tap to the end of the frame that shows the card's Approve
+ * box ticked, and which frame after the tap that is (1: the next).
+ */
+async function tapToMark(page, card, target) {
+  const shown = card.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        const box = el.querySelector('.qel-marks input');
+        document.addEventListener(
+          'click',
+          (event) => {
+            const tapped = event.timeStamp;
+            let frames = 0;
+            const frame = () => {
+              frames++;
+              if (!box.checked) return requestAnimationFrame(frame);
+              setTimeout(() => resolve({ time: performance.now() - tapped, frames }), 0);
+            };
+            requestAnimationFrame(frame);
+          },
+          { capture: true, once: true },
+        );
+      }),
+  );
+  const at = await target.boundingBox();
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  return shown;
 }
