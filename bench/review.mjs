@@ -85,17 +85,18 @@ try {
   console.log(`scrolling ${total} contracts top to bottom, a screen a frame, ${scroll.frames} frames:`);
   console.log(`  frame gap: median ${ms(scroll.medianGap)}, 95th percentile ${ms(scroll.gap95)} ${target(TARGET.gap95)}, longest ${ms(scroll.longestGap)}`);
   console.log(`  longest main-thread task: ${ms(scroll.longestTask)}  ${target(TARGET.task)}`);
-  // The swipe's mark beside the check box's, in turns.
+  // The swipe's mark beside the check box's, in turns (a build without the swipe: the check box's alone).
   const swipes = [];
   const boxes = [];
+  const swipeable = (await page.locator('.qel-contract .qel-swipe').count()) > 0;
   for (let i = 0; i < RUNS; i++) {
-    swipes.push(await swipeMark(page));
+    if (swipeable) swipes.push(await swipeMark(page));
     boxes.push(await boxMark(page));
   }
   const marked = (runs) =>
     `${ms(median(runs.map((r) => r.time)))}, longest ${ms(Math.max(...runs.map((r) => r.time)))}; shown in frame ${Math.max(...runs.map((r) => r.frames))} after the tap at the latest`;
   console.log(`marking a contract on the long list, tap to the frame painted with the mark, median of ${RUNS}:`);
-  console.log(`  by a swipe's Approve:      ${marked(swipes)} (target: frame 1)`);
+  if (swipeable) console.log(`  by a swipe's Approve:      ${marked(swipes)} (target: frame 1)`);
   console.log(`  by its Approve check box:  ${marked(boxes)}`);
   console.log(machineLine(machineBefore, await machineState(browser, THROTTLE), THROTTLE));
 } finally {
@@ -190,7 +191,13 @@ function scrollThrough(page) {
 /** Slides a card near the top of the list aside to reveal its actions and taps Approve; Undo then takes the mark back, for the next run. */
 async function swipeMark(page) {
   const card = await cardInView(page);
-  await card.locator('ion-item-sliding').evaluate((el) => el.open('end'));
+  // A swipe to the left with the mouse, which the platform's gesture takes as a finger's.
+  const at = await card.boundingBox();
+  const y = at.y + 40;
+  await page.mouse.move(at.x + at.width - 20, y);
+  await page.mouse.down();
+  for (let x = 1; x <= 10; x++) await page.mouse.move(at.x + at.width - 20 - 20 * x, y);
+  await page.mouse.up();
   const option = card.locator('.qel-swipe-approve');
   await option.waitFor({ state: 'visible' });
   // The slide's transition ends before the tap.
@@ -198,7 +205,7 @@ async function swipeMark(page) {
   const time = await tapToMark(page, card, option);
   await page.locator('.qel-undo-button').click();
   await page.locator('.qel-undo-button').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => !document.querySelector('.item-sliding-active-slide'));
+  await page.waitForFunction(() => !document.querySelector('.qel-swipe-actions'));
   return time;
 }
 

@@ -12,7 +12,7 @@ const contracts = (page: Page) => screen(page).locator('.qel-contract');
 const numbers = (page: Page) => screen(page).locator('.qel-contract-number');
 const numbered = (page: Page, number: string) => contracts(page).filter({ has: page.locator('.qel-contract-number', { hasText: new RegExp(`^${number}$`) }) });
 /** The actions a swipe reveals on a contract: shown only while it is slid aside. */
-const action = (page: Page, number: string, name: 'Approve' | 'Cancel') => numbered(page, number).locator('ion-item-option').getByRole('button', { name, exact: true });
+const action = (page: Page, number: string, name: 'Approve' | 'Cancel') => numbered(page, number).locator('.qel-swipe-actions').getByRole('button', { name, exact: true });
 const box = (page: Page, number: string, name: 'Approve' | 'Cancel') => numbered(page, number).getByRole('checkbox', { name, exact: true });
 const notice = (page: Page) => screen(page).locator('.qel-undo');
 const undo = (page: Page) => notice(page).getByRole('button', { name: 'Undo', exact: true });
@@ -138,6 +138,22 @@ test.describe('marks by a swipe on Android', () => {
     await expect(box(page, one, 'Approve')).toBeFocused();
   });
 
+  test('a mouse drags the card aside as a finger does, and that drag neither opens the card nor marks it', async ({ page, server }) => {
+    const [one] = await open(page, server, VARIANTS[0]);
+    const at = (await numbered(page, one).boundingBox())!;
+    await page.mouse.move(at.x + at.width - 20, at.y + 40);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) await page.mouse.move(at.x + at.width - 20 - 20 * step, at.y + 40);
+    await page.mouse.up();
+    await expect(action(page, one, 'Cancel')).toBeVisible();
+    await expect(numbered(page, one).locator('.qel-contract-head')).toHaveAttribute('aria-expanded', 'false');
+    // A tap on the card slid aside slides it back, and opens nothing.
+    await numbered(page, one).locator('.qel-contract-number').click();
+    await expect(action(page, one, 'Cancel')).toHaveCount(0);
+    await expect(numbered(page, one).locator('.qel-contract-head')).toHaveAttribute('aria-expanded', 'false');
+    await expect(box(page, one, 'Cancel')).not.toBeChecked();
+  });
+
   test('a reviewed contract offers no swipe', async ({ page, server }) => {
     const [one] = await open(page, server, VARIANTS[0]);
     await box(page, one, 'Approve').check();
@@ -162,10 +178,9 @@ test.describe('marks by a swipe on Android', () => {
       const [one] = await open(page, server, VARIANTS[0]);
       await reveal(page, one);
       await expectAccessible(page, `swipe actions, ${colorScheme}`);
-      // axe cannot tell the ground of a revealed action under the slid card: its own colours are read.
+      // The revealed actions' own colours, read as well: axe may not tell the ground of one beside the slid card.
       for (const name of ['Approve', 'Cancel'] as const) {
-        const option = numbered(page, one).locator('ion-item-option', { has: page.getByRole('button', { name, exact: true }) });
-        const colours = await option.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
+        const colours = await action(page, one, name).evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor]);
         expect.soft(contrast(colours[0], colours[1]), `${name} on ${colours[1]}`).toBeGreaterThanOrEqual(4.5);
       }
       await action(page, one, 'Approve').tap();
