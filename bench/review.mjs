@@ -4,7 +4,10 @@
 // against the stand-in on loopback. Prints the median time from reaching the end of the list
 // to the next page of 20 contracts painted, first on a short list and then on a list of 5,000
 // contracts, and, while that long list is scrolled from top to bottom a screen a frame, the
-// median, 95th-percentile and longest gap between two frames and the longest main-thread task.
+// median, 95th-percentile and longest gap between two frames and the longest main-thread task;
+// then, on that long list, the median time from a tap on a card's Approve, revealed by a swipe,
+// to the frame painted with the card's mark shown (and which frame after the tap that is), beside
+// the same mark by the card's check box.
 // Each figure with a target stands beside it; the benchmark prints figures and fails on none.
 // At a tablet's size (VIEWPORT=1024x768), where the chosen contract stands beside the list, it
 // also prints the median time from Next to the next contract's details painted, and from a mark
@@ -98,6 +101,19 @@ try {
     console.log(`  Next to the next contract painted:        ${ms(median(steps))}  ${target(TARGET.append)}`);
     console.log(`  a mark in the details to its card painted: ${ms(median(marks))}  ${target(TARGET.append)}`);
   }
+  // The swipe's mark beside the check box's, in turns (a build without the swipe: the check box's alone).
+  const swipes = [];
+  const boxes = [];
+  const swipeable = (await page.locator('.qel-contract .qel-swipe').count()) > 0;
+  for (let i = 0; i < RUNS; i++) {
+    if (swipeable) swipes.push(await swipeMark(page));
+    boxes.push(await boxMark(page));
+  }
+  const marked = (runs) =>
+    `${ms(median(runs.map((r) => r.time)))}, longest ${ms(Math.max(...runs.map((r) => r.time)))}; shown in frame ${Math.max(...runs.map((r) => r.frames))} after the tap at the latest`;
+  console.log(`marking a contract on the long list, tap to the frame painted with the mark, median of ${RUNS}:`);
+  if (swipeable) console.log(`  by a swipe's Approve:      ${marked(swipes)} (target: frame 1)`);
+  console.log(`  by its Approve check box:  ${marked(boxes)}`);
   console.log(machineLine(machineBefore, await machineState(browser, THROTTLE), THROTTLE));
 } finally {
   await browser.close();
@@ -242,4 +258,77 @@ function scrollThrough(page) {
       frames: gaps.length,
     };
   });
+}
+
+/** Slides a card near the top of the list aside to reveal its actions and taps Approve; Undo then takes the mark back, for the next run. */
+async function swipeMark(page) {
+  const card = await cardInView(page);
+  // A swipe to the left with the mouse, which the platform's gesture takes as a finger's.
+  const at = await card.boundingBox();
+  const y = at.y + 40;
+  await page.mouse.move(at.x + at.width - 20, y);
+  await page.mouse.down();
+  for (let x = 1; x <= 10; x++) await page.mouse.move(at.x + at.width - 20 - 20 * x, y);
+  await page.mouse.up();
+  const option = card.locator('.qel-swipe-approve');
+  await option.waitFor({ state: 'visible' });
+  // The slide's transition ends before the tap.
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  const time = await tapToMark(page, card, option);
+  await page.locator('.qel-undo-button').click();
+  await page.locator('.qel-undo-button').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => !document.querySelector('.qel-swipe-actions'));
+  return time;
+}
+
+/** Ticks a card's Approve box; gives the time from the tap to the frame that shows it ticked, then clears it. */
+async function boxMark(page) {
+  const card = await cardInView(page);
+  const box = card.locator('.qel-marks input').first();
+  const time = await tapToMark(page, card, box);
+  await box.click();
+  await page.waitForFunction(() => !document.querySelector('.qel-marks-count'));
+  return time;
+}
+
+/** The second card of the list, in view. */
+async function cardInView(page) {
+  const card = page.locator('.qel-contract[aria-posinset="2"]');
+  if ((await card.count()) === 0) {
+    await page.evaluate(async () => {
+      const content = document.querySelector('.qel-contract').closest('ion-content');
+      await content.scrollToTop(0);
+    });
+  }
+  return card;
+}
+
+/**
+ * Taps `target`; gives the time from the tap to the end of the frame that shows the card's Approve
+ * box ticked, and which frame after the tap that is (1: the next).
+ */
+async function tapToMark(page, card, target) {
+  const shown = card.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        const box = el.querySelector('.qel-marks input');
+        document.addEventListener(
+          'click',
+          (event) => {
+            const tapped = event.timeStamp;
+            let frames = 0;
+            const frame = () => {
+              frames++;
+              if (!box.checked) return requestAnimationFrame(frame);
+              setTimeout(() => resolve({ time: performance.now() - tapped, frames }), 0);
+            };
+            requestAnimationFrame(frame);
+          },
+          { capture: true, once: true },
+        );
+      }),
+  );
+  const at = await target.boundingBox();
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  return shown;
 }

@@ -13,9 +13,14 @@ import { isMenuState, type MenuState } from './screens';
  * A menu entry as the grid and the side menu read it. Its `state` is checked here, once, as the
  * menu is read: the screen it opens, or null when it names none (its tile shows and opens nothing).
  */
-export type MenuEntry = Omit<SentMenuEntry, 'state'> & { state: MenuState | null };
+export interface MenuEntry {
+  state: MenuState | null;
+  code: string;
+  name?: string;
+  icon?: string;
+}
 
-const checked = (entries: readonly SentMenuEntry[]): MenuEntry[] => entries.map((entry) => ({ ...entry, state: isMenuState(entry.state) ? entry.state : null }));
+const checked = (entries: readonly SentMenuEntry[]): MenuEntry[] => entries.map(({ code, name, icon, state }) => ({ code, name, icon, state: isMenuState(state) ? state : null }));
 
 const MENUS = OPERATIONS.inventory.getMenus;
 

@@ -161,6 +161,10 @@ const TEXTS = {
   // Review drafts: marks of contracts no longer pending, dropped when the draft comes back
   APP_DRAFT_DROPPED_ONE: '1 mark was dropped: that contract is no longer pending.',
   APP_DRAFT_DROPPED_MANY: '{count} marks were dropped: those contracts are no longer pending.',
+  // Contract review: marks by a swipe, and their Undo
+  APP_SWIPE_APPROVED: '{number} marked for approval',
+  APP_SWIPE_CANCELLED: '{number} marked for cancellation',
+  APP_UNDO: 'Undo',
 };
 export const APP_EN: Record<string, string> = TEXTS;
 /** A key of the app's own texts. */

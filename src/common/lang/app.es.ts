@@ -161,4 +161,8 @@ export const APP_ES: Record<string, string> = {
   // Review drafts: marks of contracts no longer pending, dropped when the draft comes back
   APP_DRAFT_DROPPED_ONE: 'Se descartó 1 marca: ese contrato ya no está pendiente.',
   APP_DRAFT_DROPPED_MANY: 'Se descartaron {count} marcas: esos contratos ya no están pendientes.',
+  // Contract review: marks by a swipe, and their Undo
+  APP_SWIPE_APPROVED: '{number} marcado para aprobar',
+  APP_SWIPE_CANCELLED: '{number} marcado para anular',
+  APP_UNDO: 'Deshacer',
 };

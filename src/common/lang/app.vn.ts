@@ -161,4 +161,8 @@ export const APP_VN: Record<string, string> = {
   // Review drafts: marks of contracts no longer pending, dropped when the draft comes back
   APP_DRAFT_DROPPED_ONE: 'Đã bỏ 1 đánh dấu: hợp đồng đó không còn chờ duyệt.',
   APP_DRAFT_DROPPED_MANY: 'Đã bỏ {count} đánh dấu: các hợp đồng đó không còn chờ duyệt.',
+  // Contract review: marks by a swipe, and their Undo
+  APP_SWIPE_APPROVED: 'Đã đánh dấu duyệt {number}',
+  APP_SWIPE_CANCELLED: 'Đã đánh dấu hủy {number}',
+  APP_UNDO: 'Hoàn tác',
 };

@@ -8,6 +8,7 @@ import { ScreenLoad, type PullGesture, type ScreenDeps } from '../../main/screen
 import { listRequestData, type ListQuery } from './listRequest';
 import { discardQuestion, markAllQuestion, questionTexts, submitQuestion, unmarkAllQuestion, type QuestionTexts } from './reviewQuestions';
 import { ReviewMarks, toMarkForApproval } from './reviewMarks';
+import { MarkUndo } from './markUndo';
 import { listReader } from './listReader';
 import type { ContractListAnswer } from '../../common/answers/review';
 import { REVIEW_OPERATIONS } from './reviewOperations';
@@ -33,6 +34,8 @@ export class ContractReviewController {
   readonly list = new ReviewList();
   readonly filter: ReviewFilter;
   readonly marks: ReviewMarks;
+  /** A mark made by a swipe, and its Undo. */
+  readonly undo: MarkUndo;
   readonly submit: ReviewSubmit;
   /** The unsent marks and remarks, kept in the store as they are made. */
   readonly draft: ReviewDraft;
@@ -79,6 +82,7 @@ export class ContractReviewController {
     this.filter = new ReviewFilter(clock, (why) => void this.popup.showToast({ title: this.msg.error, msg: why === 'future' ? this.msg.future : this.msg.fromTo }));
     this.marks = new ReviewMarks(idOf, this.isDemoUser, () => this.draft.changed());
     this.draft = markRaw(new ReviewDraft(this.isDemoUser ? undefined : deps.drafts, `${variant.endpoint}/${params.code}`, this.marks));
+    this.undo = new MarkUndo(this.marks, (contract) => text(contract[variant.numberField]), this.isDemoUser);
     this.submit = new ReviewSubmit(variant, this.header, this.marks, idOf);
   }
 
@@ -151,6 +155,7 @@ export class ContractReviewController {
     this.list.restart();
     this.submit.outcome.restart();
     this.marks.clear();
+    this.undo.forget();
     this.remarkWanted = null;
   }
 
@@ -384,6 +389,8 @@ export class ContractReviewController {
       if (!(await this.popup.confirm(submitQuestion(this.questions, marked.approve, marked.cancel)))) return;
       const owner = ownerConfirmsSubmit(this.submitCheck);
       if (owner !== true && !(await owner)) return;
+      // What is sent is what Undo would change.
+      this.undo.forget();
       this.load.busy();
       const data = encrypt(this.load.session.secret, JSON.stringify(marked.list));
       // No answer, or one that cannot be read: whether the server applied the review is not known.
