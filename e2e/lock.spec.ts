@@ -206,7 +206,9 @@ for (const [device, use] of [
       await lockAfter(page, server, caption, TEXT.APP_LOCK_IMMEDIATELY);
       // A tab the unlocked page opened shares its confirmation of the owner.
       const other = await openedTab(context, page);
-      await expectScreen(other, 'Settings');
+      // A whole page's start (its store opened anew) in a second tab: on a loaded machine it may take
+      // longer than one screen's change.
+      await expect(shownScreen(other).locator('ion-header ion-title')).toHaveText(['Settings'], { timeout: 30_000 });
 
       await clock.away(0);
       await expectLocked(page);

@@ -82,10 +82,11 @@ for (const [device, use] of [
     test('alert buttons read as written, not in capitals', async ({ page, server }) => {
       await openApp(page);
       await page.getByRole('button', { name: 'Login', exact: true }).click();
-      for (const url of [server.serviceUrl, server.testServiceUrl]) {
+      for (const [i, url] of [server.serviceUrl, server.testServiceUrl].entries()) {
         await page.getByRole('tab', { name: 'Register' }).click();
+        // Once a service is registered, the list offers it and "NEW" for another one.
         const dropDown = page.getByRole('combobox', { name: 'Service URL' });
-        if (await dropDown.isVisible()) await dropDown.selectOption({ label: 'NEW' });
+        if (i > 0) await dropDown.selectOption({ label: 'NEW' });
         await page.getByRole('textbox', { name: 'Service URL' }).fill(url);
         await page.getByRole('button', { name: 'Register', exact: true }).click();
         await expect(page.getByRole('tab', { name: 'Sign In' })).toHaveAttribute('aria-selected', 'true');
