@@ -1,7 +1,7 @@
 import { describe, expect } from 'vitest';
 import { TILE } from '../e2e/screens';
 import { USERS } from '../e2e/users';
-import { closeAlerts, expectScreen, openTile, pickDate, signIn, tapTitleButton } from './app';
+import { closeAlerts, expectScreen, openTile, pickDate, queryStored, signIn, tapTitleButton } from './app';
 import { expectEventually, fill, gone, inPage, press, SCREEN, shown, tap, texts, until } from './page';
 import { test, type Browser } from './session';
 import type { StandIn } from '../e2e/fixtures';
@@ -185,6 +185,27 @@ describe('contract review in WebKit, iOS look', () => {
     }, CONTRACT);
     await expectEventually(async () => (await texts(browser, `${CONTRACT} .qel-contract-number`))[0], one, 'the first contract drawn again');
     expect(await (await inContract(browser, one!, '.qel-marks label:first-child input')).isSelected()).toBe(true);
+    expect(await (await inContract(browser, two!, '.qel-marks label:last-child input')).isSelected()).toBe(true);
+    expect(await (await inContract(browser, two!, '.qel-remark input')).getValue()).toBe('Wrong grade');
+  });
+
+  test('the marks and a remark come back after a reload, sealed in the store meanwhile', async ({ browser, server }) => {
+    await signIn(browser, server, USERS.admin);
+    await openTile(browser, TILE.PurchaseReview, 'Review Purchases');
+    await expectEventually(() => loaded(browser), 20, 'the first page');
+    const [one, two] = await texts(browser, `${CONTRACT} .qel-contract-number`);
+    await mark(browser, one!, 'Approve');
+    await mark(browser, two!, 'Cancel');
+    await (await inContract(browser, two!, '.qel-remark input')).addValue('Wrong grade');
+    await expectEventually(async () => (await queryStored(browser, 'SELECT COUNT(*) AS n FROM review_draft'))[0]?.n, 1, 'the draft stored');
+    expect(JSON.stringify(await queryStored(browser, 'SELECT * FROM review_draft'))).not.toMatch(/Wrong grade|"approve"|admin/);
+
+    // The reload's own question (unsent marks) is answered Leave.
+    await browser.refresh().catch(() => undefined);
+    await browser.acceptAlert().catch(() => undefined);
+    await expectScreen(browser, 'Review Purchases');
+    await expectEventually(() => loaded(browser), 20, 'the first page again');
+    await expectEventually(() => inContract(browser, one!, '.qel-marks label:first-child input').then((box) => box.isSelected()), true, 'the approval back');
     expect(await (await inContract(browser, two!, '.qel-marks label:last-child input')).isSelected()).toBe(true);
     expect(await (await inContract(browser, two!, '.qel-remark input')).getValue()).toBe('Wrong grade');
   });
