@@ -89,6 +89,17 @@ test.describe('marks by a swipe on Android', () => {
     });
   }
 
+  test('Escape slides a revealed card back and marks nothing', async ({ page, server }) => {
+    const [one] = await open(page, server, VARIANTS[0]);
+    await reveal(page, one);
+    await action(page, one, 'Approve').focus();
+    await page.keyboard.press('Escape');
+    await expect(action(page, one, 'Approve')).toBeHidden();
+    await expect(box(page, one, 'Approve')).not.toBeChecked();
+    await expect(box(page, one, 'Cancel')).not.toBeChecked();
+    await expect(undo(page)).toHaveCount(0);
+  });
+
   test('the notice goes with the list it was about: a search replaces the list and leaves no Undo', async ({ page, server }) => {
     const [one] = await open(page, server, VARIANTS[0]);
     await reveal(page, one);
