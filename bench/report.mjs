@@ -22,11 +22,9 @@
 // so the target for the part after the answer is judged on that row.
 //
 //   npm run build && npm run bench:report        (DIST=other/dist for another build)
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, devices } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { findChromium } from '../scripts/chromium.mjs';
+import { requireBuild, requireChromium, standIn, median } from './setup.mjs';
 import { machineLine, machineState } from './machine.mjs';
 
 const RUNS = 10;
@@ -49,31 +47,16 @@ const FIRST_TAP_AFTER = 1000;
 const CHART_SIZE = { groups: 100, items: 50 };
 
 const DIST = resolve(process.env.DIST || 'dist');
-if (!existsSync(resolve(DIST, 'QCM_12520031.html'))) {
-  console.error(`${DIST} is missing: run "npm run build" first.`);
-  process.exit(1);
-}
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: set CHROME_PATH.');
-  process.exit(1);
-}
+requireBuild(DIST);
+const executablePath = requireChromium();
 
-const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
-const { UserBook } = await tsImport('../server/users.ts', import.meta.url);
-// The stand-in's built-in user with every screen.
-const USER = { username: 'admin', password: new UserBook().find('admin').password };
+const { buildServer, USER } = await standIn();
 const server = buildServer({ staticDir: DIST, logger: false });
 await server.listen({ port: 0, host: '127.0.0.1' });
 const origin = `http://127.0.0.1:${server.server.address().port}`;
 const dev = (path, body) =>
   fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
 try {

@@ -15,11 +15,9 @@
 //
 //   npm run build && npm run bench:review        (DIST=other/dist for another build)
 //   VIEWPORT=1024x768 npm run bench:review       (a tablet; the default is a phone's 412x915)
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { findChromium } from '../scripts/chromium.mjs';
+import { requireBuild, requireChromium, standIn, median } from './setup.mjs';
 import { machineLine, machineState } from './machine.mjs';
 
 const RUNS = 10;
@@ -28,19 +26,10 @@ const LONG_LIST = Number(process.env.LONG_LIST || 5000);
 const [WIDTH, HEIGHT] = (process.env.VIEWPORT || '412x915').split('x').map(Number);
 
 const DIST = resolve(process.env.DIST || 'dist');
-if (!existsSync(resolve(DIST, 'QCM_12520031.html'))) {
-  console.error(`${DIST} is missing: run "npm run build" first.`);
-  process.exit(1);
-}
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: set CHROME_PATH.');
-  process.exit(1);
-}
+requireBuild(DIST);
+const executablePath = requireChromium();
 
-const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
-const { UserBook } = await tsImport('../server/users.ts', import.meta.url);
-const USER = { username: 'admin', password: new UserBook().find('admin').password };
+const { buildServer, USER } = await standIn();
 // Three times the stand-in's usual data: over 7,000 purchase contracts waiting.
 const server = buildServer({ staticDir: DIST, logger: false, scale: 3 });
 await server.listen({ port: 0, host: '127.0.0.1' });
@@ -48,11 +37,6 @@ const origin = `http://127.0.0.1:${server.server.address().port}`;
 const dev = (path, body) =>
   fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v) => `${v.toFixed(1).padStart(7)} ms`;
 /** The targets the figures are read against. */
 const TARGET = { append: 100, gap95: 33, task: 50 };

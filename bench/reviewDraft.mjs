@@ -8,11 +8,9 @@
 // has been written; then the ratios of the build to the baseline. It prints and fails on none.
 //
 //   npm run build && BASE_DIST=/tmp/base/dist node bench/reviewDraft.mjs
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { findChromium } from '../scripts/chromium.mjs';
+import { requireBuild, requireChromium, standIn, median } from './setup.mjs';
 import { machineLine, machineState } from './machine.mjs';
 
 const RUNS = 20;
@@ -22,27 +20,11 @@ const builds = [
   { name: 'build', dist: resolve(process.env.DIST || 'dist') },
   ...(process.env.BASE_DIST ? [{ name: 'baseline', dist: resolve(process.env.BASE_DIST) }] : []),
 ];
-for (const { dist } of builds) {
-  if (!existsSync(resolve(dist, 'QCM_12520031.html'))) {
-    console.error(`${dist} is missing: run "npm run build" first.`);
-    process.exit(1);
-  }
-}
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error('No Chromium found: set CHROME_PATH.');
-  process.exit(1);
-}
+for (const { dist } of builds) requireBuild(dist);
+const executablePath = requireChromium();
 
-const { buildServer } = await tsImport('../server/app.ts', import.meta.url);
-const { UserBook } = await tsImport('../server/users.ts', import.meta.url);
-const USER = { username: 'admin', password: new UserBook().find('admin').password };
+const { buildServer, USER } = await standIn();
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const ms = (v) => `${v.toFixed(1).padStart(7)} ms`;
 
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
