@@ -57,7 +57,6 @@ const origin = `http://127.0.0.1:${server.server.address().port}`;
 const dev = (path, body) =>
   fetch(origin + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
 
-
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
 try {
   const machineBefore = await machineState(browser, THROTTLE);
